@@ -1,0 +1,32 @@
+// Two kinds of test: plain TypeScript that runs in Node (the map-server client,
+// the index model, the sample map server, the browser suite) and React Native
+// component tests that need the jest-expo renderer.
+const shared = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.jest-cache/'],
+};
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  projects: [
+    {
+      ...shared,
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/e2e/'],
+    },
+    {
+      ...shared,
+      displayName: 'components',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+    {
+      ...shared,
+      displayName: 'browser',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+  ],
+};

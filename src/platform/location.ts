@@ -1,0 +1,53 @@
+// The location service as the app sees it. The real one wraps expo-location
+// (expoLocation.ts); tests pass fakes.
+
+/** The four answers a permission request can give. */
+export type PermissionAnswer = 'refused' | 'refusedForGood' | 'grantedWhileInUse' | 'grantedAlways';
+
+/** One position from the location service. A field the platform does not give is null. */
+export interface LocationFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly timestamp: number;
+  readonly accuracy: number | null;
+  readonly altitude: number | null;
+  readonly heading: number | null;
+  readonly floor: number | null;
+  readonly speed: number | null;
+  readonly speedAccuracy: number | null;
+  readonly mocked: boolean | null;
+}
+
+export interface LocationSubscription {
+  cancel(): void;
+}
+
+export interface LocationService {
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Position updates at the best accuracy, with no distance filter and no minimum interval. */
+  watchPosition(onFix: (fix: LocationFix) => void): Promise<LocationSubscription>;
+  /** One fix at high accuracy. */
+  getCurrentPosition(): Promise<LocationFix>;
+}
+
+const FIX_FIELDS = [
+  'latitude',
+  'longitude',
+  'timestamp',
+  'accuracy',
+  'altitude',
+  'heading',
+  'floor',
+  'speed',
+  'speedAccuracy',
+  'mocked',
+] as const satisfies readonly (keyof LocationFix)[];
+
+/**
+ * Two fixes are the same when every field is equal. `===` on numbers is exact,
+ * so a NaN field makes two fixes unequal and a later timestamp makes a new fix.
+ */
+export function fixesEqual(a: LocationFix | null, b: LocationFix | null): boolean {
+  if (a === null || b === null) return false;
+  return FIX_FIELDS.every((field) => a[field] === b[field]);
+}
