@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { ResultCardContent } from './resultCard';
+
+/** One layer's value: the layer name on the first line, the value below it. */
+export function ResultCard({ title, value }: ResultCardContent) {
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      accessible
+      role="listitem"
+      accessibilityLabel={`${title} ${value}`}
+    >
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="headlineSmall" style={styles.value}>
+          {value}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 4 },
+  content: { gap: 4, paddingVertical: 4 },
+  title: { fontWeight: '600' },
+  value: { fontVariant: ['tabular-nums'] },
+});

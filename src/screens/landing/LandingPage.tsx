@@ -1,0 +1,127 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GeoServerService } from '../../map_server/GeoServerService';
+import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
+import { expoLocationService } from '../../platform/expoLocation';
+import type { LocationService } from '../../platform/location';
+import type { LandingNavigation } from '../routes';
+
+// Parent organisation, maker, then the three partners.
+const LOGOS = [
+  { source: require('../../../assets/logo/ostrel_trust.jpg'), name: 'Ostrel Trust' },
+  { source: require('../../../assets/logo/ostrel_lab.jpg'), name: 'Ostrel Field Informatics Lab' },
+  { source: require('../../../assets/logo/sonmati_coop.jpg'), name: 'Sonmati Cooperative' },
+  { source: require('../../../assets/logo/malwa_soil.jpg'), name: 'Malwa Soil Network' },
+  { source: require('../../../assets/logo/green_furrow.jpg'), name: 'Green Furrow' },
+] as const;
+
+export interface LandingPageProps {
+  readonly locationService?: LocationService;
+}
+
+export function LandingPage({ locationService = expoLocationService }: LandingPageProps) {
+  const navigation = useNavigation<LandingNavigation>();
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  // Errors of the permission request are left to the default reporting of
+  // uncaught errors: the page simply stays as it was.
+  const _requestLocationPermission = useCallback(
+    async (pages: LandingNavigation): Promise<void> => {
+      const answer = await locationService.requestPermission();
+      if (answer === 'refused' || answer === 'refusedForGood') {
+        setDialogVisible(true);
+        return;
+      }
+      pages.replace('GrayIndex', { geoServerService: new GeoServerService(WMS_ENDPOINT) });
+    },
+    [locationService],
+  );
+
+  const closeDialog = () => setDialogVisible(false);
+
+  return (
+    <ImageBackground
+      source={require('../../../assets/landing_page.png')}
+      resizeMode="cover"
+      style={styles.page}
+    >
+      <SafeAreaView style={styles.column}>
+        <Text variant="headlineLarge" role="heading" style={styles.title}>
+          Ostrel Recommendation System
+        </Text>
+        <View style={styles.logoRow}>
+          {LOGOS.map((logo) => (
+            <View key={logo.name} style={styles.logoCell}>
+              <Image
+                source={logo.source}
+                resizeMode="contain"
+                accessibilityLabel={logo.name}
+                role="img"
+                style={styles.logo}
+              />
+            </View>
+          ))}
+        </View>
+        <Text variant="titleSmall" style={styles.caption}>
+          Developed by Ostrel Field Informatics Lab, Shyamla Hills, Bhopal
+        </Text>
+        <Button
+          mode="elevated"
+          onPress={() => void _requestLocationPermission(navigation)}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel="Get Started"
+        >
+          Get Started
+        </Button>
+      </SafeAreaView>
+      <Portal>
+        <Dialog visible={dialogVisible} onDismiss={closeDialog}>
+          <Dialog.Title>Location Access</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Location access is important for this app to work.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                closeDialog();
+                void _requestLocationPermission(navigation);
+              }}
+            >
+              Try Again
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 40,
+    paddingVertical: 24,
+  },
+  title: {
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  logoRow: { flexDirection: 'row', alignSelf: 'stretch' },
+  logoCell: { flex: 1, height: 70 },
+  logo: { width: '100%', height: '100%' },
+  caption: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 24 },
+  button: { borderRadius: 999 },
+  buttonContent: { paddingHorizontal: 20, paddingVertical: 4 },
+  buttonLabel: { fontSize: 16 },
+});
