@@ -1,0 +1,243 @@
+// The state of the index screen, free of React: it follows the phone's
+// position, fetches the layer values of the picked option once the position
+// has settled, and keeps what the screen draws. The screen subscribes and
+// re-reads the fields below after every notification.
+import { fixesEqual } from '../../platform/location';
+import type { LocationFix, LocationService, LocationSubscription } from '../../platform/location';
+import { acceptedEntries } from './acceptedEntries';
+import { layerOptions } from './layerCatalogue';
+import { readNumber } from './readNumber';
+import { TextController } from './TextController';
+
+/** The part of the map-server client this screen uses; it never rejects. */
+export interface GrayIndexClientLike {
+  getGrayIndexWithRecovery(
+    layerName: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string | null>;
+}
+
+/** The screen the state belongs to; its client is read afresh at every query. */
+export interface GrayIndexScreenLike {
+  readonly geoServerService: GrayIndexClientLike;
+}
+
+/**
+ * A fetch waits until no new fix has come for this long, so that the map
+ * server is asked once the farmer stands still, not at every step.
+ */
+export const SETTLE_TIME_MS = 300_000;
+export const ACRES_PER_HECTARE = 2.47105;
+export const NO_RECORDS = '🚫 NO RECORDS AVAILABLE.';
+
+export class _GrayIndexScreenState {
+  _debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  _isLoading = false;
+  _grayIndexValues: readonly string[] = [];
+  _currentPosition: LocationFix | null = null;
+  _positionSubscription: LocationSubscription | null = null;
+  _statusMessage = '';
+  _selectedOption: string | null = null;
+  _lastQueriedOption: string | null = null;
+  _lastQueriedLatitude: number | null = null;
+  _lastQueriedLongitude: number | null = null;
+  readonly _farmAreaController = new TextController();
+  _farmAreaHectares = 0;
+  readonly _layerOptions: ReadonlyMap<string, readonly string[]> = layerOptions;
+
+  // Counts the fetches that were not skipped; a fetch that finds a higher count
+  // when its queries are done has been overtaken and keeps quiet.
+  private _latestFetch = 0;
+  // The accepted entries of the latest fetch, or null while it still runs.
+  private _latestFetchEntries: readonly string[] | null = null;
+  private _disposed = false;
+  private _version = 0;
+  private _notificationPending = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _screen: GrayIndexScreenLike,
+    private readonly _location: LocationService,
+  ) {}
+
+  // ---- Redraw requests (shaped for React's useSyncExternalStore) ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this._version;
+
+  /**
+   * Applies a change and asks for a redraw. The listeners hear of it once the
+   * current piece of work is over, so a run of changes makes one redraw that
+   * sees them all. A promise job rather than queueMicrotask, which test fake
+   * timers take over.
+   */
+  private _setState(change: () => void): void {
+    if (this._disposed) return;
+    change();
+    this._version += 1;
+    if (this._notificationPending) return;
+    this._notificationPending = true;
+    void Promise.resolve().then(() => {
+      this._notificationPending = false;
+      if (this._disposed) return;
+      for (const listener of [...this._listeners]) listener();
+    });
+  }
+
+  // ---- Lifecycle ----
+
+  /**
+   * Starts following the position and the farm-area field. The promise rejects
+   * when the location service cannot open the position updates.
+   */
+  initState(): Promise<void> {
+    const subscribing = this._initLocationUpdates();
+    this._farmAreaController.addListener(this._convertFarmArea);
+    return subscribing;
+  }
+
+  async _initLocationUpdates(): Promise<void> {
+    const subscription = await this._location.watchPosition(this._onPositionUpdate);
+    // The screen may have gone while the subscription was being opened.
+    if (this._disposed) {
+      subscription.cancel();
+      return;
+    }
+    this._positionSubscription = subscription;
+  }
+
+  /**
+   * Ends the screen for good. A pending settle timer is cancelled and fetches
+   * still waiting for the map server come back to a state that no longer
+   * changes, so nothing is drawn for a screen that is gone.
+   */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._positionSubscription?.cancel();
+    if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
+    this._listeners.clear();
+  }
+
+  // ---- Position tracking ----
+
+  private _onPositionUpdate = (fix: LocationFix): void => {
+    if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
+    this._setState(() => {
+      this._currentPosition = fix;
+    });
+    if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
+    this._debounceTimer = setTimeout(() => {
+      void this._getGrayIndexValuesForLocation(fix);
+    }, SETTLE_TIME_MS);
+  };
+
+  // ---- Fetch ----
+
+  /** True when a fetch for this fix would repeat the latest one exactly. */
+  private _repeatsLastQuery(fix: LocationFix): boolean {
+    return (
+      this._selectedOption === this._lastQueriedOption &&
+      fix.latitude === this._lastQueriedLatitude &&
+      fix.longitude === this._lastQueriedLongitude
+    );
+  }
+
+  /**
+   * Fetches every layer of the selected option at the fix, all at once, and
+   * keeps the accepted entries in layer order. Nobody needs to wait for it.
+   *
+   * Fetches may overlap (a pick or a refresh while one runs). The latest one
+   * wins: an earlier fetch that completes later drops its entries, its end of
+   * the busy state and its message, so the spinner stays until the latest ends
+   * and the cards always belong to the option and place last asked for.
+   */
+  async _getGrayIndexValuesForLocation(fix: LocationFix): Promise<void> {
+    if (this._disposed || this._repeatsLastQuery(fix)) return;
+
+    const option = this._selectedOption;
+    const { latitude, longitude } = fix;
+    const fetch = ++this._latestFetch;
+    this._latestFetchEntries = null;
+    this._setState(() => {
+      this._isLoading = true;
+      this._statusMessage = '';
+      this._lastQueriedOption = option;
+      this._lastQueriedLatitude = latitude;
+      this._lastQueriedLongitude = longitude;
+      this._grayIndexValues = [];
+    });
+
+    const layers = option === null ? undefined : this._layerOptions.get(option);
+    let entries: readonly string[] = [];
+    if (layers !== undefined) {
+      const client = this._screen.geoServerService;
+      const queries = layers.map((layer) =>
+        client.getGrayIndexWithRecovery(layer, latitude, longitude),
+      );
+      entries = acceptedEntries(await Promise.all(queries));
+      if (fetch !== this._latestFetch || this._disposed) return;
+    }
+
+    this._latestFetchEntries = entries;
+    this._setState(() => {
+      this._grayIndexValues = entries;
+      this._isLoading = false;
+      this._statusMessage = entries.length > 0 ? '' : NO_RECORDS;
+    });
+  }
+
+  // ---- Farm area ----
+
+  _convertFarmArea = (): void => {
+    const acres = readNumber(this._farmAreaController.text);
+    this._setState(() => {
+      this._farmAreaHectares = acres === null ? 0 : acres / ACRES_PER_HECTARE;
+    });
+  };
+
+  // ---- Control handlers ----
+
+  /**
+   * The drop-down selector's handler, run on every pick, also of the option
+   * already selected. A pick that repeats the latest fetch's option at its
+   * place gets that fetch's cards back instead of an empty list: the values
+   * are still current. When that fetch is still running it fills the list
+   * itself, so nothing is put back then.
+   */
+  _onOptionSelected(option: string): void {
+    this._setState(() => {
+      this._selectedOption = option;
+      this._grayIndexValues = [];
+    });
+    const fix = this._currentPosition;
+    if (fix === null) return;
+    if (this._repeatsLastQuery(fix)) {
+      const entries = this._latestFetchEntries;
+      if (entries !== null) {
+        this._setState(() => {
+          this._grayIndexValues = entries;
+        });
+      }
+      return;
+    }
+    void this._getGrayIndexValuesForLocation(fix);
+  }
+
+  /**
+   * The refresh button's handler: a fresh one-shot fix serves this one fetch
+   * and is not kept as the current position. A failure of the location service
+   * rejects the returned promise and starts no fetch.
+   */
+  async _onRefreshPressed(): Promise<void> {
+    const fix = await this._location.getCurrentPosition();
+    void this._getGrayIndexValuesForLocation(fix);
+  }
+}
