@@ -1,0 +1,410 @@
+import proj4 from 'proj4';
+
+import { createFetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
+import { GeoServerService } from './GeoServerService';
+import { UTM43N_CODE, UTM43N_PROJ, WGS84_CODE } from './projection';
+import {
+  featureInfoQuery,
+  startTestHttpServer,
+  type Reply,
+  type Responder,
+  type TestHttpServer,
+  WMS_PATH,
+} from './testHttpServer';
+
+const LAYER = 'MP_N_Wheat';
+// Found by computation: proj4 projects this position to E = 500000.0 and
+// N = 2433000.25 exactly.
+const EXAMPLE = { latitude: 22.001565621838058, longitude: 75 };
+// Projects to E = 524200.04193065007, in the band below 524288 m where the
+// pixel column comes out as 255.
+const IN_BAND = { latitude: 22.001398, longitude: 75.234451 };
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const value = (text: string): Reply => ({ body: `GRAY_INDEX = ${text}\n` });
+const nothing: Reply = { body: 'no features were found\n' };
+
+let server: TestHttpServer;
+let lines: string[];
+let client: GeoServerService;
+
+beforeEach(async () => {
+  server = await startTestHttpServer();
+  lines = [];
+  client = new GeoServerService(server.baseUrl, undefined, (line) => lines.push(line));
+});
+
+afterEach(() => server.close());
+
+function answer(responder: Responder | Reply): void {
+  server.respondWith(typeof responder === 'function' ? responder : () => responder);
+}
+
+/** A probing query whose first try gets the reply and every later one an empty feature list. */
+async function pointQuery(reply: Reply): Promise<string | null> {
+  answer((_request, index) => (index === 0 ? reply : nothing));
+  return client.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude);
+}
+
+describe('the request', () => {
+  it('asks GetFeatureInfo for the centre pixel of the 1000 m square, with no-cache', async () => {
+    answer(value('40.5'));
+    await expect(
+      client.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
+    ).resolves.toBe('MP_N_Wheat: 40.5');
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request?.method).toBe('GET');
+    expect(request?.url).toBe(
+      WMS_PATH +
+        '?service=WMS&version=1.1.0&request=GetFeatureInfo&layers=MP_N_Wheat&query_layers=MP_N_Wheat' +
+        '&info_format=text/plain&exceptions=application/vnd.ogc.se_xml&crs=EPSG:32643' +
+        '&bbox=499500.0,2432500.25,500500.0,2433500.25&width=512&height=512&x=256&y=256' +
+        '&feature_count=1',
+    );
+    expect(request?.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('asks for column 255 where the easting lies just below 524288 m', async () => {
+    answer(value('7'));
+    await client.getGrayIndexWithRecovery(LAYER, IN_BAND.latitude, IN_BAND.longitude);
+    const [request] = server.requests;
+    expect(request?.url).toContain('&bbox=523700.04193065007,2432500.2455403823,');
+    expect(request?.url).toContain('&x=255&y=256&');
+  });
+
+  it('projects a position outside zone 43 all the same', async () => {
+    answer(value('3'));
+    await expect(client.getGrayIndexWithRecovery(LAYER, 23, 84)).resolves.toBe('MP_N_Wheat: 3');
+    const query = featureInfoQuery(server.requests[0]!);
+    expect(query.bbox[0]! + 500).toBeCloseTo(1424992.939855, 3);
+  });
+});
+
+describe('the answer', () => {
+  it.each<[string, Reply, string | null, string[]]>([
+    ['a value', value('40.5'), 'MP_N_Wheat: 40.5', []],
+    [
+      'a value in GeoServer’s own layout',
+      {
+        body:
+          "Results for FeatureType 'http://www.geoserver.org:MP_N_Wheat':\n" +
+          '--------------------------------------------\n' +
+          'GRAY_INDEX = 40.5\n' +
+          '--------------------------------------------\n',
+      },
+      'MP_N_Wheat: 40.5',
+      [],
+    ],
+    ['zero, which is a value', value('0'), 'MP_N_Wheat: 0', []],
+    ['a negative no-data value, passed on as it stands', value('-9999'), 'MP_N_Wheat: -9999', []],
+    [
+      'only the first GRAY_INDEX line',
+      { body: 'GRAY_INDEX = 12\nGRAY_INDEX = 13\n' },
+      'MP_N_Wheat: 12',
+      [],
+    ],
+    [
+      'a carriage return before the line feed',
+      { body: 'GRAY_INDEX = 7.25\r\n' },
+      'MP_N_Wheat: 7.25',
+      [],
+    ],
+    [
+      'a line without the exact "GRAY_INDEX = "',
+      { body: 'GRAY_INDEX=12\n' },
+      'MP_N_Wheat: GRAY_INDEX=12',
+      [],
+    ],
+    ['every "GRAY_INDEX = " removed', { body: 'GRAY_INDEX = GRAY_INDEX = 5' }, 'MP_N_Wheat: 5', []],
+    [
+      'the marker inside a line',
+      { body: 'band GRAY_INDEX = 3 GRAY_INDEX = 4' },
+      'MP_N_Wheat: band 3 4',
+      [],
+    ],
+    [
+      'Unicode white space trimmed',
+      { body: 'GRAY_INDEX = \u00a0\u300040\u2003\n' },
+      'MP_N_Wheat: 40',
+      [],
+    ],
+    ['a value without a final line feed', { body: 'GRAY_INDEX = 1.5' }, 'MP_N_Wheat: 1.5', []],
+    ['an empty feature list', nothing, null, []],
+    ['an empty body', { body: '' }, null, []],
+    [
+      'a service exception report',
+      {
+        contentType: 'application/vnd.ogc.se_xml;charset=UTF-8',
+        body:
+          '<?xml version="1.0" encoding="UTF-8"?>\n<ServiceExceptionReport version="1.1.1">\n' +
+          '<ServiceException code="LayerNotDefined" locator="query_layers">\n' +
+          'Could not find layer MP_N_Wheat\n</ServiceException></ServiceExceptionReport>\n',
+      },
+      null,
+      [],
+    ],
+    ['a GRAY_INDEX line with nothing in it', { body: 'GRAY_INDEX =  \t\r\n' }, null, []],
+    ['the marker only in small letters', { body: 'gray_index = 5\n' }, null, []],
+    ['status 404', { status: 404, ...value('5') }, null, ['GeoServer failed with status: 404']],
+    ['status 204', { status: 204 }, null, ['GeoServer failed with status: 204']],
+    ['status 201', { status: 201, ...value('5') }, null, ['GeoServer failed with status: 201']],
+    ['status 500', { status: 500, body: 'boom' }, null, ['GeoServer failed with status: 500']],
+    ['status 503', { status: 503 }, null, ['GeoServer failed with status: 503']],
+  ])('%s', async (_case, reply, entry, expectedLines) => {
+    answer(reply);
+    const result = await client.getGrayIndexWithRecovery(
+      LAYER,
+      EXAMPLE.latitude,
+      EXAMPLE.longitude,
+    );
+    expect(result).toBe(entry);
+    // No value means all nine points were tried, each with the same answer.
+    const tries = entry === null ? 9 : 1;
+    expect(server.requests).toHaveLength(tries);
+    expect(lines).toEqual(expectedLines.flatMap((line) => Array<string>(tries).fill(line)));
+  });
+});
+
+describe('the body charset', () => {
+  it.each<[string, string | null, Uint8Array, string]>([
+    [
+      'Latin-1 without a charset',
+      'text/plain',
+      Uint8Array.of(...encode('GRAY_INDEX = 40'), 0xb0),
+      '40°',
+    ],
+    [
+      'Latin-1 without any Content-Type',
+      null,
+      Uint8Array.of(...encode('GRAY_INDEX = 40'), 0xb0),
+      '40°',
+    ],
+    ['UTF-8', 'text/plain; charset=utf-8', encode('GRAY_INDEX = 40°'), '40°'],
+    [
+      'UTF-8 bytes read as Latin-1 when no charset is named',
+      'text/plain',
+      encode('GRAY_INDEX = 40°'),
+      '40Â°',
+    ],
+    ['US-ASCII', 'text/plain; charset=US-ASCII', encode('GRAY_INDEX = 12'), '12'],
+    [
+      'another charset, read as Latin-1',
+      'text/plain; charset=windows-1252',
+      Uint8Array.of(...encode('GRAY_INDEX = 1'), 0x80),
+      '1\u0080',
+    ],
+  ])('%s', async (_case, contentType, body, text) => {
+    await expect(pointQuery({ contentType, body })).resolves.toBe(`MP_N_Wheat: ${text}`);
+    expect(lines).toEqual([]);
+  });
+
+  it.each<[string, string, Uint8Array, string]>([
+    [
+      'invalid UTF-8 under charset=utf-8',
+      'text/plain; charset=utf-8',
+      Uint8Array.of(...encode('GRAY_INDEX = 4'), 0xff),
+      'body is not valid UTF-8: 0xff at byte 14',
+    ],
+    [
+      'a byte above 127 under US-ASCII',
+      'text/plain; charset=us-ascii',
+      Uint8Array.of(...encode('GRAY_INDEX = 4'), 0xb0),
+      'body is not valid US-ASCII: 0xb0 at byte 14',
+    ],
+  ])('%s is an error of the query', async (_case, contentType, body, error) => {
+    await expect(pointQuery({ contentType, body })).resolves.toBeNull();
+    expect(lines).toEqual([`Error in _getGrayIndex: ${error}`]);
+  });
+});
+
+describe('failures', () => {
+  it('writes one error line for each try on a refused connection, and gives no value', async () => {
+    const origin = server.baseUrl;
+    await server.close();
+    server = await startTestHttpServer(); // for afterEach
+    client = new GeoServerService(origin, undefined, (line) => lines.push(line));
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
+    expect(lines).toHaveLength(9);
+    // Node's fetch reports a refused connection as "fetch failed".
+    expect(lines).toEqual(Array(9).fill('Error in _getGrayIndex: fetch failed'));
+  });
+
+  it('ends a request that never answers with an error line at its time-out, then tries the next point', async () => {
+    answer((_request, index) => (index === 0 ? 'hang' : value('5')));
+    const impatient = new GeoServerService(
+      server.baseUrl,
+      createFetchHttpGet({ timeoutMs: 200 }),
+      (line) => lines.push(line),
+    );
+    await expect(impatient.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBe('MP_N_Wheat: 5');
+    expect(lines).toEqual(['Error in _getGrayIndex: request timed out after 200 ms']);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a latitude that is not a number', NaN, 75],
+    ['a longitude that is infinite', 22, Infinity],
+  ])(
+    'writes an error line without asking the server for %s',
+    async (_case, latitude, longitude) => {
+      await expect(client.getGrayIndexWithRecovery(LAYER, latitude, longitude)).resolves.toBeNull();
+      expect(server.requests).toHaveLength(0);
+      expect(lines).toHaveLength(9);
+      for (const line of lines)
+        expect(line).toBe('Error in _getGrayIndex: coordinates must be finite numbers');
+    },
+  );
+
+  it('writes an error line when the URL text is not a URL', async () => {
+    const httpGet = jest.fn<Promise<HttpAnswer>, Parameters<HttpGet>>();
+    const broken = new GeoServerService('geoserver/wms', httpGet, (line) => lines.push(line));
+    await expect(broken.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
+    expect(httpGet).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(9);
+    expect(lines[0]).toMatch(/^Error in _getGrayIndex: .*Invalid URL/);
+  });
+
+  it('writes an error line when an HTTP layer fails with something that is not an Error', async () => {
+    const broken = new GeoServerService(
+      server.baseUrl,
+      () => Promise.reject('socket gone'),
+      (line) => lines.push(line),
+    );
+    await expect(broken.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
+    expect(lines[0]).toBe('Error in _getGrayIndex: socket gone');
+  });
+
+  it('writes an error line when the registry does not know WGS 84', async () => {
+    const registry = proj4.defs as unknown as Record<string, unknown>;
+    const wgs84 = registry[WGS84_CODE];
+    delete registry[WGS84_CODE];
+    try {
+      answer(value('5'));
+      await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
+    } finally {
+      registry[WGS84_CODE] = wgs84;
+    }
+    expect(server.requests).toHaveLength(0);
+    expect(lines[0]).toBe('Error in _getGrayIndex: reference system EPSG:4326 is not known');
+  });
+});
+
+describe('the reference-system registry', () => {
+  it('gets the UTM zone from the first query that misses it, and from no later one', async () => {
+    const registry = proj4.defs as unknown as Record<string, unknown>;
+    const shipped = registry[UTM43N_CODE];
+    delete registry[UTM43N_CODE];
+    const defs = jest.spyOn(proj4, 'defs');
+    try {
+      answer(value('5'));
+      const first = client.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude);
+      const second = client.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude);
+      await Promise.all([first, second]);
+      await client.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude);
+      expect((defs.mock.calls as unknown[][]).filter((call) => call.length === 2)).toEqual([
+        [UTM43N_CODE, UTM43N_PROJ],
+      ]);
+      expect(server.requests).toHaveLength(3);
+      expect(server.requests[2]?.url).toContain('&bbox=499500.0,2432500.25,500500.0,2433500.25&');
+    } finally {
+      defs.mockRestore();
+      registry[UTM43N_CODE] = shipped;
+    }
+  });
+});
+
+describe('probing the neighbourhood', () => {
+  // Where each try went, in metres from the first one, as read back from the
+  // bbox the server received: a check of the order and the directions that
+  // does not repeat the degree arithmetic.
+  function offsetsSeen(): { east: number; north: number }[] {
+    const centres = server.requests.map((request) => {
+      const [minx = NaN, miny = NaN, maxx = NaN, maxy = NaN] = featureInfoQuery(request).bbox;
+      return { e: (minx + maxx) / 2, n: (miny + maxy) / 2 };
+    });
+    const origin = centres[0]!;
+    return centres.map(({ e, n }) => ({
+      east: Math.round(e - origin.e),
+      north: Math.round(n - origin.n),
+    }));
+  }
+
+  // The flat-earth degree rule is a little off in metres at 22° N: 111 km
+  // a degree of latitude gives 99.8 m, and a degree of longitude of 111 km
+  // times the cosine gives 100.3 m, further tilted by the grid's convergence.
+  const near = (metres: number) => ({
+    asymmetricMatch: (seen: number) => Math.abs(seen - metres) <= 2,
+  });
+
+  it('tries all nine points in order, one request each, when none has a value', async () => {
+    answer(nothing);
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75.2)).resolves.toBeNull();
+    expect(server.requests).toHaveLength(9);
+    expect(offsetsSeen()).toEqual(
+      [
+        [0, 0],
+        [100, 0],
+        [-100, 0],
+        [0, 100],
+        [0, -100],
+        [100, 100],
+        [-100, 100],
+        [100, -100],
+        [-100, -100],
+      ].map(([east = 0, north = 0]) => ({ east: near(east), north: near(north) })),
+    );
+    expect(server.requests.every((request) => featureInfoQuery(request).layers === LAYER)).toBe(
+      true,
+    );
+    expect(lines).toEqual([]);
+  });
+
+  it('stops at the east neighbour when it is the first with a value', async () => {
+    answer((_request, index) => (index === 0 ? nothing : value('17')));
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75.2)).resolves.toBe('MP_N_Wheat: 17');
+    expect(server.requests).toHaveLength(2);
+    expect(offsetsSeen()[1]).toEqual({ east: near(100), north: near(0) });
+  });
+
+  it('goes on past a point that failed, after its console line', async () => {
+    answer((_request, index) => (index < 2 ? { status: 500 } : value('8')));
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75.2)).resolves.toBe('MP_N_Wheat: 8');
+    expect(server.requests).toHaveLength(3);
+    expect(lines).toEqual(Array(2).fill('GeoServer failed with status: 500'));
+  });
+
+  it.each(['0', '-9999', '40.5'])('stops at the position itself for the value %p', async (text) => {
+    answer(value(text));
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75.2)).resolves.toBe(
+      `MP_N_Wheat: ${text}`,
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('passes the far-flung east and west points at the pole to the point query as they are', async () => {
+    answer(nothing);
+    await expect(client.getGrayIndexWithRecovery(LAYER, 90, 75)).resolves.toBeNull();
+    expect(server.requests).toHaveLength(9);
+    expect(lines).toEqual([]);
+  });
+
+  it('has at most one request in flight, and sends it before the call returns', async () => {
+    const pending: ((answer: HttpAnswer) => void)[] = [];
+    const httpGet: HttpGet = () => new Promise((resolve) => pending.push(resolve));
+    const probing = new GeoServerService(server.baseUrl, httpGet, (line) => lines.push(line));
+    const result = probing.getGrayIndexWithRecovery(LAYER, 22, 75.2);
+    expect(pending).toHaveLength(1);
+
+    const empty = { status: 200, contentType: 'text/plain', body: new Uint8Array() };
+    for (let tries = 1; tries < 9; tries += 1) {
+      pending[tries - 1]?.(empty);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(pending).toHaveLength(tries + 1);
+    }
+    pending[8]?.({ ...empty, body: encode('GRAY_INDEX = 2') });
+    await expect(result).resolves.toBe('MP_N_Wheat: 2');
+    expect(pending).toHaveLength(9);
+  });
+});

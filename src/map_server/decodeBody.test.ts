@@ -1,0 +1,104 @@
+import * as fc from 'fast-check';
+
+import { charsetOf, decodeBody, decodeUtf8 } from './decodeBody';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+describe('charsetOf', () => {
+  it.each([
+    [null, 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['text/plain;charset=UTF-8', 'utf-8'],
+    ['text/plain; charset=utf-8', 'utf-8'],
+    ['TEXT/PLAIN; CHARSET=Utf8', 'utf-8'],
+    ['text/plain; charset="utf-8"', 'utf-8'],
+    ['text/plain; format=flowed; charset=utf-8', 'utf-8'],
+    ['text/plain; charset=ISO-8859-1', 'iso-8859-1'],
+    ['text/plain; charset=latin1', 'iso-8859-1'],
+    ['text/plain; charset=US-ASCII', 'us-ascii'],
+    ['text/plain; charset=ascii', 'us-ascii'],
+    ['text/plain; charset=windows-1252', 'iso-8859-1'],
+    ['text/plain; charset=utf-16', 'iso-8859-1'],
+    ['text/plain; charset=', 'iso-8859-1'],
+    ['text/plain; charsets=utf-8', 'iso-8859-1'],
+  ])('reads %p as %p', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8', bytes(0x34, 0x30, 0xc2, 0xb0), '40°'],
+    ['UTF-8 past the BMP', 'text/plain; charset=utf-8', bytes(0xf0, 0x9f, 0x8c, 0xbe), '🌾'],
+    [
+      'UTF-8 without its byte-order mark',
+      'text/plain; charset=utf-8',
+      bytes(0xef, 0xbb, 0xbf, 0x31),
+      '1',
+    ],
+    [
+      'the same bytes without a charset, as Latin-1',
+      'text/plain',
+      bytes(0x34, 0x30, 0xc2, 0xb0),
+      '40Â°',
+    ],
+    ['Latin-1 without a Content-Type', null, bytes(0x34, 0x30, 0xb0), '40°'],
+    [
+      'Latin-1, not windows-1252',
+      'text/plain; charset=windows-1252',
+      bytes(0x80, 0x9f),
+      '\u0080\u009f',
+    ],
+    ['US-ASCII', 'text/plain; charset=us-ascii', ascii('GRAY_INDEX = 12'), 'GRAY_INDEX = 12'],
+  ])('%s', (_case, contentType, body, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['a stray continuation byte', 'utf-8', bytes(0x31, 0x80)],
+    ['a byte that never starts UTF-8', 'utf-8', bytes(0xff)],
+    ['an overlong form', 'utf-8', bytes(0xc0, 0xaf)],
+    ['a three-byte overlong form', 'utf-8', bytes(0xe0, 0x80, 0xaf)],
+    ['an encoded surrogate', 'utf-8', bytes(0xed, 0xa0, 0x80)],
+    ['a code point above U+10FFFF', 'utf-8', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['a sequence cut off at the end', 'utf-8', bytes(0x31, 0xe2, 0x82)],
+    ['a byte above 127', 'us-ascii', bytes(0x31, 0xb0)],
+  ])('rejects %s under %s', (_case, charset, body) => {
+    expect(() => decodeBody(body, `text/plain; charset=${charset}`)).toThrow('not valid');
+  });
+
+  it('decodes every byte string exactly as the standard fatal UTF-8 decoder does', () => {
+    const standard = new TextDecoder('utf-8', { fatal: true });
+    const outcome = (decode: () => string) => {
+      try {
+        return { text: decode() };
+      } catch {
+        return { error: true };
+      }
+    };
+    // Bytes biased toward the interesting ranges: ASCII, continuation and lead bytes.
+    const byte = fc.oneof(
+      fc.integer({ min: 0, max: 0x7f }),
+      fc.integer({ min: 0x80, max: 0xbf }),
+      fc.integer({ min: 0xc0, max: 0xff }),
+    );
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 12 }), (values) => {
+        const body = Uint8Array.from(values);
+        expect(outcome(() => decodeUtf8(body))).toEqual(outcome(() => standard.decode(body)));
+      }),
+      { numRuns: 5000 },
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 50 }), (text) => {
+        expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text.replace(/^\uFEFF/, ''));
+      }),
+    );
+  });
+
+  it('decodes a long body in one piece', () => {
+    const body = new TextEncoder().encode('é'.repeat(100_000));
+    expect(decodeUtf8(body)).toBe('é'.repeat(100_000));
+  });
+});

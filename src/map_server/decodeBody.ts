@@ -1,0 +1,186 @@
+// The answer's bytes become text by the charset its Content-Type names:
+// UTF-8, ISO 8859-1 or US-ASCII, and ISO 8859-1 when it names none or another.
+// The decoders are written out here rather than taken from TextDecoder: the
+// WHATWG decoder reads "iso-8859-1" and "us-ascii" as windows-1252, and not
+// every JavaScript engine the app runs on ships one. A body that is not valid
+// in its charset is an error, never silently patched with U+FFFD.
+
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const LABELS: readonly (readonly [Charset, readonly string[]])[] = [
+  [
+    'utf-8',
+    ['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8'],
+  ],
+  [
+    'iso-8859-1',
+    [
+      'iso-8859-1',
+      'iso8859-1',
+      'iso88591',
+      'iso_8859-1',
+      'iso_8859-1:1987',
+      'latin1',
+      'latin-1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+      'iso-ir-100',
+    ],
+  ],
+  [
+    'us-ascii',
+    [
+      'us-ascii',
+      'ascii',
+      'us',
+      'iso646-us',
+      'iso-ir-6',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'ibm367',
+      'cp367',
+      'csascii',
+    ],
+  ],
+];
+
+const CHARSET_BY_LABEL: ReadonlyMap<string, Charset> = new Map(
+  LABELS.flatMap(([charset, labels]) => labels.map((label) => [label, charset] as const)),
+);
+
+const FALLBACK: Charset = 'iso-8859-1';
+
+/** The charset a Content-Type header names, compared without case; ISO 8859-1 by default. */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return FALLBACK;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    let label = parameter.slice(equals + 1).trim();
+    if (label.length >= 2 && label.startsWith('"') && label.endsWith('"')) {
+      label = label.slice(1, -1).trim();
+    }
+    return CHARSET_BY_LABEL.get(label.toLowerCase()) ?? FALLBACK;
+  }
+  return FALLBACK;
+}
+
+/** Decodes an answer body by the charset of its Content-Type. Throws on bytes invalid there. */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(body);
+    case 'us-ascii':
+      return decodeAscii(body);
+    case 'iso-8859-1':
+      return decodeLatin1(body);
+  }
+}
+
+function hex(byte: number): string {
+  return `0x${byte.toString(16).padStart(2, '0')}`;
+}
+
+/** Builds a string from UTF-16 code units without overflowing the call stack on long bodies. */
+class TextBuilder {
+  private readonly _pieces: string[] = [];
+  private _units: number[] = [];
+
+  push(unit: number): void {
+    this._units.push(unit);
+    if (this._units.length >= 4096) this._flush();
+  }
+
+  pushCodePoint(codePoint: number): void {
+    if (codePoint < 0x10000) {
+      this.push(codePoint);
+    } else {
+      const offset = codePoint - 0x10000;
+      this.push(0xd800 + (offset >> 10));
+      this.push(0xdc00 + (offset & 0x3ff));
+    }
+  }
+
+  text(): string {
+    this._flush();
+    return this._pieces.join('');
+  }
+
+  private _flush(): void {
+    if (this._units.length === 0) return;
+    this._pieces.push(String.fromCharCode(...this._units));
+    this._units = [];
+  }
+}
+
+export function decodeLatin1(body: Uint8Array): string {
+  const text = new TextBuilder();
+  for (const byte of body) text.push(byte);
+  return text.text();
+}
+
+export function decodeAscii(body: Uint8Array): string {
+  const text = new TextBuilder();
+  body.forEach((byte, offset) => {
+    if (byte >= 0x80) throw new Error(`body is not valid US-ASCII: ${hex(byte)} at byte ${offset}`);
+    text.push(byte);
+  });
+  return text.text();
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and
+ * cut-off sequences are errors. A leading byte-order mark is dropped, as the
+ * standard decoder does.
+ */
+export function decodeUtf8(body: Uint8Array): string {
+  const text = new TextBuilder();
+  let offset = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? 3 : 0;
+  while (offset < body.length) {
+    const lead = body[offset] ?? 0;
+    if (lead < 0x80) {
+      text.push(lead);
+      offset += 1;
+      continue;
+    }
+    let length: number;
+    let codePoint: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      length = 2;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0; // overlong
+      if (lead === 0xed) high = 0x9f; // surrogates
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) low = 0x90; // overlong
+      if (lead === 0xf4) high = 0x8f; // above U+10FFFF
+    } else {
+      throw new Error(`body is not valid UTF-8: ${hex(lead)} at byte ${offset}`);
+    }
+    for (let k = 1; k < length; k += 1) {
+      const at = offset + k;
+      const next = body[at];
+      if (next === undefined) {
+        throw new Error(`body is not valid UTF-8: sequence cut off at byte ${at}`);
+      }
+      if (next < low || next > high) {
+        throw new Error(`body is not valid UTF-8: ${hex(next)} at byte ${at}`);
+      }
+      codePoint = (codePoint << 6) | (next & 0x3f);
+      low = 0x80;
+      high = 0xbf;
+    }
+    text.pushCodePoint(codePoint);
+    offset += length;
+  }
+  return text.text();
+}

@@ -1,0 +1,33 @@
+// When the position itself has no value (a road, a pixel at a field's edge),
+// the value of a point 100 m away is the next best answer. The offsets are
+// turned into degrees with a flat-earth rule of 111 km a degree of latitude,
+// and the longitude step widened by 1 / cos(latitude) of the position itself.
+
+/** Offsets in metres towards the east and the north, in the order they are tried. */
+export const PROBE_OFFSETS: readonly { readonly east: number; readonly north: number }[] = [
+  { east: 0, north: 0 },
+  { east: 100, north: 0 },
+  { east: -100, north: 0 },
+  { east: 0, north: 100 },
+  { east: 0, north: -100 },
+  { east: 100, north: 100 },
+  { east: -100, north: 100 },
+  { east: 100, north: -100 },
+  { east: -100, north: -100 },
+];
+
+export const METRES_PER_DEGREE = 111_000;
+
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The nine points to try around a position, the position itself first. */
+export function probePoints(latitude: number, longitude: number): GeoPoint[] {
+  const c = Math.cos((latitude * Math.PI) / 180);
+  return PROBE_OFFSETS.map(({ east, north }) => ({
+    latitude: latitude + north / METRES_PER_DEGREE,
+    longitude: longitude + east / (METRES_PER_DEGREE * c),
+  }));
+}

@@ -1,0 +1,39 @@
+// proj4 keeps one registry of reference systems for the whole process
+// (proj4.defs). WGS 84 is there from the start. Our UTM zone is added the first
+// time a query finds it missing and then stays; queries never race for it,
+// since the lookup and the registration run without a pause in between.
+import proj4 from 'proj4';
+
+export const WGS84_CODE = 'EPSG:4326';
+export const UTM43N_CODE = 'EPSG:32643';
+export const UTM43N_PROJ = '+proj=utm +zone=43 +datum=WGS84 +units=m +no_defs';
+
+/** A point of UTM zone 43 North (WGS 84), in metres. */
+export interface ProjectedPoint {
+  readonly easting: number;
+  readonly northing: number;
+}
+
+/** Looks a reference system up by its code; undefined when the registry does not know it. */
+function lookUp(code: string): unknown {
+  return proj4.defs(code) as unknown;
+}
+
+/**
+ * Projects a WGS 84 position to UTM zone 43 North, whatever the zone the
+ * position lies in. Throws when the registry lacks WGS 84, when the zone
+ * cannot be registered, or when proj4 rejects the coordinates.
+ */
+export function projectToUtm43(latitude: number, longitude: number): ProjectedPoint {
+  if (lookUp(WGS84_CODE) === undefined) {
+    throw new Error(`reference system ${WGS84_CODE} is not known`);
+  }
+  if (lookUp(UTM43N_CODE) === undefined) {
+    proj4.defs(UTM43N_CODE, UTM43N_PROJ);
+    if (lookUp(UTM43N_CODE) === undefined) {
+      throw new Error(`reference system ${UTM43N_CODE} could not be registered`);
+    }
+  }
+  const { x, y } = proj4(WGS84_CODE, UTM43N_CODE, { x: longitude, y: latitude });
+  return { easting: x, northing: y };
+}

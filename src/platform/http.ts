@@ -1,0 +1,46 @@
+// The app's one HTTP path: a GET on the platform's fetch that hands back the
+// status, the Content-Type and the raw body bytes (the caller decodes them by
+// their charset). Each request gets a time-out: on a dead rural connection a
+// request may never answer, and the farmer must not be left in front of a
+// spinner forever.
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export type HttpGet = (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+export interface FetchHttpGetOptions {
+  /** Time allowed for the whole exchange, headers and body, in milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+export function createFetchHttpGet({
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+}: FetchHttpGetOptions = {}): HttpGet {
+  if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
+    throw new RangeError(`time-out must be a positive number of milliseconds, not ${timeoutMs}`);
+  }
+  return async (url, headers) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new Error(`request timed out after ${timeoutMs} ms`);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+export const fetchHttpGet: HttpGet = createFetchHttpGet();
