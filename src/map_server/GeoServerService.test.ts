@@ -257,14 +257,17 @@ describe('failures', () => {
     },
   );
 
-  it('writes an error line when the URL text is not a URL', async () => {
-    const httpGet = jest.fn<Promise<HttpAnswer>, Parameters<HttpGet>>();
-    const broken = new GeoServerService('geoserver/wms', httpGet, (line) => lines.push(line));
-    await expect(broken.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
-    expect(httpGet).not.toHaveBeenCalled();
-    expect(lines).toHaveLength(9);
-    expect(lines[0]).toMatch(/^Error in _getGrayIndex: .*Invalid URL/);
-  });
+  it.each(['geoserver/wms', 'http://', 'mailto:geoserver'])(
+    'writes an error line when the URL text made from %p is not a URL',
+    async (baseUrl) => {
+      const httpGet = jest.fn<Promise<HttpAnswer>, Parameters<HttpGet>>();
+      const broken = new GeoServerService(baseUrl, httpGet, (line) => lines.push(line));
+      await expect(broken.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBeNull();
+      expect(httpGet).not.toHaveBeenCalled();
+      expect(lines).toHaveLength(9);
+      expect(lines[0]).toMatch(/^Error in _getGrayIndex: Invalid URL/);
+    },
+  );
 
   it('writes an error line when an HTTP layer fails with something that is not an Error', async () => {
     const broken = new GeoServerService(

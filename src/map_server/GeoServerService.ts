@@ -3,7 +3,7 @@
 // so callers never need to catch anything.
 import { fetchHttpGet, type HttpGet } from '../platform/http';
 import { decodeBody } from './decodeBody';
-import { featureInfoUrl } from './featureInfoUrl';
+import { featureInfoUrl, readUrl } from './featureInfoUrl';
 import { grayIndexText } from './grayIndexText';
 import { probePoints } from './neighbourhood';
 import { queryBox, queryPixel } from './pixel';
@@ -70,8 +70,8 @@ export class GeoServerService implements GrayIndexClient {
       const { easting, northing } = projectToUtm43(latitude, longitude);
       const box = queryBox(easting, northing);
       const pixel = queryPixel(easting, northing, box);
-      const url = new URL(featureInfoUrl(this.baseUrl, layerName, box, pixel));
-      const answer = await this._httpGet(url.href, { ...REQUEST_HEADERS });
+      const url = readUrl(featureInfoUrl(this.baseUrl, layerName, box, pixel));
+      const answer = await this._httpGet(url, { ...REQUEST_HEADERS });
       // A body that cannot be decoded is a failed exchange, whatever the status.
       const body = decodeBody(answer.body, answer.contentType);
       if (answer.status !== 200) {

@@ -37,3 +37,14 @@ export function featureInfoUrl(
     '&feature_count=1',
   ].join('');
 }
+
+/**
+ * Reads the URL text as a URL, throwing when it is none. React Native's URL
+ * class accepts any text, so a URL without a scheme or a host is refused here
+ * too, and an invalid endpoint fails the same way on every platform.
+ */
+export function readUrl(text: string): string {
+  const url = new URL(text);
+  if (url.protocol === '' || url.host === '') throw new TypeError(`Invalid URL: ${text}`);
+  return url.href;
+}
