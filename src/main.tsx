@@ -14,11 +14,18 @@ const TITLE = 'Ostrel';
 
 const TEAL = '#009688';
 
+/** The red, green and blue of "#rrggbb" or "rgb(r, g, b)". */
+function channels(colour: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const parts = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : colour.match(/\d+/g);
+  return (parts ?? []).slice(0, 3).map(Number);
+}
+
 /** `base` covered by `tint` at the given opacity: how Material 3 tints raised surfaces. */
 function overlay(base: string, tint: string, opacity: number): string {
-  const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const over = channels(tint);
   const [r, g, b] = channels(base).map((channel, i) =>
-    Math.round(channel * (1 - opacity) + (channels(tint)[i] ?? channel) * opacity),
+    Math.round(channel * (1 - opacity) + (over[i] ?? channel) * opacity),
   );
   return `rgb(${r}, ${g}, ${b})`;
 }

@@ -59,6 +59,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
               <Image
                 source={logo.source}
                 resizeMode="contain"
+                accessible
                 accessibilityLabel={logo.name}
                 role="img"
                 style={styles.logo}
