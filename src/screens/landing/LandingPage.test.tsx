@@ -43,6 +43,16 @@ function renderLanding(service: LocationService) {
 const DIALOG_MESSAGE = 'Location access is important for this app to work.';
 
 describe('LandingPage', () => {
+  // The client is a live object in the index page's parameters (see main.tsx);
+  // the navigator's development warning about it says nothing about the page.
+  const warn = console.warn;
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+      if (!String(message).startsWith('Non-serializable values were found')) warn(message, ...rest);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   test('shows the title, the five logos, the caption and the button', () => {
     renderLanding(answering().service);
 
@@ -71,7 +81,7 @@ describe('LandingPage', () => {
       expect(await screen.findByText('Location Access')).toBeOnTheScreen();
       expect(screen.getByText(DIALOG_MESSAGE)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
-      expect(pages.getRootState().routes.map((route) => route.name)).toEqual(['Landing']);
+      expect(pages.getRootState()?.routes.map((route) => route.name)).toEqual(['Landing']);
     },
   );
 
@@ -83,7 +93,7 @@ describe('LandingPage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
 
       expect(await screen.findByText('index screen')).toBeOnTheScreen();
-      const routes = pages.getRootState().routes;
+      const routes = pages.getRootState()?.routes ?? [];
       expect(routes.map((route) => route.name)).toEqual(['GrayIndex']);
       const client = (routes[0]?.params as RootStackParamList['GrayIndex']).geoServerService;
       expect(client).toBeInstanceOf(GeoServerService);
@@ -106,7 +116,7 @@ describe('LandingPage', () => {
 
     expect(await screen.findByText('index screen')).toBeOnTheScreen();
     expect(requestPermission).toHaveBeenCalledTimes(3);
-    expect(pages.getRootState().routes.map((route) => route.name)).toEqual(['GrayIndex']);
+    expect(pages.getRootState()?.routes.map((route) => route.name)).toEqual(['GrayIndex']);
   });
 
   test('a tap outside the dialog closes it, and the button asks again', async () => {

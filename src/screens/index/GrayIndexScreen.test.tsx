@@ -1,0 +1,221 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { GrayIndexClient } from '../../map_server/GeoServerService';
+import { AppIcon } from '../../platform/icons';
+import type { LocationFix, LocationService } from '../../platform/location';
+import { GrayIndexScreen } from './GrayIndexScreen';
+
+function fixAt(latitude: number, longitude: number): LocationFix {
+  return {
+    latitude,
+    longitude,
+    timestamp: 1_700_000_000_000,
+    accuracy: 5,
+    altitude: null,
+    heading: null,
+    floor: null,
+    speed: null,
+    speedAccuracy: null,
+    mocked: false,
+  };
+}
+
+const FIELD = fixAt(23.2599, 77.4126);
+const ELSEWHERE = fixAt(22.7196, 75.8577);
+
+/** A phone whose position updates the test sends, and whose one-shot fix it decides. */
+function fakePhone(oneShot: LocationFix = ELSEWHERE) {
+  let send: (fix: LocationFix) => void = () => {};
+  const service: LocationService = {
+    requestPermission: async () => 'grantedWhileInUse',
+    watchPosition: async (onFix) => {
+      send = onFix;
+      return { cancel: () => {} };
+    },
+    getCurrentPosition: jest.fn(async () => oneShot),
+  };
+  return { service, moveTo: (fix: LocationFix) => act(() => send(fix)) };
+}
+
+/**
+ * A map server whose answers the test releases. Values are the layer's value
+ * texts; a missing layer has no value.
+ */
+function heldServer(values: Readonly<Record<string, string>>) {
+  const held: (() => void)[] = [];
+  const asked: [string, number, number][] = [];
+  const client: GrayIndexClient = {
+    getGrayIndexWithRecovery: (layer, latitude, longitude) => {
+      asked.push([layer, latitude, longitude]);
+      return new Promise((resolve) => {
+        held.push(() => resolve(layer in values ? `${layer}: ${values[layer]}` : null));
+      });
+    },
+  };
+  const release = () =>
+    act(async () => {
+      for (const answer of held.splice(0)) answer();
+    });
+  return { client, asked, release };
+}
+
+function renderScreen(client: GrayIndexClient, service: LocationService) {
+  return render(
+    <PaperProvider settings={{ icon: (props) => <AppIcon {...props} /> }}>
+      <GrayIndexScreen geoServerService={client} locationService={service} />
+    </PaperProvider>,
+  );
+}
+
+const user = userEvent.setup();
+
+/** Lets the redraw that a change of the screen state asks for happen. */
+const redraw = () => act(async () => {});
+
+async function pick(option: string) {
+  await user.press(screen.getByHintText('Opens the list of data sets'));
+  await user.press(await screen.findByRole('menuitem', { name: option }));
+  await redraw();
+}
+
+/** Each card as [title, value], in screen order. */
+function cards(): [string, string][] {
+  return screen.queryAllByRole('listitem').map((card) => {
+    const [title, value] = within(card)
+      .queryAllByText(/.*/)
+      .map((text) => String(text.props.children));
+    return [title ?? '', value ?? ''];
+  });
+}
+
+const WHEAT = { MP_K2O_Wheat: '12.5', MP_N_Wheat: '40', MP_P2O5_Wheat: '0' };
+
+describe('GrayIndexScreen', () => {
+  test('first display: the hint, no results, no spinner, an empty farm area', () => {
+    const { client } = heldServer({});
+    renderScreen(client, fakePhone().service);
+
+    expect(screen.getByText('Ostrel Recommendation System')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select an option' })).toBeOnTheScreen();
+    expect(screen.getByText('📉 NO RESULTS')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    expect(screen.getByLabelText('Farm Area (in acres)')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+  });
+
+  test('the menu lists the options in catalogue order', async () => {
+    renderScreen(heldServer({}).client, fakePhone().service);
+
+    await user.press(screen.getByRole('button', { name: 'Select an option' }));
+
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(6);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Soil Health Data',
+      'Wheat',
+      'Maize',
+      'Soybean',
+      'Chickpea',
+      'Rice',
+    ]);
+  });
+
+  test('a pick with a known position shows the spinner, then one card per layer in catalogue order', async () => {
+    const server = heldServer(WHEAT);
+    const phone = fakePhone();
+    renderScreen(server.client, phone.service);
+    phone.moveTo(FIELD);
+
+    await pick('Wheat');
+
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Wheat' })).toBeOnTheScreen();
+    expect(server.asked).toEqual([
+      ['MP_K2O_Wheat', FIELD.latitude, FIELD.longitude],
+      ['MP_N_Wheat', FIELD.latitude, FIELD.longitude],
+      ['MP_P2O5_Wheat', FIELD.latitude, FIELD.longitude],
+    ]);
+
+    await server.release();
+
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(cards()).toEqual([
+      ['MP_K2O_Wheat', '12.50000'],
+      ['MP_N_Wheat', '40.00000'],
+      ['MP_P2O5_Wheat', '0.00000'],
+    ]);
+    expect(screen.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' })).toBeOnTheScreen();
+  });
+
+  test('a place without usable values ends with no records', async () => {
+    const server = heldServer({ MP_K2O_Maize: '-9999' });
+    const phone = fakePhone();
+    renderScreen(server.client, phone.service);
+    phone.moveTo(FIELD);
+
+    await pick('Maize');
+    await server.release();
+
+    expect(screen.getByText('🚫 NO RECORDS AVAILABLE.')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+  });
+
+  test.each([
+    ['', '40.00000', '0.80000'],
+    ['5', '80.93725', '0.80000'],
+    ['2.47105', '40.00000', '0.80000'],
+    ['two', '0.00000', '0.80000'],
+  ])(
+    'with the farm area "%s" a crop card shows %s and a soil card %s',
+    async (acres, wheatNitrogen, soilZinc) => {
+      const server = heldServer({ MP_N_Wheat: '40', MP_SoilZinc: '0.8' });
+      const phone = fakePhone();
+      renderScreen(server.client, phone.service);
+      phone.moveTo(FIELD);
+
+      await pick('Wheat');
+      await server.release();
+      if (acres !== '') await user.type(screen.getByLabelText('Farm Area (in acres)'), acres);
+      await redraw();
+      expect(cards()).toEqual([['MP_N_Wheat', wheatNitrogen]]);
+
+      await pick('Soil Health Data');
+      await server.release();
+      expect(cards()).toEqual([['MP_SoilZinc', soilZinc]]);
+    },
+  );
+
+  test('a pick before any position empties the cards and asks nothing', async () => {
+    const server = heldServer(WHEAT);
+    renderScreen(server.client, fakePhone().service);
+
+    await pick('Wheat');
+
+    expect(server.asked).toEqual([]);
+    expect(screen.getByText('📉 NO RESULTS')).toBeOnTheScreen();
+  });
+
+  test('refresh fetches for a fresh one-shot fix, not for the last position update', async () => {
+    const server = heldServer(WHEAT);
+    const phone = fakePhone(ELSEWHERE);
+    renderScreen(server.client, phone.service);
+    phone.moveTo(FIELD);
+    await pick('Wheat');
+    await server.release();
+    server.asked.length = 0;
+
+    await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    await redraw();
+
+    expect(phone.service.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(server.asked.map(([, latitude, longitude]) => [latitude, longitude])).toEqual([
+      [ELSEWHERE.latitude, ELSEWHERE.longitude],
+      [ELSEWHERE.latitude, ELSEWHERE.longitude],
+      [ELSEWHERE.latitude, ELSEWHERE.longitude],
+    ]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await server.release();
+    expect(cards()).toHaveLength(3);
+  });
+});
