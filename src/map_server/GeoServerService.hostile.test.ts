@@ -327,7 +327,13 @@ describe('the point query against a hostile server', () => {
   });
 
   it('reports a status other than 200 with its code', async () => {
-    const status = fc.integer({ min: 201, max: 599 }).filter((s) => ![204, 205, 304].includes(s));
+    // Left out: the statuses that may carry no body (204, 205, 304), which the
+    // fuzz above covers, and the two that fetch itself handles: 407 (a proxy's
+    // challenge) becomes a network error, which the client rightly logs as a
+    // failed exchange, and 421 is sent again on a fresh connection.
+    const status = fc
+      .integer({ min: 201, max: 599 })
+      .filter((s) => ![204, 205, 304, 407, 421].includes(s));
     await fc.assert(
       fc.asyncProperty(status, bodyText, async (code, text) => {
         const outcome = await firstPointQuery(
