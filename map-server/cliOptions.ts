@@ -1,0 +1,72 @@
+// Command-line options of the map server. A bad option is a message for the
+// user, never a crash, and nothing is started.
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  /** Undefined: the default sample data, generated when missing. */
+  dataDir: string | undefined;
+  delayMs: number;
+}
+
+export type ParsedCli =
+  | { kind: 'run'; options: CliOptions }
+  | { kind: 'help'; text: string }
+  | { kind: 'error'; message: string };
+
+export const USAGE = `Usage: npm run map-server -- [options]
+  --port N      port to listen on (default 8080; 0 picks a free one)
+  --host H      address to bind (default 127.0.0.1)
+  --data DIR    directory of <layer>.tif files (default: data/, generated when missing)
+  --delay MS    fixed latency added to every answer, in milliseconds (default 0)
+  --help        show this text`;
+
+const VALUE_OPTIONS = ['--port', '--host', '--data', '--delay'] as const;
+type ValueOption = (typeof VALUE_OPTIONS)[number];
+
+export function parseCliOptions(argv: readonly string[]): ParsedCli {
+  const options: CliOptions = { port: 8080, host: '127.0.0.1', dataDir: undefined, delayMs: 0 };
+  for (let index = 0; index < argv.length; index++) {
+    const arg = argv[index] ?? '';
+    if (arg === '--help' || arg === '-h') return { kind: 'help', text: USAGE };
+
+    const equals = arg.indexOf('=');
+    const name = equals < 0 ? arg : arg.slice(0, equals);
+    if (!(VALUE_OPTIONS as readonly string[]).includes(name)) {
+      return { kind: 'error', message: `unknown option "${arg}"\n${USAGE}` };
+    }
+    const value = equals < 0 ? argv[++index] : arg.slice(equals + 1);
+    if (value === undefined || value === '') {
+      return { kind: 'error', message: `option ${name} needs a value\n${USAGE}` };
+    }
+    const problem = apply(options, name as ValueOption, value);
+    if (problem !== undefined) return { kind: 'error', message: problem };
+  }
+  return { kind: 'run', options };
+}
+
+function apply(options: CliOptions, name: ValueOption, value: string): string | undefined {
+  switch (name) {
+    case '--port': {
+      const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+      if (!(port >= 0 && port <= 65535))
+        return `--port ${value}: not a port number from 0 to 65535`;
+      options.port = port;
+      return undefined;
+    }
+    case '--host':
+      options.host = value;
+      return undefined;
+    case '--data':
+      options.dataDir = value;
+      return undefined;
+    case '--delay': {
+      const delay = /^\d+(\.\d+)?$/.test(value) ? Number(value) : NaN;
+      // setTimeout cannot wait longer than 2^31 - 1 ms.
+      if (!(delay >= 0 && delay <= 2147483647))
+        return `--delay ${value}: not a number of milliseconds`;
+      options.delayMs = delay;
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,57 @@
+// Starts the sample map server from the command line:
+//   npm run map-server -- --data DIR --port N
+import path from 'node:path';
+
+import { parseCliOptions } from './cliOptions';
+import { DEFAULT_DATA_DIR } from './dataDir';
+import { ensureSampleData } from './generate';
+import { startMapServer } from './server';
+
+async function main(argv: string[]): Promise<number> {
+  const parsed = parseCliOptions(argv);
+  if (parsed.kind === 'help') {
+    console.log(parsed.text);
+    return 0;
+  }
+  if (parsed.kind === 'error') {
+    console.error(`map-server: ${parsed.message}`);
+    return 2;
+  }
+  const { options } = parsed;
+
+  let dataDir: string;
+  if (options.dataDir === undefined) {
+    dataDir = DEFAULT_DATA_DIR;
+    if (await ensureSampleData(dataDir)) console.log(`Generated the sample data in ${dataDir}`);
+  } else {
+    dataDir = path.resolve(options.dataDir);
+  }
+
+  const server = await startMapServer({
+    dataDir,
+    port: options.port,
+    host: options.host,
+    delayMs: options.delayMs,
+  });
+  console.log(`Sample map server: ${server.url}`);
+
+  await new Promise<void>((resolve) => {
+    const stop = (signal: NodeJS.Signals) => {
+      console.log(`${signal}: stopping the map server`);
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      server.close().then(resolve, resolve);
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+  return 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`map-server: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,159 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { fromArrayBuffer } from 'geotiff';
+
+// The one reference system the app asks in; every layer must be stored in it
+// so that a query never needs reprojecting.
+export const SERVED_EPSG = 32643;
+
+// EPSG code 32767 is GeoTIFF's "user-defined" marker, not a real system.
+const USER_DEFINED = 32767;
+const PIXEL_IS_POINT = 2;
+
+/** One layer held in memory: a north-up grid of cells in EPSG:32643. */
+export interface RasterLayer {
+  name: string;
+  width: number;
+  height: number;
+  /** Outer edges of the grid, in metres. */
+  west: number;
+  north: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** Row by row from the north-west cell, as stored (any numeric sample type). */
+  values: ArrayLike<number>;
+}
+
+/** The value of the cell that holds the point, or undefined outside the grid. */
+export function cellValueAt(layer: RasterLayer, x: number, y: number): number | undefined {
+  const column = Math.floor((x - layer.west) / layer.cellWidth);
+  const row = Math.floor((layer.north - y) / layer.cellHeight);
+  if (!(column >= 0 && column < layer.width && row >= 0 && row < layer.height)) return undefined;
+  return layer.values[row * layer.width + column];
+}
+
+/** Reads `<name>.tif`; any reason the file cannot be served is an Error naming it. */
+export async function readRasterLayer(file: string): Promise<RasterLayer> {
+  const name = path.basename(file).replace(/\.tif$/i, '');
+  const refuse = (reason: string): Error => new Error(`${file}: ${reason}`);
+
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    throw refuse(`cannot be read (${errorText(error)})`);
+  }
+
+  try {
+    const arrayBuffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const tiff = await fromArrayBuffer(arrayBuffer as ArrayBuffer);
+    const image = await tiff.getImage(0);
+
+    const bands = image.getSamplesPerPixel();
+    if (bands !== 1) throw refuse(`has ${bands} bands; a layer is one band`);
+
+    const geoKeys = image.getGeoKeys() ?? {};
+    const projected = numberKey(geoKeys.ProjectedCSTypeGeoKey);
+    if (projected !== SERVED_EPSG) {
+      throw refuse(
+        `is in ${describeCrs(projected, numberKey(geoKeys.GeographicTypeGeoKey))}, not EPSG:${SERVED_EPSG}`,
+      );
+    }
+
+    const grid = await gridOf(image.fileDirectory, refuse);
+    const width = image.getWidth();
+    const height = image.getHeight();
+    // A point-registered tie point sits on the centre of the first cell.
+    const shift = numberKey(geoKeys.GTRasterTypeGeoKey) === PIXEL_IS_POINT ? 0.5 : 0;
+    const [values] = await image.readRasters({ samples: [0] });
+    if (!values || values.length !== width * height)
+      throw refuse('holds fewer cells than it declares');
+
+    return {
+      name,
+      width,
+      height,
+      west: grid.tieX - (grid.tieColumn + shift) * grid.cellWidth,
+      north: grid.tieY + (grid.tieRow + shift) * grid.cellHeight,
+      cellWidth: grid.cellWidth,
+      cellHeight: grid.cellHeight,
+      values,
+    };
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith(`${file}: `)) throw error;
+    throw refuse(`is not a readable GeoTIFF (${errorText(error)})`);
+  }
+}
+
+interface Grid {
+  tieColumn: number;
+  tieRow: number;
+  tieX: number;
+  tieY: number;
+  cellWidth: number;
+  cellHeight: number;
+}
+
+interface TagSource {
+  loadValue(tag: 'ModelTiepoint' | 'ModelPixelScale' | 'ModelTransformation'): Promise<unknown>;
+}
+
+async function gridOf(directory: TagSource, refuse: (reason: string) => Error): Promise<Grid> {
+  const tiepoint = numbers(await directory.loadValue('ModelTiepoint'));
+  const scale = numbers(await directory.loadValue('ModelPixelScale'));
+  const transformation = numbers(await directory.loadValue('ModelTransformation'));
+
+  let grid: Grid | undefined;
+  if (tiepoint && tiepoint.length >= 6 && scale && scale.length >= 2) {
+    grid = {
+      tieColumn: tiepoint[0] ?? NaN,
+      tieRow: tiepoint[1] ?? NaN,
+      tieX: tiepoint[3] ?? NaN,
+      tieY: tiepoint[4] ?? NaN,
+      cellWidth: scale[0] ?? NaN,
+      cellHeight: scale[1] ?? NaN,
+    };
+  } else if (transformation && transformation.length >= 8) {
+    if (transformation[1] !== 0 || transformation[4] !== 0) {
+      throw refuse('is rotated or sheared; only north-up grids are served');
+    }
+    grid = {
+      tieColumn: 0,
+      tieRow: 0,
+      tieX: transformation[3] ?? NaN,
+      tieY: transformation[7] ?? NaN,
+      cellWidth: transformation[0] ?? NaN,
+      cellHeight: -(transformation[5] ?? NaN),
+    };
+  }
+  if (!grid) throw refuse('has no georeference (ModelTiepoint and ModelPixelScale)');
+  if (!Object.values(grid).every(Number.isFinite) || grid.cellWidth <= 0 || grid.cellHeight <= 0) {
+    throw refuse('has an unusable georeference (cell size or tie point)');
+  }
+  return grid;
+}
+
+function describeCrs(projected: number | undefined, geographic: number | undefined): string {
+  if (projected === USER_DEFINED) return 'a user-defined projection';
+  if (projected !== undefined) return `EPSG:${projected}`;
+  if (geographic === USER_DEFINED) return 'a user-defined geographic system';
+  if (geographic !== undefined) return `EPSG:${geographic}`;
+  return 'no stated reference system';
+}
+
+function numberKey(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function numbers(value: unknown): number[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return [value];
+  if (Array.isArray(value) || ArrayBuffer.isView(value))
+    return Array.from(value as ArrayLike<number>);
+  return undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,183 @@
+// Where the sample data lies and what it holds at the named places.
+//
+// Cells are 1 km: the 26 layers then take about 65 MB uncompressed (500 m
+// cells would take four times that) and generate in a few seconds. The cell
+// size does not matter to the places: nothing there depends on which cell a
+// point falls in, only on which side of a raster's edge it lies.
+//
+// Why edges: GeoServer answers a GetFeatureInfo inside a raster with the raw
+// cell value, nodata included, and says "no features were found" only outside
+// the raster. The app tries a neighbour only on the latter, so the gaps that
+// a neighbour 100 m away fills are places just beyond a raster's edge. Two
+// Maize rasters stop short near NEIGHBOUR_FILL:
+// - MP_P2O5_Maize ends half-way between the point and its west neighbour, so
+//   the point and its east neighbour lie beyond it and the west one inside;
+// - MP_N_Maize ends on the south half-way between the point and its east
+//   neighbour, by northing. Far east of zone 43's central meridian a step east
+//   along a parallel climbs about 5 m in northing (grid convergence, about 2.7°
+//   there), so the east neighbour is inside and the point is not. An edge
+//   running north-south would not do: MP_N_Maize and MP_P2O5_Maize would then
+//   lie on opposite sides of the point and share no ground with EVERY_LAYER.
+import {
+  EVERY_LAYER,
+  EVERY_LAYER_PINNED,
+  NEIGHBOUR_FILL,
+  NODATA_PATCH,
+  type SamplePlace,
+} from './places';
+import { probePositions, projectToUtm43 } from './appGeometry';
+import { SAMPLE_LAYERS, type SampleLayer } from './sampleLayers';
+import { between, seededRandom } from './seededRandom';
+
+export const NODATA = -9999;
+export const DEFAULT_CELL_SIZE = 1000;
+
+/** Madhya Pradesh, roughly, in degrees. */
+export const REGION = { west: 74, east: 82.8, south: 21, north: 26.9 };
+
+export interface Grid {
+  west: number;
+  north: number;
+  columns: number;
+  rows: number;
+  cellSize: number;
+}
+
+/** An axis-aligned ellipse of nodata, in metres. */
+export interface Patch {
+  x: number;
+  y: number;
+  radiusX: number;
+  radiusY: number;
+}
+
+/** A cell that must hold exactly this value, with the field eased towards it around. */
+export interface Pin {
+  x: number;
+  y: number;
+  value: number;
+}
+
+export interface LayerLayout {
+  layer: SampleLayer;
+  grid: Grid;
+  pins: Pin[];
+  patches: Patch[];
+}
+
+// Nodata that every layer shares: NODATA_PATCH and two more like it.
+const SHARED_PATCHES: readonly { latitude: number; longitude: number; radius: number }[] = [
+  { ...NODATA_PATCH, radius: 6000 },
+  { latitude: 24.6, longitude: 75.6, radius: 5000 },
+  { latitude: 22.95, longitude: 79.9, radius: 4000 },
+];
+const PATCHES_PER_LAYER = 6;
+// Per-layer patches stay this far from the places that promise values.
+const KEEP_CLEAR = 5000;
+
+export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
+  if (!(cellSize > 0 && Number.isFinite(cellSize))) {
+    throw new Error(`cell size ${cellSize} m is not a positive size`);
+  }
+  const region = regionEnvelope(cellSize);
+  const trims = neighbourFillEdges();
+  const keepClear = [EVERY_LAYER, NEIGHBOUR_FILL].map(projectPlace);
+  const shared = SHARED_PATCHES.map((patch) => {
+    const [x, y] = projectToUtm43(patch.latitude, patch.longitude);
+    return { x, y, radiusX: patch.radius, radiusY: patch.radius };
+  });
+
+  return SAMPLE_LAYERS.map((layer) => {
+    let grid = region;
+    if (layer.name === 'MP_N_Maize') grid = withSouthEdge(region, trims.southEdge);
+    if (layer.name === 'MP_P2O5_Maize') grid = withEastEdge(region, trims.eastEdge);
+    const pins: Pin[] = [];
+    const pinned = EVERY_LAYER_PINNED[layer.name];
+    if (pinned) {
+      const [x, y] = projectPlace(EVERY_LAYER);
+      pins.push({ x, y, value: pinned.value });
+    }
+    return {
+      layer,
+      grid,
+      pins,
+      patches: [...shared, ...randomPatches(layer.name, region, keepClear)],
+    };
+  });
+}
+
+/** The edges near NEIGHBOUR_FILL, half-way between the points the app tries. */
+export function neighbourFillEdges(): { southEdge: number; eastEdge: number } {
+  const [point, east, west] = probePositions(NEIGHBOUR_FILL).map(projectPlace);
+  if (!point || !east || !west) throw new Error('the app tries the point and its neighbours');
+  const climb = east[1] - point[1];
+  if (!(climb > 1)) {
+    throw new Error(`the east neighbour of NEIGHBOUR_FILL climbs ${climb} m; it needs more`);
+  }
+  return { southEdge: (point[1] + east[1]) / 2, eastEdge: (point[0] + west[0]) / 2 };
+}
+
+function projectPlace(place: Pick<SamplePlace, 'latitude' | 'longitude'>): [number, number] {
+  return projectToUtm43(place.latitude, place.longitude);
+}
+
+// The projected region is curved; its envelope, snapped outwards to whole cells.
+function regionEnvelope(cellSize: number): Grid {
+  const steps = 64;
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let step = 0; step <= steps; step++) {
+    const longitude = REGION.west + ((REGION.east - REGION.west) * step) / steps;
+    const latitude = REGION.south + ((REGION.north - REGION.south) * step) / steps;
+    for (const [lat, lon] of [
+      [REGION.south, longitude],
+      [REGION.north, longitude],
+      [latitude, REGION.west],
+      [latitude, REGION.east],
+    ] as const) {
+      const [x, y] = projectToUtm43(lat, lon);
+      [minX, minY, maxX, maxY] = [
+        Math.min(minX, x),
+        Math.min(minY, y),
+        Math.max(maxX, x),
+        Math.max(maxY, y),
+      ];
+    }
+  }
+  const west = Math.floor(minX / cellSize) * cellSize;
+  const north = Math.ceil(maxY / cellSize) * cellSize;
+  return {
+    west,
+    north,
+    columns: Math.ceil((maxX - west) / cellSize),
+    rows: Math.ceil((north - minY) / cellSize),
+    cellSize,
+  };
+}
+
+function withSouthEdge(grid: Grid, south: number): Grid {
+  const rows = Math.ceil((grid.north - south) / grid.cellSize);
+  return { ...grid, rows, north: south + rows * grid.cellSize };
+}
+
+function withEastEdge(grid: Grid, east: number): Grid {
+  const columns = Math.ceil((east - grid.west) / grid.cellSize);
+  return { ...grid, columns, west: east - columns * grid.cellSize };
+}
+
+function randomPatches(seed: string, region: Grid, keepClear: [number, number][]): Patch[] {
+  const random = seededRandom(`patches:${seed}`);
+  const patches: Patch[] = [];
+  while (patches.length < PATCHES_PER_LAYER) {
+    const patch = {
+      x: between(random, region.west, region.west + region.columns * region.cellSize),
+      y: between(random, region.north - region.rows * region.cellSize, region.north),
+      radiusX: between(random, 2000, 10000),
+      radiusY: between(random, 2000, 10000),
+    };
+    const reach = Math.max(patch.radiusX, patch.radiusY) + KEEP_CLEAR;
+    if (keepClear.every(([x, y]) => Math.hypot(x - patch.x, y - patch.y) > reach)) {
+      patches.push(patch);
+    }
+  }
+  return patches;
+}

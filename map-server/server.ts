@@ -1,0 +1,204 @@
+// The sample map server: GetFeatureInfo on /geoserver/wms, answered the way
+// GeoServer answers it, from GeoTIFF layers held in memory.
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRequest';
+import { loadLayerDirectory } from './layerDirectory';
+import { parseQueryParameters } from './queryParameters';
+import { cellValueAt, type RasterLayer } from './rasterLayer';
+import {
+  EXCEPTION_TYPE,
+  FEATURE_INFO_TYPE,
+  featureInfoText,
+  serviceExceptionReport,
+} from './wmsAnswers';
+
+export const WMS_PATH = '/geoserver/wms';
+
+// Servlet containers refuse request lines past 8 KiB with 414. Node's own
+// header limit is raised far past that so that such requests still reach the
+// handler, which can see the request line and answer 414 for it.
+const MAX_REQUEST_LINE = 8192;
+const MAX_HEADER_BYTES = 1024 * 1024;
+const REQUEST_LINE_TOO_LONG = `Request line longer than ${MAX_REQUEST_LINE} bytes\n`;
+
+const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Cache-Control, Content-Type, Accept, Origin, X-Requested-With',
+  'Access-Control-Max-Age': '1800',
+};
+
+export interface MapServerOptions {
+  dataDir: string;
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Fixed latency added to every answer, in milliseconds. */
+  delayMs?: number;
+}
+
+export interface RunningMapServer {
+  /** The WMS endpoint, e.g. http://127.0.0.1:8080/geoserver/wms */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startMapServer(options: MapServerOptions): Promise<RunningMapServer> {
+  const { dataDir, port = 8080, host = '127.0.0.1', delayMs = 0 } = options;
+  if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
+    throw new Error(`port ${port} is not a whole number from 0 to 65535`);
+  }
+  if (!(Number.isFinite(delayMs) && delayMs >= 0)) {
+    throw new Error(`delay ${delayMs} ms is not a non-negative number`);
+  }
+  const layers = await loadLayerDirectory(dataDir);
+
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
+    handle(request, response, layers, delayMs).catch(() => {
+      if (!response.headersSent)
+        send(response, 500, 'text/plain;charset=UTF-8', 'Internal error\n');
+      else response.destroy();
+    });
+  });
+  server.on('clientError', answerClientError);
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(new Error(`cannot listen on ${host}:${port}: ${error.code ?? error.message}`));
+    };
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${boundPort}${WMS_PATH}`,
+    port: boundPort,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeIdleConnections();
+      }),
+  };
+}
+
+async function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  layers: ReadonlyMap<string, RasterLayer>,
+  delayMs: number,
+): Promise<void> {
+  if (delayMs > 0) await sleep(delayMs);
+
+  const target = request.url ?? '/';
+  const requestLine = `${request.method ?? ''} ${target} HTTP/${request.httpVersion}`;
+  if (Buffer.byteLength(requestLine) > MAX_REQUEST_LINE) {
+    send(response, 414, 'text/plain;charset=UTF-8', REQUEST_LINE_TOO_LONG);
+    return;
+  }
+
+  const [pathPart = '', query = ''] = splitTarget(target);
+  if (pathPart !== WMS_PATH) {
+    send(response, 404, 'text/plain;charset=UTF-8', 'Not found\n');
+    return;
+  }
+  if (request.method === 'OPTIONS') {
+    send(response, 204, undefined, '');
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(response, 405, 'text/plain;charset=UTF-8', 'Method not allowed\n', {
+      Allow: 'GET, HEAD, OPTIONS',
+    });
+    return;
+  }
+
+  const parsed = parseQueryParameters(query);
+  if (!parsed.ok) {
+    send(response, 400, 'text/plain;charset=UTF-8', `Bad request: ${parsed.reason}\n`);
+    return;
+  }
+  const read = readFeatureInfoRequest(parsed.parameters, (name) => layers.has(name));
+  if (!read.ok) {
+    send(response, 200, EXCEPTION_TYPE, serviceExceptionReport(read.exception));
+    return;
+  }
+  send(response, 200, FEATURE_INFO_TYPE, featureInfoText(valuesAt(read.request, layers)));
+}
+
+/** The queried world point, with no half-pixel shift, and the cell under it in each layer. */
+function valuesAt(request: FeatureInfoRequest, layers: ReadonlyMap<string, RasterLayer>) {
+  const [minx, miny, maxx, maxy] = request.bbox;
+  const x = minx + (request.x * (maxx - minx)) / request.width;
+  const y = maxy - (request.y * (maxy - miny)) / request.height;
+  return request.queryLayers.map((name) => {
+    const layer = layers.get(name);
+    return { layer: name, value: layer && cellValueAt(layer, x, y) };
+  });
+}
+
+// Proxies may send the absolute form "http://host/path?query".
+function splitTarget(target: string): [string, string] {
+  const withoutOrigin = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?]*/i, '');
+  const question = withoutOrigin.indexOf('?');
+  return question < 0
+    ? [withoutOrigin, '']
+    : [withoutOrigin.slice(0, question), withoutOrigin.slice(question + 1)];
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  contentType: string | undefined,
+  body: string,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const headers: Record<string, string | number> = {
+    ...CORS_HEADERS,
+    ...extraHeaders,
+    'Content-Length': Buffer.byteLength(body),
+  };
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  response.writeHead(status, headers);
+  response.end(body);
+}
+
+// Requests Node cannot parse never reach the handler; answer them here rather
+// than let Node drop the connection.
+function answerClientError(error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket) {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  let status = 400;
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    // Past the header limit Node shows only the chunk at hand: a chunk inside
+    // one endless line is most likely the request line.
+    status = error.rawPacket?.includes('\r\n') ? 431 : 414;
+  } else if (error.code === 'HPE_HEADER_TIMEOUT' || error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+  }
+  const body =
+    status === 414 ? REQUEST_LINE_TOO_LONG : `${STATUS_CODES[status] ?? 'Bad request'}\n`;
+  // Keep reading what the client still sends, so that closing does not reset
+  // the connection before it has read the answer.
+  socket.resume();
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: text/plain;charset=UTF-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\n\r\n' +
+      body,
+  );
+}
