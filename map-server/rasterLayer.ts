@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fromArrayBuffer } from 'geotiff';
+import { fromArrayBuffer } from './geotiffLibrary';
 
 // The one reference system the app asks in; every layer must be stored in it
 // so that a query never needs reprojecting.

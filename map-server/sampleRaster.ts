@@ -1,8 +1,14 @@
 // The cell values of one sample layer: a smooth field between the layer's
 // plausible minimum and maximum, eased to the pinned values around their
 // places, with nodata patches on top.
-import { NODATA, type LayerLayout, type Pin } from './sampleLayout';
+//
+// The loops run once a cell (about 620,000 a layer), so they stay plain, and
+// the Math functions are bound once: inside a test runner's sandbox every
+// look-up of a global such as Math is many times slower than a local one.
+import { NODATA, type Grid, type LayerLayout, type Patch, type Pin } from './sampleLayout';
 import { between, seededRandom } from './seededRandom';
+
+const { exp, floor, log, sin, tanh } = Math;
 
 const WAVES = 5;
 // Features from about a district (120 km) to half the state (700 km) across.
@@ -13,97 +19,89 @@ const PIN_SPREAD = 10_000;
 
 export function renderSampleLayer({ layer, grid, pins, patches }: LayerLayout): Float32Array {
   const field = smoothField(layer.name);
-  const level = (x: number, y: number) => layer.min + (layer.max - layer.min) * field(x, y);
-  const values = new Float32Array(grid.columns * grid.rows);
-  const cellCentre = (column: number, row: number): [number, number] => [
-    grid.west + (column + 0.5) * grid.cellSize,
-    grid.north - (row + 0.5) * grid.cellSize,
-  ];
-  const pinCells = pins.map((pin) => {
-    const column = Math.floor((pin.x - grid.west) / grid.cellSize);
-    const row = Math.floor((grid.north - pin.y) / grid.cellSize);
-    const [x, y] = cellCentre(column, row);
-    return { pin, column, row, x, y, ratio: pin.value / level(x, y) };
-  });
+  const span = layer.max - layer.min;
+  const level = (x: number, y: number) => layer.min + span * field(x, y);
+  const eases = pins.map((pin) => easeTowards(pin, grid, level));
 
+  const values = new Float32Array(grid.columns * grid.rows);
   for (let row = 0; row < grid.rows; row++) {
+    const y = grid.north - (row + 0.5) * grid.cellSize;
     for (let column = 0; column < grid.columns; column++) {
-      const [x, y] = cellCentre(column, row);
+      const x = grid.west + (column + 0.5) * grid.cellSize;
       let value = level(x, y);
-      for (const cell of pinCells) {
-        const weight = Math.exp(-((x - cell.x) ** 2 + (y - cell.y) ** 2) / (2 * PIN_SPREAD ** 2));
-        value *= cell.ratio ** weight;
-      }
+      for (let index = 0; index < eases.length; index++) value = eases[index]!(x, y, value);
       values[row * grid.columns + column] = value;
     }
   }
-  for (const { pin, column, row } of pinCells)
-    setCell(values, grid.columns, grid.rows, column, row, pin);
-
-  for (const patch of patches) {
-    const firstRow = Math.max(
-      0,
-      Math.floor((grid.north - patch.y - patch.radiusY) / grid.cellSize),
-    );
-    const lastRow = Math.min(
-      grid.rows - 1,
-      Math.floor((grid.north - patch.y + patch.radiusY) / grid.cellSize),
-    );
-    const firstColumn = Math.max(
-      0,
-      Math.floor((patch.x - patch.radiusX - grid.west) / grid.cellSize),
-    );
-    const lastColumn = Math.min(
-      grid.columns - 1,
-      Math.floor((patch.x + patch.radiusX - grid.west) / grid.cellSize),
-    );
-    for (let row = firstRow; row <= lastRow; row++) {
-      for (let column = firstColumn; column <= lastColumn; column++) {
-        const [x, y] = cellCentre(column, row);
-        if (((x - patch.x) / patch.radiusX) ** 2 + ((y - patch.y) / patch.radiusY) ** 2 <= 1) {
-          values[row * grid.columns + column] = NODATA;
-        }
-      }
-    }
-  }
+  for (const pin of pins) values[cellIndex(grid, pin)] = pin.value;
+  for (const patch of patches) fillPatch(values, grid, patch);
   return values;
 }
 
-function setCell(
-  values: Float32Array,
-  columns: number,
-  rows: number,
-  column: number,
-  row: number,
-  pin: Pin,
-) {
-  if (column < 0 || column >= columns || row < 0 || row >= rows) {
+function cellIndex(grid: Grid, pin: Pin): number {
+  const column = floor((pin.x - grid.west) / grid.cellSize);
+  const row = floor((grid.north - pin.y) / grid.cellSize);
+  if (column < 0 || column >= grid.columns || row < 0 || row >= grid.rows) {
     throw new Error(`pinned place (${pin.x}, ${pin.y}) lies outside its layer`);
   }
-  values[row * columns + column] = pin.value;
+  return row * grid.columns + column;
 }
 
-/** A smooth surface over the plane with values in [0, 1], the same for the same seed. */
+// Scales the field smoothly so that the pin's cell gets the pinned value and
+// places a few spreads away are untouched; scaling keeps the values positive.
+function easeTowards(pin: Pin, grid: Grid, level: (x: number, y: number) => number) {
+  const index = cellIndex(grid, pin);
+  const centreX = grid.west + ((index % grid.columns) + 0.5) * grid.cellSize;
+  const centreY = grid.north - (floor(index / grid.columns) + 0.5) * grid.cellSize;
+  const logRatio = log(pin.value / level(centreX, centreY));
+  const reach = 2 * PIN_SPREAD * PIN_SPREAD;
+  return (x: number, y: number, value: number): number => {
+    const dx = x - centreX;
+    const dy = y - centreY;
+    return value * exp(logRatio * exp(-(dx * dx + dy * dy) / reach));
+  };
+}
+
+function fillPatch(values: Float32Array, grid: Grid, patch: Patch): void {
+  const clampRow = (row: number) => Math.min(grid.rows - 1, Math.max(0, row));
+  const clampColumn = (column: number) => Math.min(grid.columns - 1, Math.max(0, column));
+  const firstRow = clampRow(floor((grid.north - patch.y - patch.radiusY) / grid.cellSize));
+  const lastRow = clampRow(floor((grid.north - patch.y + patch.radiusY) / grid.cellSize));
+  const firstColumn = clampColumn(floor((patch.x - patch.radiusX - grid.west) / grid.cellSize));
+  const lastColumn = clampColumn(floor((patch.x + patch.radiusX - grid.west) / grid.cellSize));
+  for (let row = firstRow; row <= lastRow; row++) {
+    const dy = (grid.north - (row + 0.5) * grid.cellSize - patch.y) / patch.radiusY;
+    for (let column = firstColumn; column <= lastColumn; column++) {
+      const dx = (grid.west + (column + 0.5) * grid.cellSize - patch.x) / patch.radiusX;
+      if (dx * dx + dy * dy <= 1) values[row * grid.columns + column] = NODATA;
+    }
+  }
+}
+
+/** A smooth surface over the plane with values in (0, 1), the same for the same seed. */
 export function smoothField(seed: string): (x: number, y: number) => number {
   const random = seededRandom(`field:${seed}`);
-  const waves = Array.from({ length: WAVES }, () => {
-    const wavelength = between(random, SHORTEST_WAVE, LONGEST_WAVE);
+  const kx = new Float64Array(WAVES);
+  const ky = new Float64Array(WAVES);
+  const phase = new Float64Array(WAVES);
+  const amplitude = new Float64Array(WAVES);
+  let total = 0;
+  for (let wave = 0; wave < WAVES; wave++) {
+    const k = (2 * Math.PI) / between(random, SHORTEST_WAVE, LONGEST_WAVE);
     const direction = between(random, 0, 2 * Math.PI);
-    const k = (2 * Math.PI) / wavelength;
-    return {
-      kx: k * Math.cos(direction),
-      ky: k * Math.sin(direction),
-      phase: between(random, 0, 2 * Math.PI),
-      amplitude: between(random, 0.5, 1),
-    };
-  });
-  const total = waves.reduce((sum, wave) => sum + wave.amplitude, 0);
+    kx[wave] = k * Math.cos(direction);
+    ky[wave] = k * Math.sin(direction);
+    phase[wave] = between(random, 0, 2 * Math.PI);
+    amplitude[wave] = between(random, 0.5, 1);
+    total += amplitude[wave]!;
+  }
   return (x, y) => {
     let sum = 0;
-    for (const wave of waves)
-      sum += wave.amplitude * Math.sin(wave.kx * x + wave.ky * y + wave.phase);
+    for (let wave = 0; wave < WAVES; wave++) {
+      sum += amplitude[wave]! * sin(kx[wave]! * x + ky[wave]! * y + phase[wave]!);
+    }
     // Sums of waves crowd the middle; tanh spreads them over the range
     // without the flat plateaus that clipping would leave at its ends.
-    return 0.5 + 0.5 * Math.tanh((2 * sum) / total);
+    return 0.5 + 0.5 * tanh((2 * sum) / total);
   };
 }

@@ -1,0 +1,48 @@
+import { parseCliOptions, type CliOptions } from './cliOptions';
+
+const DEFAULTS: CliOptions = { port: 8080, host: '127.0.0.1', dataDir: undefined, delayMs: 0 };
+
+describe('parseCliOptions', () => {
+  it.each<[string[], Partial<CliOptions>]>([
+    [[], {}],
+    [['--port', '9090'], { port: 9090 }],
+    [['--port=0'], { port: 0 }],
+    [['--host', '0.0.0.0'], { host: '0.0.0.0' }],
+    [['--data', 'some/dir'], { dataDir: 'some/dir' }],
+    [['--data=/abs/dir'], { dataDir: '/abs/dir' }],
+    [['--delay', '250'], { delayMs: 250 }],
+    [['--delay', '0.5'], { delayMs: 0.5 }],
+    [
+      ['--data', 'd', '--port', '1', '--delay', '3', '--host', '::1'],
+      { dataDir: 'd', port: 1, delayMs: 3, host: '::1' },
+    ],
+  ])('%p runs with %p', (argv, options) => {
+    expect(parseCliOptions(argv)).toEqual({ kind: 'run', options: { ...DEFAULTS, ...options } });
+  });
+
+  it.each([[['--help']], [['-h']], [['--port', '1', '--help']]])('%p shows the usage', (argv) => {
+    expect(parseCliOptions(argv)).toEqual({
+      kind: 'help',
+      text: expect.stringContaining('--delay MS'),
+    });
+  });
+
+  it.each<[string[], RegExp]>([
+    [['--port'], /--port needs a value/],
+    [['--port', 'http'], /--port http: not a port/],
+    [['--port', '65536'], /--port 65536: not a port/],
+    [['--port', '-1'], /--port -1: not a port/],
+    [['--port', '80.5'], /--port 80.5: not a port/],
+    [['--delay', '-5'], /--delay -5: not a number of milliseconds/],
+    [['--delay', 'soon'], /--delay soon/],
+    [['--delay', '1e3'], /--delay 1e3/],
+    [['--delay', '9999999999'], /--delay 9999999999/],
+    [['--data='], /--data needs a value/],
+    [['--verbose'], /unknown option "--verbose"/],
+    [['data'], /unknown option "data"/],
+  ])('%p is refused', (argv, message) => {
+    const parsed = parseCliOptions(argv);
+    expect(parsed.kind).toBe('error');
+    expect(parsed.kind === 'error' && parsed.message).toMatch(message);
+  });
+});

@@ -1,0 +1,2 @@
+export { fromArrayBuffer, writeArrayBuffer } from 'geotiff';
+export type { GeotiffWriterMetadata } from 'geotiff';
