@@ -1,10 +1,9 @@
 // `npm start`: the sample map server on 127.0.0.1:8080 and the app's web build
 // on http://localhost:8081, built against the WMS endpoint of the app. Ctrl-C
 // stops both.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { generateSampleData } from '../map-server/generate';
+import { ensureSampleData } from '../map-server/generate';
 import { startMapServer } from '../map-server/server';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { buildWeb } from './buildWeb';
@@ -17,10 +16,8 @@ const MAP_SERVER_PORT = 8080;
 const WEB_PORT = 8081;
 
 async function main(): Promise<void> {
-  if (!existsSync(DATA_DIR)) {
-    console.log(`Generating the sample map data into ${DATA_DIR} ...`);
-    await generateSampleData(DATA_DIR);
-  }
+  console.log(`Checking the sample map data in ${DATA_DIR} ...`);
+  if (await ensureSampleData(DATA_DIR)) console.log('Generated the sample map data.');
   const mapServer = await startMapServer({
     dataDir: DATA_DIR,
     port: MAP_SERVER_PORT,
