@@ -27,6 +27,8 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
     },
   ],
 };

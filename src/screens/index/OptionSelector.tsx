@@ -14,11 +14,16 @@ export interface OptionSelectorProps {
 export function OptionSelector({ hint, options, selected, onSelect }: OptionSelectorProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Every opening gets a fresh menu that starts out visible. Paper's Menu, when
+  // opened within its first few hundred milliseconds on screen, can stay
+  // unrendered for good; one mounted visible always shows.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const shown = selected ?? hint;
 
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -37,7 +42,10 @@ export function OptionSelector({ hint, options, selected, onSelect }: OptionSele
           ]}
         >
           <TouchableRipple
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpening((count) => count + 1);
+              setOpen(true);
+            }}
             accessibilityRole="button"
             accessibilityLabel={shown}
             accessibilityHint="Opens the list of data sets"

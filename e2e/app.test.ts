@@ -1,0 +1,351 @@
+// The web build in real headless Chromium against the sample map server: what
+// a farmer sees and does, from the landing page to the cards. globalSetup.ts
+// starts the servers and the build; without a Chromium the suite is skipped.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+
+import { appQueryUrl, probePositions, type Position } from '../map-server/appGeometry';
+import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../map-server/places';
+
+const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
+const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
+const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+
+jest.setTimeout(90_000);
+
+const PHONE = { width: 390, height: 844 };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+/** The map-server requests of the page, as layer names, in the order they were sent. */
+let layerRequests: string[];
+
+beforeAll(async () => {
+  if (process.env.OSTREL_E2E_SKIP === '1') return;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** A new phone at `place`, with the location permission granted or not, on the landing page. */
+async function openApp(place: Position, { granted = true } = {}): Promise<void> {
+  context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    geolocation: { ...place, accuracy: 5 },
+    permissions: granted ? ['geolocation'] : [],
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  layerRequests = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().startsWith(WMS_URL)) {
+      layerRequests.push(new URL(request.url()).searchParams.get('layers') ?? '');
+    }
+  });
+  // Counts the position updates that reach the page, so that a test knows when
+  // a move has arrived, and the location permission requests.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { positionUpdates: number; permissionQueries: number };
+    counted.positionUpdates = 0;
+    counted.permissionQueries = 0;
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.watchPosition = (onPosition, onError, options) =>
+      watch(
+        (position) => {
+          counted.positionUpdates += 1;
+          onPosition(position);
+        },
+        onError,
+        options,
+      );
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      if (descriptor.name === 'geolocation') counted.permissionQueries += 1;
+      return query(descriptor);
+    };
+  });
+  await page.clock.install();
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+}
+
+async function getStarted(): Promise<void> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Select an option' }).waitFor();
+}
+
+async function pick(option: string): Promise<void> {
+  await page
+    .getByRole('button', {
+      name: /^(Select an option|Soil Health Data|Wheat|Maize|Soybean|Chickpea|Rice)$/,
+    })
+    .click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+/** Holds the map server's answers until `release`, so the busy state can be seen. */
+async function holdMapServer(): Promise<{ release: () => Promise<void>; held: () => number }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.href.startsWith(WMS_URL),
+    (route) => (holding ? void held.push(route) : route.continue()),
+  );
+  return {
+    held: () => held.length,
+    release: async () => {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+/** Waits for these cards, each "title value", and for no others. */
+async function expectCards(cards: string[]): Promise<void> {
+  const items = page.getByRole('listitem');
+  for (const [index, card] of cards.entries()) {
+    await items
+      .nth(index)
+      .and(page.getByRole('listitem', { name: card, exact: true }))
+      .waitFor();
+  }
+  expect(
+    await items.evaluateAll((all) => all.map((item) => item.getAttribute('aria-label'))),
+  ).toEqual(cards);
+}
+
+async function expectMessage(text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  expect(await page.getByRole('listitem').count()).toBe(0);
+  expect(await page.getByRole('progressbar').count()).toBe(0);
+}
+
+/** The card the map server's own answer at one of the probe points makes, without scaling. */
+async function serverCard(layer: string, place: Position, probe = 0): Promise<string> {
+  const point = probePositions(place)[probe];
+  if (point === undefined) throw new Error(`no probe ${probe}`);
+  const answer = await (await fetch(appQueryUrl(WMS_URL, layer, point))).text();
+  const value = /GRAY_INDEX = (\S+)/.exec(answer)?.[1];
+  if (value === undefined) throw new Error(`${layer} has no value at probe ${probe}: ${answer}`);
+  return `${layer} ${Number(value).toFixed(5)}`;
+}
+
+const wheatAt = (place: Position) =>
+  Promise.all(
+    ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'].map((layer) => serverCard(layer, place)),
+  );
+
+inBrowser('the app in Chromium', () => {
+  test('first display: the landing page, then the index screen with the hint and no results', async () => {
+    await openApp(EVERY_LAYER);
+
+    expect(await page.title()).toBe('Ostrel');
+    await page.getByRole('heading', { name: 'Ostrel Recommendation System' }).waitFor();
+    for (const logo of [
+      'Ostrel Trust',
+      'Ostrel Field Informatics Lab',
+      'Sonmati Cooperative',
+      'Malwa Soil Network',
+      'Green Furrow',
+    ]) {
+      await page.getByRole('img', { name: logo, exact: true }).first().waitFor();
+    }
+    await page
+      .getByText('Developed by Ostrel Field Informatics Lab, Shyamla Hills, Bhopal')
+      .waitFor();
+
+    await getStarted();
+
+    await page.getByText('Ostrel Recommendation System').waitFor();
+    await expectMessage('📉 NO RESULTS');
+    expect(await page.getByLabel('Farm Area (in acres)').inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Refresh' }).waitFor();
+    expect(layerRequests).toEqual([]);
+  });
+
+  test('a refusal opens the dialog, again at every Try Again, until a grant hands over', async () => {
+    await openApp(EVERY_LAYER, { granted: false });
+    const dialogMessage = page.getByText('Location access is important for this app to work.');
+    const asked = (times: number) =>
+      page.waitForFunction(
+        (n) => (window as unknown as { permissionQueries: number }).permissionQueries === n,
+        times,
+      );
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await dialogMessage.waitFor();
+    await page.getByText('Location Access', { exact: true }).waitFor();
+    await asked(1);
+
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await asked(2);
+    await dialogMessage.waitFor();
+
+    // A tap outside closes it; the landing page stays, and its button asks anew.
+    await page.mouse.click(195, 40);
+    await dialogMessage.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await asked(3);
+    await dialogMessage.waitFor();
+
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+
+    await page.getByRole('button', { name: 'Select an option' }).waitFor();
+    expect(await dialogMessage.count()).toBe(0);
+  });
+
+  test('Wheat: the spinner while the map server answers, then three cards in catalogue order', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    const mapServer = await holdMapServer();
+
+    await pick('Wheat');
+
+    await page.getByRole('progressbar').waitFor();
+    await page.getByRole('button', { name: 'Wheat' }).waitFor();
+    await mapServer.release();
+    const cards = await wheatAt(EVERY_LAYER);
+    expect(cards[1]).toBe('MP_N_Wheat 40.00000');
+    await expectCards(cards);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(layerRequests).toEqual(['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat']);
+  });
+
+  test('a farm area of 5 acres turns the 40 of MP_N_Wheat into 80.93725; soil values stay', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await pick('Wheat');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+
+    await page.getByLabel('Farm Area (in acres)').fill('5');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+
+    await pick('Soil Health Data');
+    await page.getByRole('listitem', { name: 'MP_SoilZinc 0.80000' }).waitFor();
+    expect(await page.getByRole('listitem').count()).toBe(8);
+
+    await pick('Wheat');
+    await page.getByLabel('Farm Area (in acres)').fill('');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+  });
+
+  test('picking the option already shown brings its cards back without asking the map server', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await pick('Wheat');
+    const cards = await wheatAt(EVERY_LAYER);
+    await expectCards(cards);
+    const asked = layerRequests.length;
+
+    await pick('Wheat');
+
+    await expectCards(cards);
+    expect(layerRequests).toHaveLength(asked);
+  });
+
+  test('refresh fetches for a fresh fix of the phone', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await pick('Wheat');
+    await expectCards(await wheatAt(EVERY_LAYER));
+
+    await context.setGeolocation({ ...NEIGHBOUR_FILL, accuracy: 5 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+
+    await expectCards(await wheatAt(NEIGHBOUR_FILL));
+  });
+
+  test('refresh before any pick finds no records', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+
+    await expectMessage('🚫 NO RECORDS AVAILABLE.');
+    expect(layerRequests).toEqual([]);
+  });
+
+  test.each(['Wheat', 'Soil Health Data'])(
+    'inside the nodata patch %s has no records',
+    async (option) => {
+      await openApp(NODATA_PATCH);
+      await getStarted();
+
+      await pick(option);
+
+      await expectMessage('🚫 NO RECORDS AVAILABLE.');
+    },
+  );
+
+  test('a layer without a value at the point takes the first neighbour that has one', async () => {
+    await openApp(NEIGHBOUR_FILL);
+    await getStarted();
+
+    await pick('Maize');
+
+    await expectCards([
+      await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
+      await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
+      await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
+    ]);
+    const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
+    expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+  });
+
+  test('five minutes after the phone stops at a new place, the cards are fetched for it', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await pick('Wheat');
+    await expectCards(await wheatAt(EVERY_LAYER));
+    const expected = await wheatAt(NEIGHBOUR_FILL);
+    // From here the page's time moves only when the test says so.
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const updates = await page.evaluate(
+      () => (window as unknown as { positionUpdates: number }).positionUpdates,
+    );
+
+    await context.setGeolocation({ ...NEIGHBOUR_FILL, accuracy: 5 });
+    await page.waitForFunction(
+      (before) => (window as unknown as { positionUpdates: number }).positionUpdates > before,
+      updates,
+    );
+    const asked = layerRequests.length;
+    await page.clock.fastForward('04:59');
+    expect(layerRequests).toHaveLength(asked);
+    await expectCards(await wheatAt(EVERY_LAYER));
+
+    await page.clock.fastForward('00:01');
+
+    await expectCards(expected);
+    expect(layerRequests.length).toBeGreaterThan(asked);
+  });
+
+  test('Back on the index screen does not lead to the landing page', async () => {
+    await openApp(EVERY_LAYER);
+    const entries = await page.evaluate(() => history.length);
+    await getStarted();
+
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+
+    expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
+  });
+});

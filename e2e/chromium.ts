@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** The Chromium that CHROMIUM_PATH names, else the one on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return existsSync(named) ? named : null;
+  for (const command of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${command}`], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (found !== '') return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export const SKIPPED_LINE =
+  "Browser tests SKIPPED: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
