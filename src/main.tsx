@@ -95,7 +95,6 @@ export function MyApp() {
 }
 
 export function main(): void {
-  if (Platform.OS === 'web') document.documentElement.lang = 'en-US';
   registerRootComponent(MyApp);
 }
 

@@ -56,10 +56,13 @@ export function GrayIndexScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
+      {/* Centred by hand: the center-aligned bar keeps room for two action
+          buttons this screen does not have, and the title would not fit. */}
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Content
           title="Ostrel Recommendation System"
           color={theme.colors.onPrimary}
+          style={styles.appbarContent}
           titleStyle={styles.appbarTitle}
         />
       </Appbar.Header>
@@ -104,7 +107,9 @@ export function GrayIndexScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appbarTitle: { fontWeight: '600' },
+  appbarContent: { alignItems: 'center', marginHorizontal: 12 },
+  // Small enough for the whole title on a 360-point-wide phone.
+  appbarTitle: { fontWeight: '600', fontSize: 20, textAlign: 'center' },
   body: { flex: 1 },
   column: { flex: 1, paddingHorizontal: EDGE, paddingTop: EDGE, gap: 12 },
   // The field stops short of the refresh button, which floats in the corner beside it.
