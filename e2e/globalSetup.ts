@@ -20,8 +20,11 @@ function runningInCi(): boolean {
 export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
   if (chromium === null) {
-    if (runningInCi())
-      throw new Error(`No Chromium found for the browser tests in CI. ${SKIPPED_LINE}`);
+    if (runningInCi()) {
+      throw new Error(
+        "No Chromium found, and CI runs the browser tests rather than skip them (install Debian's chromium or set CHROMIUM_PATH)",
+      );
+    }
     process.stdout.write(`\n${SKIPPED_LINE}\n`);
     process.env.OSTREL_E2E_SKIP = '1';
     return;
