@@ -70,6 +70,9 @@ export function GrayIndexScreen({
         source={require('../../../assets/home_page.jpg')}
         resizeMode="cover"
         style={styles.body}
+        // Without a size of its own the picture keeps its natural size on the web
+        // instead of covering the page.
+        imageStyle={styles.backgroundPicture}
       >
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -106,6 +109,7 @@ export function GrayIndexScreen({
 }
 
 const styles = StyleSheet.create({
+  backgroundPicture: { width: '100%', height: '100%' },
   screen: { flex: 1 },
   appbarContent: { alignItems: 'center', marginHorizontal: 12 },
   // Small enough for the whole title on a 360-point-wide phone.

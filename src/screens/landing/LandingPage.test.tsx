@@ -60,9 +60,9 @@ describe('LandingPage', () => {
     expect(screen.getAllByRole('img').map((logo) => logo.props.accessibilityLabel)).toEqual([
       'Ostrel Trust',
       'Ostrel Field Informatics Lab',
-      'Sonmati Cooperative',
-      'Malwa Soil Network',
-      'Green Furrow',
+      "Sonmati Farmers' Cooperative",
+      'Malwa Soil Testing Collective',
+      'Green Furrow Extension Network',
     ]);
     expect(
       screen.getByText('Developed by Ostrel Field Informatics Lab, Shyamla Hills, Bhopal'),

@@ -14,9 +14,15 @@ import type { LandingNavigation } from '../routes';
 const LOGOS = [
   { source: require('../../../assets/logo/ostrel_trust.jpg'), name: 'Ostrel Trust' },
   { source: require('../../../assets/logo/ostrel_lab.jpg'), name: 'Ostrel Field Informatics Lab' },
-  { source: require('../../../assets/logo/sonmati_coop.jpg'), name: 'Sonmati Cooperative' },
-  { source: require('../../../assets/logo/malwa_soil.jpg'), name: 'Malwa Soil Network' },
-  { source: require('../../../assets/logo/green_furrow.jpg'), name: 'Green Furrow' },
+  {
+    source: require('../../../assets/logo/sonmati_coop.jpg'),
+    name: "Sonmati Farmers' Cooperative",
+  },
+  { source: require('../../../assets/logo/malwa_soil.jpg'), name: 'Malwa Soil Testing Collective' },
+  {
+    source: require('../../../assets/logo/green_furrow.jpg'),
+    name: 'Green Furrow Extension Network',
+  },
 ] as const;
 
 export interface LandingPageProps {
@@ -48,6 +54,9 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
       source={require('../../../assets/landing_page.png')}
       resizeMode="cover"
       style={styles.page}
+      // Without a size of its own the picture keeps its natural size on the web
+      // instead of covering the page.
+      imageStyle={styles.backgroundPicture}
     >
       <SafeAreaView style={styles.column}>
         <Text variant="headlineLarge" role="heading" style={styles.title}>
@@ -104,6 +113,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
 }
 
 const styles = StyleSheet.create({
+  backgroundPicture: { width: '100%', height: '100%' },
   page: { flex: 1 },
   column: {
     flex: 1,
