@@ -9,7 +9,7 @@ import type { LocationService } from '../../platform/location';
 import { _GrayIndexScreenState } from './GrayIndexScreenState';
 import { OptionSelector } from './OptionSelector';
 import { ResultsArea } from './ResultsArea';
-import { resultsArea } from './resultsArea';
+import { resultsArea } from './resultsAreaContent';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;

@@ -1,5 +1,5 @@
 import { NO_RECORDS } from './GrayIndexScreenState';
-import { resultsArea } from './resultsArea';
+import { resultsArea } from './resultsAreaContent';
 import { flushPromises, makeFix, startScreen } from './testDoubles';
 
 const A = makeFix(22.7196, 75.8577);

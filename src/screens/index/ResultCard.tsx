@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ResultCardContent } from './resultCard';
+import type { ResultCardContent } from './resultCardText';
 
 /** One layer's value: the layer name on the first line, the value below it. */
 export function ResultCard({ title, value }: ResultCardContent) {

@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
-import { resultCard } from './resultCard';
-import type { ResultsAreaContent } from './resultsArea';
+import { resultCard } from './resultCardText';
+import type { ResultsAreaContent } from './resultsAreaContent';
 import { ResultCard } from './ResultCard';
 
 export interface ResultsAreaProps {

@@ -1,4 +1,4 @@
-import { resultCard } from './resultCard';
+import { resultCard } from './resultCardText';
 
 const HECTARES_PER_ACRE = 1 / 2.47105;
 

@@ -1,4 +1,4 @@
-import { resultsArea } from './resultsArea';
+import { resultsArea } from './resultsAreaContent';
 
 describe('resultsArea', () => {
   it.each`
