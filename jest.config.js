@@ -3,8 +3,14 @@
 // component tests that need the jest-expo renderer.
 const shared = {
   cacheDirectory: '<rootDir>/.jest-cache',
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.jest-cache/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.jest-cache/', '/bench/out/'],
 };
+
+// geotiff.js requires quick-lru, which ships as an ES module only: let babel
+// turn it into CommonJS like the React Native packages.
+const nodeTransformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|quick-lru))',
+];
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
@@ -15,6 +21,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/e2e/'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
     },
     {
       ...shared,

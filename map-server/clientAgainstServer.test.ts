@@ -13,10 +13,6 @@ import { SAMPLE_LAYER_NAMES } from './sampleLayers';
 import { startMapServer, type RunningMapServer } from './server';
 import { makeTempDir, removeDir } from './testSupport';
 
-// geotiff.js loads quick-lru, an ES-only package, for remote reads never made
-// here; jest cannot load it untransformed. (jest.mock is hoisted above the imports.)
-jest.mock('quick-lru', () => ({ __esModule: true, default: class QuickLRU extends Map {} }));
-
 // The app's own map-server client, over real HTTP, against the sample data.
 let dataDir: string | undefined;
 let server: RunningMapServer;

@@ -7,10 +7,6 @@ import { SAMPLE_LAYERS, SAMPLE_LAYER_NAMES } from './sampleLayers';
 import { sampleLayout } from './sampleLayout';
 import { makeTempDir, removeDir } from './testSupport';
 
-// geotiff.js loads quick-lru, an ES-only package, for remote reads never made
-// here; jest cannot load it untransformed. (jest.mock is hoisted above the imports.)
-jest.mock('quick-lru', () => ({ __esModule: true, default: class QuickLRU extends Map {} }));
-
 // Coarse cells keep these checks quick; the places test covers full size.
 const COARSE = 10_000;
 const dirs: string[] = [];

@@ -12,10 +12,6 @@ import { SAMPLE_LAYERS, SOIL_LAYERS } from './sampleLayers';
 import { startMapServer, type RunningMapServer } from './server';
 import { grayIndexOf, httpGet, makeTempDir, removeDir } from './testSupport';
 
-// geotiff.js loads quick-lru, an ES-only package, for remote reads never made
-// here; jest cannot load it untransformed. (jest.mock is hoisted above the imports.)
-jest.mock('quick-lru', () => ({ __esModule: true, default: class QuickLRU extends Map {} }));
-
 // The places are checked against the full sample data, as the app will see it.
 let dataDir: string | undefined;
 let server: RunningMapServer;

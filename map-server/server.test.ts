@@ -13,10 +13,6 @@ import {
   writeLayer,
 } from './testSupport';
 
-// geotiff.js loads quick-lru, an ES-only package, for remote reads never made
-// here; jest cannot load it untransformed. (jest.mock is hoisted above the imports.)
-jest.mock('quick-lru', () => ({ __esModule: true, default: class QuickLRU extends Map {} }));
-
 // MP_Fixture: 5 × 2 cells of 100 m, outer north-west corner at (500000, 2400000).
 const FIXTURE_ROWS = [
   [40, -9999, NaN, 12.3, -3.4028234663852886e38],
