@@ -161,9 +161,9 @@ inBrowser('the app in Chromium', () => {
     for (const logo of [
       'Ostrel Trust',
       'Ostrel Field Informatics Lab',
-      'Sonmati Cooperative',
-      'Malwa Soil Network',
-      'Green Furrow',
+      "Sonmati Farmers' Cooperative",
+      'Malwa Soil Testing Collective',
+      'Green Furrow Extension Network',
     ]) {
       await page.getByRole('img', { name: logo, exact: true }).first().waitFor();
     }

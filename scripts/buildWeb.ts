@@ -3,6 +3,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
+import { precompress } from './precompress';
+
 export interface BuildWebOptions {
   readonly outDir: string;
   readonly wmsUrl: string;
@@ -12,6 +15,15 @@ export interface BuildWebOptions {
 
 const ROOT = path.resolve(__dirname, '..');
 
+/**
+ * Metro's tree shaking drops the exports the app never imports (most of
+ * react-native-paper and react-native-web): about a tenth of the bundle.
+ */
+export const BUILD_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function buildWeb({ outDir, wmsUrl, log }: BuildWebOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -19,7 +31,7 @@ export function buildWeb({ outDir, wmsUrl, log }: BuildWebOptions): Promise<void
       ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir), '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_WMS_URL: wmsUrl },
+        env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_PUBLIC_WMS_URL: wmsUrl },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -33,8 +45,22 @@ export function buildWeb({ outDir, wmsUrl, log }: BuildWebOptions): Promise<void
     child.stderr.on('data', take);
     child.once('error', reject);
     child.once('close', (code) => {
-      if (code === 0) resolve();
+      if (code === 0) precompress(outDir).then(resolve, reject);
       else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
     });
   });
+}
+
+// `npm run build:web`: the export for the app's own endpoint, into dist/.
+if (require.main === module) {
+  buildWeb({
+    outDir: path.join(ROOT, 'dist'),
+    wmsUrl: WMS_ENDPOINT,
+    log: (text) => process.stdout.write(text),
+  })
+    .then(() => console.log(`Web build for ${WMS_ENDPOINT} written to dist/`))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }

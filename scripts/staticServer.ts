@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
+import { COMPRESSIBLE } from './precompress';
+
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
@@ -37,8 +39,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
-
 function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -49,6 +49,25 @@ async function isFile(file: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+interface Encoding {
+  readonly name: 'br' | 'gzip';
+  /** The compressed copy written beside the file at build time, if there is one. */
+  readonly copy?: string;
+}
+
+/**
+ * The best encoding the browser takes: a copy compressed at build time
+ * (Brotli, then gzip), else gzip on the fly, else none.
+ */
+async function chooseEncoding(file: string, acceptEncoding: string): Promise<Encoding | null> {
+  const accepts = (name: string) => new RegExp(`\\b${name}\\b`).test(acceptEncoding);
+  if (accepts('br') && (await isFile(`${file}.br`))) return { name: 'br', copy: `${file}.br` };
+  if (accepts('gzip')) {
+    return (await isFile(`${file}.gz`)) ? { name: 'gzip', copy: `${file}.gz` } : { name: 'gzip' };
+  }
+  return null;
 }
 
 /** The file a request asks for, or null when its path leaves the served folder. */
@@ -90,21 +109,27 @@ export async function serveStatic(
       file = fallback;
     }
     const extension = path.extname(file).toLowerCase();
-    const gzip =
-      COMPRESSIBLE.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const encoding = COMPRESSIBLE.has(extension)
+      ? await chooseEncoding(file, request.headers['accept-encoding'] ?? '')
+      : null;
     response.writeHead(200, {
       'Content-Type': contentType(file),
       // The export's bundles carry a content hash in their names; the page does not.
       'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
       Vary: 'Accept-Encoding',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    const stream = createReadStream(file);
-    (gzip ? stream.pipe(createGzip()) : stream).pipe(response);
+    if (encoding?.copy !== undefined) {
+      createReadStream(encoding.copy).pipe(response);
+    } else if (encoding?.name === 'gzip') {
+      createReadStream(file).pipe(createGzip()).pipe(response);
+    } else {
+      createReadStream(file).pipe(response);
+    }
   }
 
   const server = createServer((request, response) => {
