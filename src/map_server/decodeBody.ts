@@ -104,6 +104,15 @@ class TextBuilder {
     }
   }
 
+  /** Bytes that stand for themselves (ASCII, or any byte in Latin-1), taken in slices. */
+  pushBytes(body: Uint8Array, start: number, end: number): void {
+    this._flush();
+    for (let at = start; at < end; at += 4096) {
+      const slice = body.subarray(at, Math.min(end, at + 4096));
+      this._pieces.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    }
+  }
+
   text(): string {
     this._flush();
     return this._pieces.join('');
@@ -116,19 +125,25 @@ class TextBuilder {
   }
 }
 
+/** Where the run of ASCII bytes that starts at `start` ends. */
+function asciiRunEnd(body: Uint8Array, start: number): number {
+  let end = start;
+  while (end < body.length && (body[end] ?? 0) < 0x80) end += 1;
+  return end;
+}
+
 export function decodeLatin1(body: Uint8Array): string {
   const text = new TextBuilder();
-  for (const byte of body) text.push(byte);
+  text.pushBytes(body, 0, body.length);
   return text.text();
 }
 
 export function decodeAscii(body: Uint8Array): string {
-  const text = new TextBuilder();
-  body.forEach((byte, offset) => {
-    if (byte >= 0x80) throw new Error(`body is not valid US-ASCII: ${hex(byte)} at byte ${offset}`);
-    text.push(byte);
-  });
-  return text.text();
+  const end = asciiRunEnd(body, 0);
+  if (end < body.length) {
+    throw new Error(`body is not valid US-ASCII: ${hex(body[end] ?? 0)} at byte ${end}`);
+  }
+  return decodeLatin1(body);
 }
 
 /**
@@ -142,8 +157,10 @@ export function decodeUtf8(body: Uint8Array): string {
   while (offset < body.length) {
     const lead = body[offset] ?? 0;
     if (lead < 0x80) {
-      text.push(lead);
-      offset += 1;
+      // Answers are nearly all ASCII: take each run of it at once.
+      const end = asciiRunEnd(body, offset);
+      text.pushBytes(body, offset, end);
+      offset = end;
       continue;
     }
     let length: number;

@@ -14,6 +14,17 @@ export interface ProjectedPoint {
   readonly northing: number;
 }
 
+/**
+ * proj4 builds both projections anew on every call with codes, which is most
+ * of the client's own work a query. The converter is kept while the registry
+ * holds the very entries it was built from.
+ */
+let converter: {
+  readonly from: unknown;
+  readonly to: unknown;
+  readonly forward: (point: { x: number; y: number }) => { x: number; y: number };
+} | null = null;
+
 /** Looks a reference system up by its code; undefined when the registry does not know it. */
 function lookUp(code: string): unknown {
   return proj4.defs(code) as unknown;
@@ -25,15 +36,22 @@ function lookUp(code: string): unknown {
  * cannot be registered, or when proj4 rejects the coordinates.
  */
 export function projectToUtm43(latitude: number, longitude: number): ProjectedPoint {
-  if (lookUp(WGS84_CODE) === undefined) {
+  const wgs84 = lookUp(WGS84_CODE);
+  if (wgs84 === undefined) {
     throw new Error(`reference system ${WGS84_CODE} is not known`);
   }
-  if (lookUp(UTM43N_CODE) === undefined) {
+  let utm43 = lookUp(UTM43N_CODE);
+  if (utm43 === undefined) {
     proj4.defs(UTM43N_CODE, UTM43N_PROJ);
-    if (lookUp(UTM43N_CODE) === undefined) {
+    utm43 = lookUp(UTM43N_CODE);
+    if (utm43 === undefined) {
       throw new Error(`reference system ${UTM43N_CODE} could not be registered`);
     }
   }
-  const { x, y } = proj4(WGS84_CODE, UTM43N_CODE, { x: longitude, y: latitude });
+  if (converter === null || converter.from !== wgs84 || converter.to !== utm43) {
+    const { forward } = proj4(WGS84_CODE, UTM43N_CODE);
+    converter = { from: wgs84, to: utm43, forward: (point) => forward(point) };
+  }
+  const { x, y } = converter.forward({ x: longitude, y: latitude });
   return { easting: x, northing: y };
 }
