@@ -100,6 +100,45 @@ async function pick(option: string): Promise<void> {
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
+const OPTIONS = ['Soil Health Data', 'Wheat', 'Maize', 'Soybean', 'Chickpea', 'Rice'];
+
+/** Waits until one menu is fully open, showing every option in catalogue order. */
+async function expectMenuOpen(): Promise<void> {
+  // Short enough that a menu which never comes fails here rather than at the test's end.
+  const timeout = 5_000;
+  const items = page.getByRole('menuitem');
+  await items.last().waitFor({ timeout });
+  // The menu fades and grows in: open means every option drawn opaque at full size.
+  await page.waitForFunction(
+    () => {
+      const all = [...document.querySelectorAll('[role="menuitem"]')];
+      return (
+        all.length > 0 &&
+        all.every((item) => {
+          const box = item.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = item; node !== null; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity === 1 && Math.abs(box.width - (item as HTMLElement).offsetWidth) < 1;
+        })
+      );
+    },
+    undefined,
+    { timeout },
+  );
+  expect(
+    await items.evaluateAll((all) => all.map((item) => item.getAttribute('aria-label'))),
+  ).toEqual(OPTIONS);
+}
+
+/** Waits until the page has had a position update, so that a pick starts a fetch. */
+async function firstFix(): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { positionUpdates: number }).positionUpdates > 0,
+  );
+}
+
 /** Holds the map server's answers until `release`, so the busy state can be seen. */
 async function holdMapServer(): Promise<{ release: () => Promise<void>; held: () => number }> {
   const held: Route[] = [];
@@ -259,6 +298,51 @@ inBrowser('the app in Chromium', () => {
 
     await expectCards(cards);
     expect(layerRequests).toHaveLength(asked);
+  });
+
+  // The index screen's first moments and a menu still fading in or out are when
+  // a drop-down menu is likeliest to miss its tap; every tap must open it.
+  test.each([0, 50, 150])(
+    'a tap on the selector %i ms after the hand-over opens the menu, and Wheat can be picked',
+    async (delay) => {
+      await openApp(EVERY_LAYER);
+      await getStarted();
+      if (delay > 0) await page.waitForTimeout(delay);
+
+      await page.getByRole('button', { name: 'Select an option' }).click();
+
+      await expectMenuOpen();
+      await firstFix();
+      await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+      await page.getByRole('button', { name: 'Wheat' }).waitFor();
+      await expectCards(await wheatAt(EVERY_LAYER));
+    },
+  );
+
+  test('a tap while the menu opens or closes never leaves the selector stuck', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await firstFix();
+    const selector = (shown: string) => page.getByRole('button', { name: shown, exact: true });
+
+    // Closed by a tap beside it while it still opens, then opened again at once.
+    await selector('Select an option').click();
+    await page.mouse.click(195, 700);
+    await selector('Select an option').click();
+    await expectMenuOpen();
+
+    // Opened again while it still fades out after a pick.
+    await page.getByRole('menuitem', { name: 'Maize', exact: true }).click();
+    await selector('Maize').click();
+    await expectMenuOpen();
+
+    // Closed by a tap beside it, and opened again while it still fades out.
+    await page.mouse.click(195, 700);
+    await selector('Maize').click();
+    await expectMenuOpen();
+    await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+
+    await expectCards(await wheatAt(EVERY_LAYER));
   });
 
   test('refresh fetches for a fresh fix of the phone', async () => {

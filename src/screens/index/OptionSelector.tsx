@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 export interface OptionSelectorProps {
@@ -10,86 +10,118 @@ export interface OptionSelectorProps {
   readonly onSelect: (option: string) => void;
 }
 
-/** A drop-down: a field-like control that opens a menu of the options under it. */
+/**
+ * A drop-down: a field-like control that opens a menu of the options under it.
+ *
+ * Paper's Menu breaks when `visible` turns true while its 250 ms fade-out still
+ * runs: the fade-out's end callback, which also runs when the fade-in cuts it
+ * short, unmounts the menu's content, and since `visible` does not change again
+ * nothing brings it back. The field stays open with neither menu nor overlay.
+ * A Menu mounted hidden starts such a fade-out at once, so a tap in the first
+ * 250 ms of the screen met it, and so did a tap right after a pick.
+ *
+ * So each Menu here is shown once only: every opening mounts a new one, visible
+ * from its first render, and closing hides it (with its fade-out) until the
+ * next opening replaces it. It is anchored on a stand-in laid over the field,
+ * so that replacing it leaves the field the user taps in place.
+ */
 export function OptionSelector({ hint, options, selected, onSelect }: OptionSelectorProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // Every opening gets a fresh menu that starts out visible. Paper's Menu, when
-  // opened within its first few hundred milliseconds on screen, can stay
-  // unrendered for good; one mounted visible always shows.
+  /** Numbers the openings; 0 until the first, when there is no menu yet. */
   const [opening, setOpening] = useState(0);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  const field = useRef<View>(null);
   const shown = selected ?? hint;
 
+  // Stable, so that the key and window-size listeners the Menu adds while shown
+  // are the ones it removes again.
+  const close = useCallback(() => {
+    setOpen(false);
+    // The menu had the keyboard focus; hand it back to the field, as Paper does
+    // for an anchor it wraps itself.
+    if (Platform.OS === 'web') field.current?.focus();
+  }, []);
+
+  // The stand-in takes the field's height from the row it sits in and its width
+  // from the field's layout. Until that first layout it has no width, and the
+  // Menu measures again at every frame until it has one.
+  const standIn = useMemo(() => <View style={{ width: fieldWidth ?? 0 }} />, [fieldWidth]);
+
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={{ width }}
-      anchor={
-        <View
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[
-            styles.field,
-            {
-              backgroundColor: theme.colors.surface,
-              borderColor: open ? theme.colors.primary : theme.colors.outline,
-              borderWidth: open ? 2 : 1,
-              borderRadius: theme.roundness,
-            },
-          ]}
-        >
-          <TouchableRipple
-            onPress={() => {
-              setOpening((count) => count + 1);
-              setOpen(true);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={shown}
-            accessibilityHint="Opens the list of data sets"
-            accessibilityState={{ expanded: open }}
-            style={styles.ripple}
-          >
-            <View style={styles.row}>
-              <Text
-                variant="bodyLarge"
-                numberOfLines={1}
-                style={[
-                  styles.text,
-                  {
-                    color:
-                      selected === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface,
-                  },
-                ]}
-              >
-                {shown}
-              </Text>
-              <Icon
-                source={open ? 'menu-up' : 'menu-down'}
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-              />
-            </View>
-          </TouchableRipple>
-        </View>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option}
-          title={option}
-          accessibilityLabel={option}
-          style={styles.item}
-          titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
+    <View>
+      <View
+        onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
+        style={[
+          styles.field,
+          {
+            backgroundColor: theme.colors.surface,
+            borderColor: open ? theme.colors.primary : theme.colors.outline,
+            borderWidth: open ? 2 : 1,
+            borderRadius: theme.roundness,
+          },
+        ]}
+      >
+        <TouchableRipple
+          ref={field}
           onPress={() => {
-            setOpen(false);
-            onSelect(option);
+            setOpening((count) => count + 1);
+            setOpen(true);
           }}
-        />
-      ))}
-    </Menu>
+          accessibilityRole="button"
+          accessibilityLabel={shown}
+          accessibilityHint="Opens the list of data sets"
+          accessibilityState={{ expanded: open }}
+          style={styles.ripple}
+        >
+          <View style={styles.row}>
+            <Text
+              variant="bodyLarge"
+              numberOfLines={1}
+              style={[
+                styles.text,
+                {
+                  color: selected === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface,
+                },
+              ]}
+            >
+              {shown}
+            </Text>
+            <Icon
+              source={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+          </View>
+        </TouchableRipple>
+      </View>
+      {/* Laid over the field, the stand-in lets every touch through to it. */}
+      {opening > 0 ? (
+        <View key={opening} pointerEvents="none" style={styles.standInRow}>
+          <Menu
+            visible={open}
+            onDismiss={close}
+            anchor={standIn}
+            anchorPosition="bottom"
+            contentStyle={{ width: fieldWidth }}
+          >
+            {options.map((option) => (
+              <Menu.Item
+                key={option}
+                title={option}
+                accessibilityLabel={option}
+                style={styles.item}
+                titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
+                onPress={() => {
+                  close();
+                  onSelect(option);
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -99,4 +131,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1 },
   item: { maxWidth: '100%' },
+  standInRow: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
 });
