@@ -108,7 +108,7 @@ function startupRows(result: StartupResult): Row[] {
       verdict: '',
     },
     {
-      measure: `JavaScript over the wire, compressed (${first?.compressed ? 'served gzipped' : 'NOT all compressed'}; ${first?.scripts.length ?? 0} files)`,
+      measure: `JavaScript over the wire, compressed (${first?.compressed ? `served as ${first.encodings.join(', ')}` : 'NOT all compressed'}; ${first?.scripts.length ?? 0} files)`,
       figure:
         `${kb(wire)} on the wire; gzip of the same files ${kb(result.scriptGzipBytes)}, ` +
         `raw ${kb(result.scriptRawBytes)}`,

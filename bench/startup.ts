@@ -26,6 +26,8 @@ export interface StartupRun {
   /** The script files the page loaded, by path. */
   readonly scripts: readonly string[];
   readonly compressed: boolean;
+  /** The Content-Encodings the scripts came with. */
+  readonly encodings: readonly string[];
   readonly fonts: readonly string[];
 }
 
@@ -113,6 +115,7 @@ async function startOnce(browser: Browser, appUrl: string, slow: boolean): Promi
     const fonts: string[] = [];
     let scriptWireBytes = 0;
     let compressed = true;
+    const encodings = new Set<string>();
     for (const [id, { url, type, encoding }] of kinds) {
       const pathname = new URL(url).pathname;
       if (type === 'Font' || /\.(ttf|otf|woff2?)$/i.test(pathname)) fonts.push(pathname);
@@ -120,8 +123,9 @@ async function startOnce(browser: Browser, appUrl: string, slow: boolean): Promi
       scripts.push(pathname);
       scriptWireBytes += finished.get(id) ?? 0;
       if (encoding !== 'gzip' && encoding !== 'br') compressed = false;
+      encodings.add(encoding === '' ? 'identity' : encoding);
     }
-    return { getStartedMs, scriptWireBytes, scripts, compressed, fonts };
+    return { getStartedMs, scriptWireBytes, scripts, compressed, encodings: [...encodings], fonts };
   } finally {
     await context.close();
   }
