@@ -1,6 +1,5 @@
 import { GeoServerService } from '../src/map_server/GeoServerService';
 import { fetchHttpGet, type HttpGet } from '../src/platform/http';
-import { generateSampleData } from './generate';
 import {
   EVERY_LAYER,
   EVERY_LAYER_PINNED,
@@ -10,23 +9,10 @@ import {
   OUTSIDE,
 } from './places';
 import { SAMPLE_LAYER_NAMES } from './sampleLayers';
-import { startMapServer, type RunningMapServer } from './server';
-import { makeTempDir, removeDir } from './testSupport';
+import { serveSampleDataDuringTests } from './testSupport';
 
 // The app's own map-server client, over real HTTP, against the sample data.
-let dataDir: string | undefined;
-let server: RunningMapServer;
-
-beforeAll(async () => {
-  dataDir = await makeTempDir('client');
-  await generateSampleData(dataDir);
-  server = await startMapServer({ dataDir, port: 0 });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-  await removeDir(dataDir);
-});
+const server = serveSampleDataDuringTests('client');
 
 /** A client that counts its requests and keeps its console lines. */
 function countingClient() {

@@ -1,5 +1,4 @@
 import { appQueryUrl, probePositions, type Position } from './appGeometry';
-import { generateSampleData } from './generate';
 import {
   EVERY_LAYER,
   EVERY_LAYER_PINNED,
@@ -9,23 +8,10 @@ import {
   OUTSIDE,
 } from './places';
 import { SAMPLE_LAYERS, SOIL_LAYERS } from './sampleLayers';
-import { startMapServer, type RunningMapServer } from './server';
-import { grayIndexOf, httpGet, makeTempDir, removeDir } from './testSupport';
+import { grayIndexOf, httpGet, serveSampleDataDuringTests } from './testSupport';
 
 // The places are checked against the full sample data, as the app will see it.
-let dataDir: string | undefined;
-let server: RunningMapServer;
-
-beforeAll(async () => {
-  dataDir = await makeTempDir('places');
-  await generateSampleData(dataDir);
-  server = await startMapServer({ dataDir, port: 0 });
-}, 60_000);
-
-afterAll(async () => {
-  await server?.close();
-  await removeDir(dataDir);
-});
+const server = serveSampleDataDuringTests('places');
 
 /** The value text the app reads from the server for one position, or undefined. */
 async function valueAt(layer: string, position: Position): Promise<string | undefined> {

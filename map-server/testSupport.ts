@@ -5,7 +5,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { generateSampleData } from './generate';
 import { encodeGeoTiff, type GeoTiffRaster } from './geotiffEncoder';
+import { startMapServer, type RunningMapServer } from './server';
 
 export async function makeTempDir(label: string): Promise<string> {
   return mkdtemp(path.join(tmpdir(), `ostrel-${label}-`));
@@ -13,6 +15,30 @@ export async function makeTempDir(label: string): Promise<string> {
 
 export async function removeDir(dir: string | undefined): Promise<void> {
   if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+}
+
+/**
+ * The full sample data in a temporary folder, served on a free port while the
+ * tests of one file run.
+ */
+export function serveSampleDataDuringTests(label: string): { readonly url: string } {
+  let dataDir: string | undefined;
+  let server: RunningMapServer | undefined;
+  beforeAll(async () => {
+    dataDir = await makeTempDir(label);
+    await generateSampleData(dataDir);
+    server = await startMapServer({ dataDir, port: 0 });
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+    await removeDir(dataDir);
+  });
+  return {
+    get url() {
+      if (server === undefined) throw new Error('the sample map server has not started');
+      return server.url;
+    },
+  };
 }
 
 export const UTM43N = {
