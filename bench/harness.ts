@@ -2,7 +2,6 @@
 // a given endpoint, a static server for them on localhost, headless Chromium,
 // and a few helpers for timing and statistics. Every server listens on the
 // loopback interface only.
-import { existsSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +13,7 @@ import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { ensureSampleData } from '../map-server/generate';
 import { startMapServer, WMS_PATH, type RunningMapServer } from '../map-server/server';
 import { buildWeb } from '../scripts/buildWeb';
+import { requireChromium } from '../scripts/chromium';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
@@ -98,17 +98,8 @@ export async function frontServer(): Promise<FrontServer> {
   };
 }
 
-export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  const found = named ?? '/usr/bin/chromium';
-  if (!existsSync(found)) {
-    throw new Error(`no Chromium at ${found}: install Debian's chromium or set CHROMIUM_PATH`);
-  }
-  return found;
-}
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath() });
+  return chromium.launch({ executablePath: requireChromium() });
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium, SKIPPED_LINE } from './chromium';
+import { findChromium, NO_CHROMIUM_HINT, SKIPPED_LINE } from '../scripts/chromium';
 
 declare global {
   var __ostrelHarness: ChildProcess | undefined;
@@ -22,7 +22,7 @@ export default async function globalSetup(): Promise<void> {
   if (chromium === null) {
     if (runningInCi()) {
       throw new Error(
-        "No Chromium found, and CI runs the browser tests rather than skip them (install Debian's chromium or set CHROMIUM_PATH)",
+        `No Chromium found, and CI runs the browser tests rather than skip them (${NO_CHROMIUM_HINT})`,
       );
     }
     process.stdout.write(`\n${SKIPPED_LINE}\n`);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
-import { findChromium, SKIPPED_LINE } from './chromium';
+import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');

@@ -11,6 +11,8 @@ import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { requireChromium } from './chromium';
+
 const ROOT = path.resolve(__dirname, '..');
 const TEAL = '#009688';
 const TEAL_DARK = '#00695c';
@@ -590,9 +592,7 @@ const jobs: Job[] = [
 ];
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of jobs) {

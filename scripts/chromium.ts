@@ -1,3 +1,5 @@
+// Finds the Chromium that the browser tests, the screenshots, the benchmarks
+// and the artwork script drive: never a browser download of Playwright's own.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -19,5 +21,13 @@ export function findChromium(): string | null {
   return null;
 }
 
-export const SKIPPED_LINE =
-  "Browser tests SKIPPED: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)";
+export const NO_CHROMIUM_HINT = "install Debian's chromium or set CHROMIUM_PATH";
+
+/** The Chromium to drive, or an error that says how to get one. */
+export function requireChromium(): string {
+  const found = findChromium();
+  if (found === null) throw new Error(`no Chromium found: ${NO_CHROMIUM_HINT}`);
+  return found;
+}
+
+export const SKIPPED_LINE = `Browser tests SKIPPED: no Chromium found (${NO_CHROMIUM_HINT})`;
