@@ -8,7 +8,7 @@ export interface SamplePlace {
   what: string;
 }
 
-/** Near Bhopal: all 26 layers have a value at the point itself. */
+/** Near Bhopal: all 23 layers have a value at the point itself. */
 export const EVERY_LAYER: SamplePlace = {
   latitude: 23.2599,
   longitude: 77.4126,

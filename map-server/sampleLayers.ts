@@ -1,6 +1,7 @@
-// The 26 layers the app asks for, with the range of plausible values of each
-// over Madhya Pradesh. Soil layers hold what a soil test reports; crop layers
-// hold the recommended dose per hectare.
+// The layers the app asks for, taken from its own catalogue, with the range of
+// plausible values of each over Madhya Pradesh. Soil layers hold what a soil
+// test reports; crop layers hold the recommended dose per hectare.
+import { layerOptions } from '../src/screens/index/layerCatalogue';
 
 export interface SampleLayer {
   name: string;
@@ -10,50 +11,66 @@ export interface SampleLayer {
   max: number;
 }
 
-const soil = (name: string, what: string, unit: string, min: number, max: number) => ({
-  name,
-  what,
-  unit,
-  min,
-  max,
-});
+const SOIL_OPTION = 'Soil Health Data';
 
-export const SOIL_LAYERS: readonly SampleLayer[] = [
-  soil('MP_SoilNitrogen', 'available nitrogen', 'kg/ha', 140, 420),
-  soil('MP_SoilPotassium', 'available potassium', 'kg/ha', 160, 620),
-  soil('MP_SoilPhosphorus', 'available phosphorus', 'kg/ha', 6, 38),
-  soil('MP_SoilCarbon', 'organic carbon', '%', 0.25, 0.95),
-  soil('MP_SoilBoron', 'boron', 'ppm', 0.2, 1.4),
-  soil('MP_SoilSulphur', 'sulphur', 'ppm', 6, 32),
-  soil('MP_SoilZinc', 'zinc', 'ppm', 0.3, 1.6),
-  soil('MP_Soil_pH', 'pH', '', 6.1, 8.4),
-];
+const SOIL_RANGES: Readonly<Record<string, Omit<SampleLayer, 'name'>>> = {
+  MP_SoilNitrogen: { what: 'available nitrogen', unit: 'kg/ha', min: 140, max: 420 },
+  MP_SoilPotassium: { what: 'available potassium', unit: 'kg/ha', min: 160, max: 620 },
+  MP_SoilPhosphorus: { what: 'available phosphorus', unit: 'kg/ha', min: 6, max: 38 },
+  MP_SoilCarbon: { what: 'organic carbon', unit: '%', min: 0.25, max: 0.95 },
+  MP_SoilBoron: { what: 'boron', unit: 'ppm', min: 0.2, max: 1.4 },
+  MP_SoilSulphur: { what: 'sulphur', unit: 'ppm', min: 6, max: 32 },
+  MP_SoilZinc: { what: 'zinc', unit: 'ppm', min: 0.3, max: 1.6 },
+  MP_Soil_pH: { what: 'pH', unit: '', min: 6.1, max: 8.4 },
+};
 
-// Dose ranges in kg/ha of potash (K2O), nitrogen (N) and phosphate (P2O5).
-const CROP_DOSES: readonly [
-  crop: string,
-  k2o: [number, number],
-  n: [number, number],
-  p2o5: [number, number],
-][] = [
-  ['Wheat', [20, 50], [40, 150], [40, 80]],
-  ['Maize', [20, 50], [80, 150], [40, 70]],
-  ['Soybean', [15, 40], [15, 30], [50, 80]],
-  ['Chickpea', [15, 30], [15, 25], [40, 60]],
-  ['Rice', [20, 40], [80, 120], [40, 60]],
-];
+// Dose ranges in kg/ha of potash (K2O), nitrogen (N) and phosphate (P2O5), the
+// order of each crop's layers in the catalogue.
+const DOSES = ['potash', 'nitrogen', 'phosphate'] as const;
+const CROP_DOSE_RANGES: Readonly<Record<string, readonly [number, number][]>> = {
+  Wheat: [
+    [20, 50],
+    [40, 150],
+    [40, 80],
+  ],
+  Maize: [
+    [20, 50],
+    [80, 150],
+    [40, 70],
+  ],
+  Soybean: [
+    [15, 40],
+    [15, 30],
+    [50, 80],
+  ],
+  Chickpea: [
+    [15, 30],
+    [15, 25],
+    [40, 60],
+  ],
+  Rice: [
+    [20, 40],
+    [80, 120],
+    [40, 60],
+  ],
+};
 
-export const CROP_LAYERS: readonly SampleLayer[] = CROP_DOSES.flatMap(([crop, k2o, n, p2o5]) => [
-  { name: `MP_K2O_${crop}`, what: `${crop} potash dose`, unit: 'kg/ha', min: k2o[0], max: k2o[1] },
-  { name: `MP_N_${crop}`, what: `${crop} nitrogen dose`, unit: 'kg/ha', min: n[0], max: n[1] },
-  {
-    name: `MP_P2O5_${crop}`,
-    what: `${crop} phosphate dose`,
-    unit: 'kg/ha',
-    min: p2o5[0],
-    max: p2o5[1],
-  },
-]);
+function missing(what: string): never {
+  throw new Error(`no sample value range for ${what}`);
+}
+
+export const SOIL_LAYERS: readonly SampleLayer[] = (layerOptions.get(SOIL_OPTION) ?? []).map(
+  (name) => ({ name, ...(SOIL_RANGES[name] ?? missing(name)) }),
+);
+
+export const CROP_LAYERS: readonly SampleLayer[] = [...layerOptions]
+  .filter(([option]) => option !== SOIL_OPTION)
+  .flatMap(([crop, names]) =>
+    names.map((name, index) => {
+      const [min, max] = CROP_DOSE_RANGES[crop]?.[index] ?? missing(name);
+      return { name, what: `${crop} ${DOSES[index] ?? 'dose'} dose`, unit: 'kg/ha', min, max };
+    }),
+  );
 
 export const SAMPLE_LAYERS: readonly SampleLayer[] = [...SOIL_LAYERS, ...CROP_LAYERS];
 
