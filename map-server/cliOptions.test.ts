@@ -1,6 +1,12 @@
 import { parseCliOptions, type CliOptions } from './cliOptions';
 
-const DEFAULTS: CliOptions = { port: 8080, host: '127.0.0.1', dataDir: undefined, delayMs: 0 };
+const DEFAULTS: CliOptions = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: undefined,
+  delayMs: 0,
+  failLayers: [],
+};
 
 describe('parseCliOptions', () => {
   it.each<[string[], Partial<CliOptions>]>([
@@ -12,6 +18,8 @@ describe('parseCliOptions', () => {
     [['--data=/abs/dir'], { dataDir: '/abs/dir' }],
     [['--delay', '250'], { delayMs: 250 }],
     [['--delay', '0.5'], { delayMs: 0.5 }],
+    [['--fail-layers', 'MP_N_Wheat'], { failLayers: ['MP_N_Wheat'] }],
+    [['--fail-layers=MP_N_Wheat, MP_Soil_pH'], { failLayers: ['MP_N_Wheat', 'MP_Soil_pH'] }],
     [
       ['--data', 'd', '--port', '1', '--delay', '3', '--host', '::1'],
       { dataDir: 'd', port: 1, delayMs: 3, host: '::1' },
@@ -38,6 +46,8 @@ describe('parseCliOptions', () => {
     [['--delay', '1e3'], /--delay 1e3/],
     [['--delay', '9999999999'], /--delay 9999999999/],
     [['--data='], /--data needs a value/],
+    [['--fail-layers', 'MP_N_Wheat,'], /--fail-layers MP_N_Wheat,: not a comma-separated/],
+    [['--fail-layers', 'a/b'], /--fail-layers a\/b/],
     [['--verbose'], /unknown option "--verbose"/],
     [['data'], /unknown option "data"/],
   ])('%p is refused', (argv, message) => {

@@ -7,6 +7,8 @@ export interface CliOptions {
   /** Undefined: the default sample data, generated when missing. */
   dataDir: string | undefined;
   delayMs: number;
+  /** Layers whose GetFeatureInfo answers 503, to try the app against a failing server. */
+  failLayers: readonly string[];
 }
 
 export type ParsedCli =
@@ -19,13 +21,21 @@ export const USAGE = `Usage: npm run map-server -- [options]
   --host H      address to bind (default 127.0.0.1)
   --data DIR    directory of <layer>.tif files (default: data/, generated when missing)
   --delay MS    fixed latency added to every answer, in milliseconds (default 0)
+  --fail-layers A,B
+                answer 503 for every GetFeatureInfo of these layers (default none)
   --help        show this text`;
 
-const VALUE_OPTIONS = ['--port', '--host', '--data', '--delay'] as const;
+const VALUE_OPTIONS = ['--port', '--host', '--data', '--delay', '--fail-layers'] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 
 export function parseCliOptions(argv: readonly string[]): ParsedCli {
-  const options: CliOptions = { port: 8080, host: '127.0.0.1', dataDir: undefined, delayMs: 0 };
+  const options: CliOptions = {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: undefined,
+    delayMs: 0,
+    failLayers: [],
+  };
   for (let index = 0; index < argv.length; index++) {
     const arg = argv[index] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help', text: USAGE };
@@ -66,6 +76,13 @@ function apply(options: CliOptions, name: ValueOption, value: string): string | 
       if (!(delay >= 0 && delay <= 2147483647))
         return `--delay ${value}: not a number of milliseconds`;
       options.delayMs = delay;
+      return undefined;
+    }
+    case '--fail-layers': {
+      const names = value.split(',').map((name) => name.trim());
+      if (names.some((name) => !/^\w+$/.test(name)))
+        return `--fail-layers ${value}: not a comma-separated list of layer names`;
+      options.failLayers = names;
       return undefined;
     }
   }

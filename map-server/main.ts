@@ -32,8 +32,12 @@ async function main(argv: string[]): Promise<number> {
     port: options.port,
     host: options.host,
     delayMs: options.delayMs,
+    failLayers: options.failLayers,
   });
   console.log(`Sample map server: ${server.url}`);
+  if (options.failLayers.length > 0) {
+    console.log(`Failing on purpose (503) for: ${options.failLayers.join(', ')}`);
+  }
 
   await new Promise<void>((resolve) => {
     const stop = (signal: NodeJS.Signals) => {

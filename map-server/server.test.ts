@@ -598,4 +598,22 @@ describe('start', () => {
       await slow.close();
     }
   });
+
+  it('answers 503 for the layers it is told to fail, and as usual for the others', async () => {
+    if (dir === undefined) throw new Error('no temp dir');
+    await writeLayer(dir, 'MP_Good', [[3]]);
+    await writeLayer(dir, 'MP_Broken', [[4]]);
+    const failing = await startMapServer({ dataDir: dir, port: 0, failLayers: ['MP_Broken'] });
+    const ask = (layer: string) =>
+      httpGet(`${failing.url}?${new URLSearchParams(appParameters(layer, WEST + 50, NORTH - 50))}`);
+    try {
+      const [broken, good] = await Promise.all([ask('MP_Broken'), ask('MP_Good')]);
+      expect(broken.status).toBe(503);
+      expect(broken.body).toBe('Service unavailable: MP_Broken\n');
+      expect(broken.headers['access-control-allow-origin']).toBe('*');
+      expect([good.status, grayIndexOf(good.body)]).toEqual([200, '3.0']);
+    } finally {
+      await failing.close();
+    }
+  });
 });

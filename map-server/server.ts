@@ -39,6 +39,12 @@ export interface MapServerOptions {
   host?: string;
   /** Fixed latency added to every answer, in milliseconds. */
   delayMs?: number;
+  /**
+   * Layers whose GetFeatureInfo answers 503 Service Unavailable, as an
+   * overloaded or half-broken GeoServer would: for trying how the app reports
+   * layers it could not read.
+   */
+  failLayers?: Iterable<string>;
 }
 
 export interface RunningMapServer {
@@ -50,6 +56,7 @@ export interface RunningMapServer {
 
 export async function startMapServer(options: MapServerOptions): Promise<RunningMapServer> {
   const { dataDir, port = 8080, host = '127.0.0.1', delayMs = 0 } = options;
+  const failLayers: ReadonlySet<string> = new Set(options.failLayers ?? []);
   if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
     throw new Error(`port ${port} is not a whole number from 0 to 65535`);
   }
@@ -59,7 +66,7 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
   const layers = await loadLayerDirectory(dataDir);
 
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
-    handle(request, response, layers, delayMs).catch(() => {
+    handle(request, response, layers, delayMs, failLayers).catch(() => {
       if (!response.headersSent)
         send(response, 500, 'text/plain;charset=UTF-8', 'Internal error\n');
       else response.destroy();
@@ -97,6 +104,7 @@ async function handle(
   response: ServerResponse,
   layers: ReadonlyMap<string, RasterLayer>,
   delayMs: number,
+  failLayers: ReadonlySet<string>,
 ): Promise<void> {
   if (delayMs > 0) await sleep(delayMs);
 
@@ -131,6 +139,11 @@ async function handle(
   const read = readFeatureInfoRequest(parsed.parameters, (name) => layers.has(name));
   if (!read.ok) {
     send(response, 200, EXCEPTION_TYPE, serviceExceptionReport(read.exception));
+    return;
+  }
+  const failing = read.request.queryLayers.find((name) => failLayers.has(name));
+  if (failing !== undefined) {
+    send(response, 503, 'text/plain;charset=UTF-8', `Service unavailable: ${failing}\n`);
     return;
   }
   send(response, 200, FEATURE_INFO_TYPE, featureInfoText(valuesAt(read.request, layers)));
