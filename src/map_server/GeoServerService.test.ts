@@ -393,6 +393,49 @@ describe('probing the neighbourhood', () => {
     expect(lines).toEqual([]);
   });
 
+  // A failed layer is one the map server could not be read for, as opposed to
+  // one it answered without a value: the screen tells the farmer which.
+  const undecodable: Reply = {
+    contentType: 'text/plain;charset=UTF-8',
+    body: new Uint8Array([0xff]),
+  };
+  it.each<[string, (tryIndex: number) => Reply, { entry: string | null; failed: boolean }]>([
+    ['every try answered without a value', () => nothing, { entry: null, failed: false }],
+    [
+      'one try of nine with status 500',
+      (i) => (i === 4 ? { status: 500 } : nothing),
+      { entry: null, failed: true },
+    ],
+    ['every try with status 503', () => ({ status: 503 }), { entry: null, failed: true }],
+    [
+      'an undecodable body, then no values',
+      (i) => (i === 0 ? undecodable : nothing),
+      { entry: null, failed: true },
+    ],
+    [
+      'a 500, then a value',
+      (i) => (i === 0 ? { status: 500 } : value('8')),
+      { entry: 'MP_N_Wheat: 8', failed: false },
+    ],
+    [
+      'a negative value at once',
+      () => value('-9999'),
+      { entry: 'MP_N_Wheat: -9999', failed: false },
+    ],
+  ])('probeGrayIndex: %s', async (_case, reply, outcome) => {
+    let firstOfCall = 0;
+    answer((_request, index) => reply(index - firstOfCall));
+    await expect(client.probeGrayIndex(LAYER, 22, 75.2)).resolves.toEqual(outcome);
+
+    // The same probing and the same console lines, whichever method is asked.
+    const linesOfProbe = lines.splice(0);
+    const requestsOfProbe = server.requests.length;
+    firstOfCall = requestsOfProbe;
+    await expect(client.getGrayIndexWithRecovery(LAYER, 22, 75.2)).resolves.toBe(outcome.entry);
+    expect(lines).toEqual(linesOfProbe);
+    expect(server.requests.length).toBe(2 * requestsOfProbe);
+  });
+
   it('has at most one request in flight, and sends it before the call returns', async () => {
     const pending: ((answer: HttpAnswer) => void)[] = [];
     const httpGet: HttpGet = () => new Promise((resolve) => pending.push(resolve));

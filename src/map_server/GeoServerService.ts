@@ -9,6 +9,18 @@ import { probePoints } from './neighbourhood';
 import { queryBox, queryPixel } from './pixel';
 import { projectToUtm43 } from './projection';
 
+/**
+ * The outcome of one probing query. `failed` tells the two kinds of "no value"
+ * apart: true when no point gave a value and at least one try could not be
+ * read (a status other than 200, or an error); false when the map server
+ * answered every try and simply holds no value there, and whenever an entry
+ * was found.
+ */
+export interface ProbeResult {
+  readonly entry: string | null;
+  readonly failed: boolean;
+}
+
 /** What the index screen needs of the client. */
 export interface GrayIndexClient {
   /**
@@ -20,6 +32,12 @@ export interface GrayIndexClient {
     latitude: number,
     longitude: number,
   ): Promise<string | null>;
+
+  /**
+   * The same probing query, also telling whether the map server could not be
+   * read. Never rejects. A client without it is taken to never fail.
+   */
+  probeGrayIndex?(layerName: string, latitude: number, longitude: number): Promise<ProbeResult>;
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
@@ -49,22 +67,36 @@ export class GeoServerService implements GrayIndexClient {
     latitude: number,
     longitude: number,
   ): Promise<string | null> {
+    return (await this.probeGrayIndex(layerName, latitude, longitude)).entry;
+  }
+
+  async probeGrayIndex(
+    layerName: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<ProbeResult> {
+    let failed = false;
+    const onFailure = () => {
+      failed = true;
+    };
     for (const point of probePoints(latitude, longitude)) {
-      const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude);
-      if (entry !== null) return entry;
+      const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
+      if (entry !== null) return { entry, failed: false };
     }
-    return null;
+    return { entry: null, failed };
   }
 
   /**
    * One GetFeatureInfo request for the pixel under the position. Everything up
    * to the GET runs without a pause, so the first query alone registers the
-   * UTM zone.
+   * UTM zone. `onFailure` hears of a try that wrote a console line: a status
+   * other than 200 or an error, as opposed to an answer without a value.
    */
   private async _getGrayIndex(
     layerName: string,
     latitude: number,
     longitude: number,
+    onFailure: () => void = () => {},
   ): Promise<string | null> {
     try {
       const { easting, northing } = projectToUtm43(latitude, longitude);
@@ -76,12 +108,14 @@ export class GeoServerService implements GrayIndexClient {
       const body = decodeBody(answer.body, answer.contentType);
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);
+        onFailure();
         return null;
       }
       const value = grayIndexText(body);
       return value === null ? null : `${layerName}: ${value}`;
     } catch (error) {
       this._log(`Error in _getGrayIndex: ${errorText(error)}`);
+      onFailure();
       return null;
     }
   }
