@@ -2,6 +2,7 @@
 // position, fetches the layer values of the picked option once the position
 // has settled, and keeps what the screen draws. The screen subscribes and
 // re-reads the fields below after every notification.
+import type { GrayIndexClient, ProbeResult } from '../../map_server/GeoServerService';
 import { fixesEqual } from '../../platform/location';
 import type { LocationFix, LocationService, LocationSubscription } from '../../platform/location';
 import { acceptedEntries } from './acceptedEntries';
@@ -10,13 +11,7 @@ import { readNumber } from './readNumber';
 import { TextController } from './TextController';
 
 /** The part of the map-server client this screen uses; it never rejects. */
-export interface GrayIndexClientLike {
-  getGrayIndexWithRecovery(
-    layerName: string,
-    latitude: number,
-    longitude: number,
-  ): Promise<string | null>;
-}
+export type GrayIndexClientLike = GrayIndexClient;
 
 /** The screen the state belongs to; its client is read afresh at every query. */
 export interface GrayIndexScreenLike {
@@ -30,6 +25,16 @@ export interface GrayIndexScreenLike {
 export const SETTLE_TIME_MS = 300_000;
 export const ACRES_PER_HECTARE = 2.47105;
 export const NO_RECORDS = '🚫 NO RECORDS AVAILABLE.';
+/** A fetch that found nothing because the map server could not be read, not because it holds nothing. */
+export const COULD_NOT_REACH = '⚠️ COULD NOT REACH THE MAP SERVER.';
+
+/** What the cards on screen belong to: the option, place and time of the fetch that found them. */
+export interface ShownResults {
+  readonly option: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly endedAt: Date;
+}
 
 export class _GrayIndexScreenState {
   _debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -46,11 +51,24 @@ export class _GrayIndexScreenState {
   _farmAreaHectares = 0;
   readonly _layerOptions: ReadonlyMap<string, readonly string[]> = layerOptions;
 
+  // Beside the fields above: what the latest fetch could not read, how far the
+  // running one has got, and what the cards on screen belong to.
+  /** Layers of the latest finished fetch whose map-server answers failed, in catalogue order. */
+  _failedLayers: readonly string[] = [];
+  /** Layers of the running fetch whose probing has completed, of `_layersTotal`. */
+  _layersDone = 0;
+  _layersTotal = 0;
+  _shownResults: ShownResults | null = null;
+
   // Counts the fetches that were not skipped; a fetch that finds a higher count
   // when its queries are done has been overtaken and keeps quiet.
   private _latestFetch = 0;
   // The accepted entries of the latest fetch, or null while it still runs.
   private _latestFetchEntries: readonly string[] | null = null;
+  // Set when the last-query record no longer stands for values worth keeping:
+  // a layer of that fetch failed, or the fetch was given up. The next fetch at
+  // the same option and place then asks the map server again.
+  private _askAgain = false;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -59,6 +77,7 @@ export class _GrayIndexScreenState {
   constructor(
     private readonly _screen: GrayIndexScreenLike,
     private readonly _location: LocationService,
+    private readonly _now: () => Date = () => new Date(),
   ) {}
 
   // ---- Redraw requests (shaped for React's useSyncExternalStore) ----
@@ -144,6 +163,7 @@ export class _GrayIndexScreenState {
   /** True when a fetch for this fix would repeat the latest one exactly. */
   private _repeatsLastQuery(fix: LocationFix): boolean {
     return (
+      !this._askAgain &&
       this._selectedOption === this._lastQueriedOption &&
       fix.latitude === this._lastQueriedLatitude &&
       fix.longitude === this._lastQueriedLongitude
@@ -158,14 +178,20 @@ export class _GrayIndexScreenState {
    * wins: an earlier fetch that completes later drops its entries, its end of
    * the busy state and its message, so the spinner stays until the latest ends
    * and the cards always belong to the option and place last asked for.
+   *
+   * A layer whose probing could not read the map server is a failed layer, not
+   * an empty one: with no entry at all the message says the map server could
+   * not be reached, and the same fetch is not skipped next time.
    */
   async _getGrayIndexValuesForLocation(fix: LocationFix): Promise<void> {
     if (this._disposed || this._repeatsLastQuery(fix)) return;
 
     const option = this._selectedOption;
     const { latitude, longitude } = fix;
+    const layers = option === null ? undefined : this._layerOptions.get(option);
     const fetch = ++this._latestFetch;
     this._latestFetchEntries = null;
+    this._askAgain = false;
     this._setState(() => {
       this._isLoading = true;
       this._statusMessage = '';
@@ -173,24 +199,57 @@ export class _GrayIndexScreenState {
       this._lastQueriedLatitude = latitude;
       this._lastQueriedLongitude = longitude;
       this._grayIndexValues = [];
+      this._failedLayers = [];
+      this._layersDone = 0;
+      this._layersTotal = layers?.length ?? 0;
     });
 
-    const layers = option === null ? undefined : this._layerOptions.get(option);
     let entries: readonly string[] = [];
+    let failed: readonly string[] = [];
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
       const queries = layers.map((layer) =>
-        client.getGrayIndexWithRecovery(layer, latitude, longitude),
+        probe(client, layer, latitude, longitude).then((result) => {
+          if (fetch === this._latestFetch) {
+            this._setState(() => {
+              this._layersDone += 1;
+            });
+          }
+          return result;
+        }),
       );
-      entries = acceptedEntries(await Promise.all(queries));
+      const results = await Promise.all(queries);
       if (fetch !== this._latestFetch || this._disposed) return;
+      entries = acceptedEntries(results.map((result) => result.entry));
+      failed = layers.filter((_layer, index) => results[index]?.failed === true);
     }
 
     this._latestFetchEntries = entries;
+    this._askAgain = failed.length > 0;
+    const endedAt = this._now();
     this._setState(() => {
       this._grayIndexValues = entries;
+      this._failedLayers = failed;
       this._isLoading = false;
-      this._statusMessage = entries.length > 0 ? '' : NO_RECORDS;
+      if (entries.length > 0) this._statusMessage = '';
+      else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
+      this._shownResults = { option, latitude, longitude, endedAt };
+    });
+  }
+
+  /**
+   * Gives up the running fetch: its answers, when they come, change nothing,
+   * and the spinner ends now. Its last-query record no longer holds, so the
+   * same option at the same place is asked for again.
+   */
+  private _abandonRunningFetch(): void {
+    this._latestFetch += 1;
+    this._latestFetchEntries = [];
+    this._askAgain = true;
+    this._setState(() => {
+      this._isLoading = false;
+      this._layersDone = 0;
+      this._layersTotal = 0;
     });
   }
 
@@ -218,7 +277,12 @@ export class _GrayIndexScreenState {
       this._grayIndexValues = [];
     });
     const fix = this._currentPosition;
-    if (fix === null) return;
+    if (fix === null) {
+      // No fetch starts, so a fetch still running for another option must not
+      // put its cards under this one.
+      if (this._isLoading && this._lastQueriedOption !== option) this._abandonRunningFetch();
+      return;
+    }
     if (this._repeatsLastQuery(fix)) {
       const entries = this._latestFetchEntries;
       if (entries !== null) {
@@ -240,4 +304,17 @@ export class _GrayIndexScreenState {
     const fix = await this._location.getCurrentPosition();
     void this._getGrayIndexValuesForLocation(fix);
   }
+}
+
+/** A layer's probing on the client, with whether it failed when the client can tell. */
+function probe(
+  client: GrayIndexClient,
+  layer: string,
+  latitude: number,
+  longitude: number,
+): Promise<ProbeResult> {
+  if (client.probeGrayIndex !== undefined) return client.probeGrayIndex(layer, latitude, longitude);
+  return client
+    .getGrayIndexWithRecovery(layer, latitude, longitude)
+    .then((entry) => ({ entry, failed: false }));
 }

@@ -18,3 +18,25 @@ export function resultsArea(
   if (state._grayIndexValues.length > 0) return { kind: 'cards', entries: state._grayIndexValues };
   return { kind: 'message', text: state._statusMessage === '' ? NO_RESULTS : state._statusMessage };
 }
+
+/** "Reading layers: k of N" while a fetch waits for its layers; null otherwise. */
+export function progressText(
+  state: Pick<_GrayIndexScreenState, '_isLoading' | '_layersDone' | '_layersTotal'>,
+): string | null {
+  if (!state._isLoading || state._layersTotal === 0) return null;
+  return `Reading layers: ${state._layersDone} of ${state._layersTotal}`;
+}
+
+/**
+ * The line under the cards naming the layers whose map-server answers failed,
+ * so that a missing card is not taken for a layer without data.
+ */
+export function notReadNotice(
+  state: Pick<
+    _GrayIndexScreenState,
+    '_isLoading' | '_grayIndexValues' | '_statusMessage' | '_failedLayers'
+  >,
+): string | null {
+  if (resultsArea(state).kind !== 'cards' || state._failedLayers.length === 0) return null;
+  return `⚠️ Not read: ${state._failedLayers.join(', ')}`;
+}

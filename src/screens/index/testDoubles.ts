@@ -1,5 +1,6 @@
 // Stand-ins for the location service and the map-server client, driven by
 // hand: a test delivers fixes and releases query answers in any order.
+import type { ProbeResult } from '../../map_server/GeoServerService';
 import type { LocationFix, LocationService, LocationSubscription } from '../../platform/location';
 import { _GrayIndexScreenState } from './GrayIndexScreenState';
 import type { GrayIndexClientLike } from './GrayIndexScreenState';
@@ -78,44 +79,64 @@ interface Query {
   readonly latitude: number;
   readonly longitude: number;
   answered: boolean;
+  /** Ends the probing with an entry, or with no value that the map server gave. */
   readonly answer: (entry: string | null) => void;
+  /** Ends the probing with no value because the map server could not be read. */
+  readonly fail: () => void;
 }
 
 export class FakeGrayIndexClient implements GrayIndexClientLike {
   readonly queries: Query[] = [];
 
-  getGrayIndexWithRecovery(layerName: string, latitude: number, longitude: number) {
-    return new Promise<string | null>((resolve) => {
+  probeGrayIndex(layerName: string, latitude: number, longitude: number) {
+    return new Promise<ProbeResult>((resolve) => {
+      const end = (result: ProbeResult) => {
+        query.answered = true;
+        resolve(result);
+      };
       const query: Query = {
         layerName,
         latitude,
         longitude,
         answered: false,
-        answer: (entry) => {
-          query.answered = true;
-          resolve(entry);
-        },
+        answer: (entry) => end({ entry, failed: false }),
+        fail: () => end({ entry: null, failed: true }),
       };
       this.queries.push(query);
     });
   }
 
-  /** Answers the oldest open query for the layer; a null entry is "no value". */
-  answer(layerName: string, entry: string | null): void {
+  getGrayIndexWithRecovery(layerName: string, latitude: number, longitude: number) {
+    return this.probeGrayIndex(layerName, latitude, longitude).then((result) => result.entry);
+  }
+
+  private _open(layerName: string): Query {
     const query = this.queries.find((q) => q.layerName === layerName && !q.answered);
     if (query === undefined) throw new Error(`no open query for ${layerName}`);
-    query.answer(entry);
+    return query;
+  }
+
+  /** Answers the oldest open query for the layer; a null entry is "no value". */
+  answer(layerName: string, entry: string | null): void {
+    this._open(layerName).answer(entry);
+  }
+
+  /** Fails the oldest open query for the layer, as a map server that cannot be read. */
+  fail(layerName: string): void {
+    this._open(layerName).fail();
   }
 
   /**
    * Answers the open queries with "<layer>: <value>" for the value given, or
-   * with no value for null; a query given undefined stays open.
+   * with no value for null; a query given undefined stays open, one given
+   * 'failed' fails.
    */
-  answerOpen(value: (query: Query) => string | null | undefined): void {
+  answerOpen(value: (query: Query) => string | null | undefined | 'failed'): void {
     for (const query of this.queries.filter((q) => !q.answered)) {
       const v = value(query);
       if (v === undefined) continue;
-      query.answer(v === null ? null : `${query.layerName}: ${v}`);
+      if (v === 'failed') query.fail();
+      else query.answer(v === null ? null : `${query.layerName}: ${v}`);
     }
   }
 }
@@ -126,9 +147,12 @@ export async function flushPromises(): Promise<void> {
 }
 
 /** A started state on fresh fakes, with a listener counting its redraws. */
-export async function startScreen(location = new FakeLocationService()) {
+export async function startScreen(
+  location = new FakeLocationService(),
+  now: () => Date = () => new Date(0),
+) {
   const client = new FakeGrayIndexClient();
-  const state = new _GrayIndexScreenState({ geoServerService: client }, location);
+  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now);
   await state.initState();
   const redraws = jest.fn();
   state.subscribe(redraws);
