@@ -10,7 +10,9 @@ import {
 } from 'playwright-core';
 
 import { appQueryUrl, probePositions, type Position } from '../map-server/appGeometry';
+import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../map-server/places';
+import { startMapServer, type MapServerOptions, type RunningMapServer } from '../map-server/server';
 
 const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
 const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
@@ -41,13 +43,22 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-/** A new phone at `place`, with the location permission granted or not, on the landing page. */
-async function openApp(place: Position, { granted = true } = {}): Promise<void> {
+/**
+ * A new phone at `place`, with the location permission granted or not, on the
+ * landing page. With `holdFixes`, position updates wait for `releaseFixes()`.
+ */
+async function openApp(
+  place: Position,
+  { granted = true, holdFixes = false, clipboard = false } = {},
+): Promise<void> {
   context = await browser.newContext({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...place, accuracy: 5 },
-    permissions: granted ? ['geolocation'] : [],
+    permissions: [
+      ...(granted ? ['geolocation'] : []),
+      ...(clipboard ? ['clipboard-read', 'clipboard-write'] : []),
+    ],
   });
   page = await context.newPage();
   pageErrors = [];
@@ -81,6 +92,24 @@ async function openApp(place: Position, { granted = true } = {}): Promise<void> 
       return query(descriptor);
     };
   });
+  if (holdFixes) {
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      let holding = true;
+      const geolocation = navigator.geolocation;
+      const watch = geolocation.watchPosition.bind(geolocation);
+      geolocation.watchPosition = (onPosition, onError, options) =>
+        watch(
+          (position) => (holding ? held.push(() => onPosition(position)) : onPosition(position)),
+          onError,
+          options,
+        );
+      (window as unknown as { releaseFixes: () => void }).releaseFixes = () => {
+        holding = false;
+        for (const deliver of held.splice(0)) deliver();
+      };
+    });
+  }
   await page.clock.install();
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
@@ -184,6 +213,37 @@ async function serverCard(layer: string, place: Position, probe = 0): Promise<st
   const value = /GRAY_INDEX = (\S+)/.exec(answer)?.[1];
   if (value === undefined) throw new Error(`${layer} has no value at probe ${probe}: ${answer}`);
   return `${layer} ${Number(value).toFixed(5)}`;
+}
+
+/**
+ * A sample map server of the test's own that the page's map-server requests
+ * go to instead of the shared one: it can be told to fail layers, be slow, or
+ * be stopped and started again on its port.
+ */
+async function standInMapServer(options: Partial<MapServerOptions> = {}) {
+  const start = (port: number) =>
+    startMapServer({ dataDir: DEFAULT_DATA_DIR, host: '127.0.0.1', ...options, port });
+  let server: RunningMapServer | null = await start(0);
+  const { port } = server;
+  const target = new URL(server.url);
+  await page.route(
+    (url) => url.href.startsWith(WMS_URL),
+    (route) => {
+      const url = new URL(route.request().url());
+      url.host = target.host;
+      return route.continue({ url: url.href });
+    },
+  );
+  return {
+    stop: async () => {
+      await server?.close();
+      server = null;
+    },
+    restart: async () => {
+      server = await start(port);
+    },
+    close: () => server?.close(),
+  };
 }
 
 const wheatAt = (place: Position) =>
@@ -431,5 +491,149 @@ inBrowser('the app in Chromium', () => {
     await page.goBack();
 
     expect(await page.getByRole('button', { name: 'Get Started' }).count()).toBe(0);
+  });
+});
+
+inBrowser('the app on a bad network, in Chromium', () => {
+  let standIn: Awaited<ReturnType<typeof standInMapServer>> | undefined;
+  afterEach(async () => {
+    await standIn?.close();
+    standIn = undefined;
+  });
+
+  test('a stopped map server is reported as such, and refresh at the same spot asks again once it is back', async () => {
+    await openApp(EVERY_LAYER);
+    standIn = await standInMapServer();
+    await getStarted();
+    await firstFix();
+    await standIn.stop();
+
+    await pick('Wheat');
+    await expectMessage('⚠️ COULD NOT REACH THE MAP SERVER.');
+    // Nine tries of each of the three layers.
+    expect(layerRequests).toHaveLength(27);
+
+    await standIn.restart();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expectCards(await wheatAt(EVERY_LAYER));
+  });
+
+  test('layers the map server fails are named under the cards of the others', async () => {
+    await openApp(EVERY_LAYER);
+    standIn = await standInMapServer({ failLayers: ['MP_N_Wheat'] });
+    await getStarted();
+    await firstFix();
+
+    await pick('Wheat');
+
+    const [potash, , phosphate] = await wheatAt(EVERY_LAYER);
+    await expectCards([potash!, phosphate!]);
+    await page.getByText('⚠️ Not read: MP_N_Wheat', { exact: true }).waitFor();
+  });
+
+  test('a slow map server shows how many layers have been read', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await firstFix();
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL),
+      (route) => (route.request().method() === 'GET' ? void held.push(route) : route.continue()),
+    );
+    const releaseOne = async () => {
+      while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      await held.shift()!.continue();
+    };
+
+    await pick('Soil Health Data');
+    const progress = page.getByLabel(/^Reading layers: \d of 8$/);
+    await page.getByText('Reading layers: 0 of 8', { exact: true }).waitFor();
+    expect(await progress.getAttribute('aria-live')).toBe('polite');
+
+    // Each layer has a value at the spot itself: one answer completes it.
+    await releaseOne();
+    await page.getByText('Reading layers: 1 of 8', { exact: true }).waitFor();
+    await releaseOne();
+    await page.getByText('Reading layers: 2 of 8', { exact: true }).waitFor();
+
+    await page.unroute((url) => url.href.startsWith(WMS_URL));
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+    await page.getByRole('listitem').first().waitFor();
+    expect(await page.getByRole('listitem').count()).toBe(8);
+    expect(await progress.count()).toBe(0);
+  });
+
+  test('says it waits for the location until the first fix arrives; a pick before it asks nothing', async () => {
+    await openApp(EVERY_LAYER, { holdFixes: true });
+    await getStarted();
+    const waiting = page.getByText('📍 Waiting for your location…', { exact: true });
+    await waiting.waitFor();
+
+    await pick('Wheat');
+    await expectMessage('📉 NO RESULTS');
+    expect(layerRequests).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { releaseFixes: () => void }).releaseFixes());
+    await waiting.waitFor({ state: 'detached' });
+    await pick('Wheat');
+    await expectCards(await wheatAt(EVERY_LAYER));
+  });
+
+  test('a tap on a card says what its value is; Close, Escape and a tap outside close it', async () => {
+    await openApp(EVERY_LAYER);
+    await getStarted();
+    await pick('Wheat');
+    const card = page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' });
+    const dialog = page.getByRole('dialog');
+
+    await card.click();
+    await dialog.getByText('MP_N_Wheat', { exact: true }).waitFor();
+    await dialog.getByText('Nitrogen (N) dose for Wheat, per hectare.', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByLabel('Farm Area (in acres)').fill('5');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await dialog
+      .getByText('Nitrogen (N) dose for Wheat, for the whole farm of 5 acres.', { exact: true })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await pick('Soil Health Data');
+    await page.getByRole('listitem', { name: 'MP_SoilZinc 0.80000' }).click();
+    await dialog
+      .getByText('Soil zinc, as held by the map server for this spot.', { exact: true })
+      .waitFor();
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  test('Share copies the cards as text where the browser has no share sheet', async () => {
+    await openApp(EVERY_LAYER, { clipboard: true });
+    await getStarted();
+    const share = page.getByRole('button', { name: 'Share results' });
+    await share.waitFor();
+    expect(await share.isDisabled()).toBe(true);
+
+    await pick('Wheat');
+    const cards = await wheatAt(EVERY_LAYER);
+    await expectCards(cards);
+    await page.getByLabel('Farm Area (in acres)').fill('5');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await share.click();
+    await page.getByText('Copied', { exact: true }).waitFor();
+
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('Ostrel — Wheat');
+    expect(lines[1]).toMatch(
+      new RegExp(
+        `^${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · \\d{1,2}/\\d{1,2}/\\d{4}, \\d{1,2}:\\d{2}:\\d{2} [AP]M$`,
+      ),
+    );
+    expect(lines).toContain('MP_N_Wheat: 80.93725');
+    expect(lines).toHaveLength(6);
+    expect(lines[5]).toBe('Farm area: 5 acres');
   });
 });

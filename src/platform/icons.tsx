@@ -47,9 +47,64 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
       />
     </>
   ),
+  // Three dots joined by two strokes: the one on the left shares to the two on the right.
+  'share-variant': (u, color) => (
+    <>
+      <Dot u={u} color={color} x={18} y={5} />
+      <Dot u={u} color={color} x={6} y={12} />
+      <Dot u={u} color={color} x={18} y={19} />
+      <Stroke u={u} color={color} from={[6, 12]} to={[18, 5]} />
+      <Stroke u={u} color={color} from={[6, 12]} to={[18, 19]} />
+    </>
+  ),
   'menu-down': (u, color) => <Triangle u={u} color={color} top={10} pointing="down" />,
   'menu-up': (u, color) => <Triangle u={u} color={color} top={9} pointing="up" />,
 };
+
+function Dot({ u, color, x, y }: { u: number; color: string; x: number; y: number }) {
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        left: (x - 3) * u,
+        top: (y - 3) * u,
+        width: 6 * u,
+        height: 6 * u,
+        borderRadius: 3 * u,
+        backgroundColor: color,
+      }}
+    />
+  );
+}
+
+/** A stroke two units wide between two points of the grid. */
+function Stroke({
+  u,
+  color,
+  from: [x1, y1],
+  to: [x2, y2],
+}: {
+  u: number;
+  color: string;
+  from: [number, number];
+  to: [number, number];
+}) {
+  const length = Math.hypot(x2 - x1, y2 - y1);
+  const angle = (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI;
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        left: ((x1 + x2) / 2 - length / 2) * u,
+        top: ((y1 + y2) / 2 - 1) * u,
+        width: length * u,
+        height: 2 * u,
+        backgroundColor: color,
+        transform: [{ rotate: `${angle}deg` }],
+      }}
+    />
+  );
+}
 
 function Triangle({
   u,

@@ -3,12 +3,26 @@ import { Card, Text } from 'react-native-paper';
 
 import type { ResultCardContent } from './resultCardText';
 
+export interface ResultCardProps extends ResultCardContent {
+  /** A tap on the card: it opens what the value means. */
+  readonly onPress?: () => void;
+}
+
 /** One layer's value: the layer name on the first line, the value below it. */
-export function ResultCard({ title, value }: ResultCardContent) {
+export function ResultCard({ title, value, onPress }: ResultCardProps) {
   return (
-    // One element for assistive technology, read as the title and then the value.
-    <View accessible role="listitem" accessibilityLabel={`${title} ${value}`} style={styles.item}>
-      <Card mode="elevated">
+    // One element for assistive technology, read as the title and then the value;
+    // activating it does what a tap does.
+    <View
+      accessible
+      role="listitem"
+      accessibilityLabel={`${title} ${value}`}
+      accessibilityHint={onPress === undefined ? undefined : 'Shows what this value means'}
+      accessibilityActions={onPress === undefined ? undefined : [{ name: 'activate' }]}
+      onAccessibilityAction={onPress === undefined ? undefined : () => onPress()}
+      style={styles.item}
+    >
+      <Card mode="elevated" onPress={onPress}>
         <Card.Content style={styles.content}>
           <Text variant="titleMedium" style={styles.title}>
             {title}

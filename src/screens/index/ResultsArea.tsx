@@ -9,29 +9,63 @@ export interface ResultsAreaProps {
   readonly content: ResultsAreaContent;
   readonly farmAreaText: string;
   readonly farmAreaHectares: number;
+  /** "Reading layers: k of N" under the spinner, while known. */
+  readonly progress: string | null;
+  /** The layers that could not be read, under the cards. */
+  readonly notice: string | null;
+  readonly onCardPress: (layerName: string) => void;
 }
 
 /** The middle of the index screen: the spinner, the cards or one line of text. */
-export function ResultsArea({ content, farmAreaText, farmAreaHectares }: ResultsAreaProps) {
+export function ResultsArea({
+  content,
+  farmAreaText,
+  farmAreaHectares,
+  progress,
+  notice,
+  onCardPress,
+}: ResultsAreaProps) {
   switch (content.kind) {
     case 'busy':
       return (
         <View style={styles.centre}>
           <ActivityIndicator size="large" accessibilityLabel="Loading results" />
+          {progress !== null && (
+            <Surface style={styles.message} elevation={1}>
+              <Text
+                variant="bodyLarge"
+                accessibilityLabel={progress}
+                accessibilityLiveRegion="polite"
+                style={styles.messageText}
+              >
+                {progress}
+              </Text>
+            </Surface>
+          )}
         </View>
       );
     case 'cards':
       return (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          role="list"
-          data={content.entries}
-          keyExtractor={(_entry, index) => String(index)}
-          renderItem={({ item }) => (
-            <ResultCard {...resultCard(item, farmAreaText, farmAreaHectares)} />
+        <View style={styles.cards}>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            role="list"
+            data={content.entries}
+            keyExtractor={(_entry, index) => String(index)}
+            renderItem={({ item }) => {
+              const card = resultCard(item, farmAreaText, farmAreaHectares);
+              return <ResultCard {...card} onPress={() => onCardPress(card.title)} />;
+            }}
+          />
+          {notice !== null && (
+            <Surface style={styles.notice} elevation={1}>
+              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            </Surface>
           )}
-        />
+        </View>
       );
     case 'message':
       return (
@@ -47,9 +81,11 @@ export function ResultsArea({ content, farmAreaText, farmAreaHectares }: Results
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  cards: { flex: 1, gap: 8 },
   list: { flex: 1 },
   listContent: { flexGrow: 1, justifyContent: 'center', gap: 12, paddingVertical: 12 },
   message: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
   messageText: { textAlign: 'center' },
+  notice: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginHorizontal: 4 },
 });
