@@ -4,9 +4,11 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
+import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { EVERY_LAYER } from '../map-server/places';
+import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
 
@@ -23,9 +25,37 @@ async function newPhone(browser: Browser, granted: boolean): Promise<Page> {
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
-    permissions: granted ? ['geolocation'] : [],
+    permissions: granted ? ['geolocation', 'clipboard-read', 'clipboard-write'] : [],
   });
   return context.newPage();
+}
+
+/** A phone on the index screen whose map-server requests go to `wmsUrl` instead. */
+async function indexScreenAgainst(
+  browser: Browser,
+  appUrl: string,
+  appWmsUrl: string,
+  wmsUrl: string,
+): Promise<Page> {
+  const page = await newPhone(browser, true);
+  const target = new URL(wmsUrl);
+  await page.route(
+    (url) => url.href.startsWith(appWmsUrl),
+    (route: Route) => {
+      const url = new URL(route.request().url());
+      url.host = target.host;
+      return route.continue({ url: url.href });
+    },
+  );
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Select an option' }).waitFor();
+  return page;
+}
+
+async function pick(page: Page, option: string): Promise<void> {
+  await page.getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat)$/ }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -62,6 +92,60 @@ async function main(): Promise<void> {
     await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     await page.getByLabel('Farm Area (in acres)').blur();
     await shoot(page, 'index-cards');
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByRole('dialog').waitFor();
+    await shoot(page, 'card-dialog');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Share results' }).click();
+    await page.getByText('Copied', { exact: true }).waitFor();
+    await shoot(page, 'share-copied');
+
+    // Before the first fix: the position updates are held back.
+    const waiting = await newPhone(browser, true);
+    await waiting.addInitScript(() => {
+      navigator.geolocation.watchPosition = () => 0;
+    });
+    await waiting.goto(harness.appUrl);
+    await waiting.getByRole('button', { name: 'Get Started' }).click();
+    await waiting.getByText('📍 Waiting for your location…').waitFor();
+    await shoot(waiting, 'index-waiting');
+
+    const slow = await startMapServer({ dataDir: DEFAULT_DATA_DIR, port: 0, delayMs: 1500 });
+    const failing = await startMapServer({
+      dataDir: DEFAULT_DATA_DIR,
+      port: 0,
+      failLayers: ['MP_SoilBoron', 'MP_SoilZinc'],
+    });
+    try {
+      const reading = await indexScreenAgainst(browser, harness.appUrl, harness.wmsUrl, slow.url);
+      await pick(reading, 'Soil Health Data');
+      await reading.getByText(/^Reading layers: [1-7] of 8$/).waitFor();
+      await reading.screenshot({ path: path.join(OUT_DIR, 'index-progress.png') });
+      console.log('wrote docs/screenshots/index-progress.png');
+
+      const notRead = await indexScreenAgainst(
+        browser,
+        harness.appUrl,
+        harness.wmsUrl,
+        failing.url,
+      );
+      await pick(notRead, 'Soil Health Data');
+      await notRead.getByText(/^⚠️ Not read: /).waitFor();
+      await shoot(notRead, 'index-not-read');
+    } finally {
+      await Promise.all([slow.close(), failing.close()]);
+    }
+
+    const unreachable = await indexScreenAgainst(
+      browser,
+      harness.appUrl,
+      harness.wmsUrl,
+      'http://127.0.0.1:9/geoserver/wms',
+    );
+    await pick(unreachable, 'Wheat');
+    await unreachable.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
+    await shoot(unreachable, 'index-unreachable');
   } finally {
     await browser.close();
     await harness.close();

@@ -161,11 +161,9 @@ export function GrayIndexScreen({
 const styles = StyleSheet.create({
   backgroundPicture: { width: '100%', height: '100%' },
   screen: { flex: 1 },
-  // The share action on the right: the same width kept free on the left
-  // centres the title on the bar.
-  appbarContent: { alignItems: 'center', marginHorizontal: 12, marginLeft: 48 },
-  // Small enough for the whole title on a 360-point-wide phone.
-  appbarTitle: { fontWeight: '600', fontSize: 20, textAlign: 'center' },
+  appbarContent: { alignItems: 'center', marginHorizontal: 12 },
+  // Small enough for the whole title beside the share action on a 360-point-wide phone.
+  appbarTitle: { fontWeight: '600', fontSize: 18, textAlign: 'center' },
   body: { flex: 1 },
   column: { flex: 1, paddingHorizontal: EDGE, paddingTop: EDGE, gap: 12 },
   // The field stops short of the refresh button, which floats in the corner beside it.
