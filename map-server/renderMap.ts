@@ -16,9 +16,10 @@ export interface MapView {
   background: readonly [number, number, number];
 }
 
-// A point far from the grid can project into it: transverse Mercator folds the
-// far side of the earth back. Points outside the layers' own longitude and
-// latitude box (with a little room) are never looked up.
+// Points outside the layers' own longitude and latitude box (with a little
+// room) are not looked up: that saves the second projection for most of a
+// world map, and transverse Mercator gives meaningless coordinates far from its
+// central meridian.
 const GEOGRAPHIC_MARGIN_DEGREES = 0.01;
 
 /** RGBA bytes, row by row from the top-left pixel. */
