@@ -38,32 +38,68 @@ export function renderMap(view: MapView, layers: readonly RasterLayer[]): Uint8A
   if (layers.length === 0) return pixels;
 
   const styles = layers.map(styleOf);
-  const toNative = nativePointOf(crs, unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE))));
   const [minx, miny, maxx, maxy] = bbox;
   const pixelWidth = (maxx - minx) / width;
   const pixelHeight = (maxy - miny) / height;
+  const paint = (offset: number, index: number, value: number): boolean => {
+    const style = styles[index] as (typeof styles)[number];
+    if (!hasData(style, value)) return false;
+    const colour = paletteIndex(style, value) * 3;
+    pixels[offset] = style.palette[colour] ?? 0;
+    pixels[offset + 1] = style.palette[colour + 1] ?? 0;
+    pixels[offset + 2] = style.palette[colour + 2] ?? 0;
+    pixels[offset + 3] = 255;
+    return true;
+  };
 
+  if (crs === UTM43N_CODE) {
+    // The layers' own system: a pixel's cell depends on its column and its row
+    // apart, so both are found once a map rather than once a pixel.
+    const grids = layers.map((layer) => ({
+      layer,
+      columns: Int32Array.from({ length: width }, (_, column) =>
+        cellIndex(minx + (column + 0.5) * pixelWidth - layer.west, layer.cellWidth, layer.width),
+      ),
+      rows: Int32Array.from({ length: height }, (_, row) =>
+        cellIndex(layer.north - (maxy - (row + 0.5) * pixelHeight), layer.cellHeight, layer.height),
+      ),
+    }));
+    for (let row = 0; row < height; row++) {
+      for (let column = 0; column < width; column++) {
+        const offset = (row * width + column) * 4;
+        for (let index = grids.length - 1; index >= 0; index--) {
+          const grid = grids[index] as (typeof grids)[number];
+          const cellRow = grid.rows[row] ?? -1;
+          const cellColumn = grid.columns[column] ?? -1;
+          if (cellRow < 0 || cellColumn < 0) continue;
+          const value = grid.layer.values[cellRow * grid.layer.width + cellColumn] ?? NaN;
+          if (paint(offset, index, value)) break;
+        }
+      }
+    }
+    return pixels;
+  }
+
+  const toNative = nativePointOf(crs, unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE))));
   for (let row = 0; row < height; row++) {
     const y = maxy - (row + 0.5) * pixelHeight;
     for (let column = 0; column < width; column++) {
       const native = toNative(minx + (column + 0.5) * pixelWidth, y);
       if (native === undefined) continue;
+      const offset = (row * width + column) * 4;
       for (let index = layers.length - 1; index >= 0; index--) {
-        const layer = layers[index] as RasterLayer;
-        const style = styles[index] as (typeof styles)[number];
-        const value = cellValueAt(layer, native[0], native[1]);
-        if (value === undefined || !hasData(style, value)) continue;
-        const colour = paletteIndex(style, value) * 3;
-        const offset = (row * width + column) * 4;
-        pixels[offset] = style.palette[colour] ?? 0;
-        pixels[offset + 1] = style.palette[colour + 1] ?? 0;
-        pixels[offset + 2] = style.palette[colour + 2] ?? 0;
-        pixels[offset + 3] = 255;
-        break;
+        const value = cellValueAt(layers[index] as RasterLayer, native[0], native[1]);
+        if (value !== undefined && paint(offset, index, value)) break;
       }
     }
   }
   return pixels;
+}
+
+/** The cell a distance from the grid's west (or north) edge falls in, or -1 outside. */
+function cellIndex(distance: number, cellSize: number, count: number): number {
+  const index = Math.floor(distance / cellSize);
+  return index >= 0 && index < count ? index : -1;
 }
 
 type ToNative = (x: number, y: number) => [number, number] | undefined;
