@@ -23,6 +23,8 @@ export interface RasterLayer {
   cellHeight: number;
   /** Row by row from the north-west cell, as stored (any numeric sample type). */
   values: ArrayLike<number>;
+  /** GDAL's nodata value (the GDAL_NODATA tag), when the file names one. */
+  noData?: number;
 }
 
 /** The value of the cell that holds the point, or undefined outside the grid. */
@@ -79,6 +81,7 @@ export async function readRasterLayer(file: string): Promise<RasterLayer> {
       cellWidth: grid.cellWidth,
       cellHeight: grid.cellHeight,
       values,
+      noData: image.getGDALNoData() ?? undefined,
     };
   } catch (error) {
     if (error instanceof Error && error.message.startsWith(`${file}: `)) throw error;

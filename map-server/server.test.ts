@@ -286,7 +286,7 @@ describe('service exceptions', () => {
     ['InvalidFormat', 'HTML', { ...app, info_format: 'text/html' }],
     ['InvalidSRS', 'another reference system', { ...app, crs: 'EPSG:4326' }],
     ['InvalidCRS', 'another reference system at 1.3.0', { ...wms13, crs: 'EPSG:3857' }],
-    ['OperationNotSupported', 'GetMap', { ...app, request: 'GetMap' }],
+    ['OperationNotSupported', 'DescribeLayer', { ...app, request: 'DescribeLayer' }],
   ])('%s for %s', async (code, _, parameters) => {
     const answer = await query(parameters);
     expect(answer.status).toBe(200);

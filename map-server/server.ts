@@ -1,5 +1,6 @@
 // The sample map server: GetFeatureInfo on /geoserver/wms, answered the way
-// GeoServer answers it, from GeoTIFF layers held in memory.
+// GeoServer answers it, from GeoTIFF layers held in memory; GetCapabilities,
+// GetMap and GetLegendGraphic are answered by wmsOperations.ts.
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,12 +9,14 @@ import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRe
 import { loadLayerDirectory } from './layerDirectory';
 import { parseQueryParameters } from './queryParameters';
 import { cellValueAt, type RasterLayer } from './rasterLayer';
+import { serviceUrlOf } from './serviceUrl';
 import {
   EXCEPTION_TYPE,
   FEATURE_INFO_TYPE,
   featureInfoText,
   serviceExceptionReport,
 } from './wmsAnswers';
+import { answerMapOperation } from './wmsOperations';
 
 export const WMS_PATH = '/geoserver/wms';
 
@@ -136,6 +139,13 @@ async function handle(
     send(response, 400, 'text/plain;charset=UTF-8', `Bad request: ${parsed.reason}\n`);
     return;
   }
+  const mapAnswer = answerMapOperation(parsed.parameters, layers, () =>
+    serviceUrlOf(request, WMS_PATH),
+  );
+  if (mapAnswer !== undefined) {
+    send(response, 200, mapAnswer.contentType, mapAnswer.body);
+    return;
+  }
   const read = readFeatureInfoRequest(parsed.parameters, (name) => layers.has(name));
   if (!read.ok) {
     send(response, 200, EXCEPTION_TYPE, serviceExceptionReport(read.exception));
@@ -173,7 +183,7 @@ function send(
   response: ServerResponse,
   status: number,
   contentType: string | undefined,
-  body: string,
+  body: string | Buffer,
   extraHeaders: Record<string, string> = {},
 ): void {
   const headers: Record<string, string | number> = {

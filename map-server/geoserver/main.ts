@@ -1,0 +1,43 @@
+// Publishes the layers to a GeoServer from the command line:
+//   GEOSERVER_USER=admin GEOSERVER_PASSWORD=... npm run publish-geoserver -- --url http://host:8080/geoserver
+import path from 'node:path';
+
+import { DEFAULT_DATA_DIR } from '../dataDir';
+import { ensureSampleData } from '../generate';
+import { publishLayers } from './publish';
+import { parsePublishCli } from './publishOptions';
+
+async function main(): Promise<number> {
+  const parsed = parsePublishCli(process.argv.slice(2), process.env);
+  if (parsed.kind === 'help') {
+    console.log(parsed.text);
+    return 0;
+  }
+  if (parsed.kind === 'error') {
+    console.error(`publish-geoserver: ${parsed.message}`);
+    return 2;
+  }
+  const { options } = parsed;
+  let dataDir: string;
+  if (options.dataDir === undefined) {
+    dataDir = DEFAULT_DATA_DIR;
+    if (await ensureSampleData(dataDir)) console.log(`Generated the sample data in ${dataDir}`);
+  } else {
+    dataDir = path.resolve(options.dataDir);
+  }
+  console.log(`Publishing ${dataDir} to ${options.geoserverUrl}, workspace ${options.workspace}`);
+  const summary = await publishLayers({ ...options, dataDir, log: (line) => console.log(line) });
+  console.log(
+    `Done: ${summary.created.length} created, ${summary.updated.length} updated; ` +
+      `WMS at ${options.geoserverUrl}/${options.workspace}/wms`,
+  );
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`publish-geoserver: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,129 @@
+// Draws a map: for every output pixel, the point at its centre is taken back
+// to EPSG:32643 with proj4 and the cell under it is looked up (nearest
+// neighbour); the top-most layer with data there gives the colour.
+import { layerBox, unionBox, type Box } from './layerExtent';
+import { styleOf, hasData, paletteIndex } from './layerStyle';
+import { cellValueAt, type RasterLayer } from './rasterLayer';
+import { converter, UTM43N_CODE, WGS84_CODE, type MapCrsCode } from './servedCrs';
+
+export interface MapView {
+  crs: MapCrsCode;
+  /** x east (or longitude) first. */
+  bbox: readonly [number, number, number, number];
+  width: number;
+  height: number;
+  transparent: boolean;
+  background: readonly [number, number, number];
+}
+
+// Points outside the layers' own longitude and latitude box (with a little
+// room) are not looked up: that saves the second projection for most of a
+// world map, and transverse Mercator gives meaningless coordinates far from its
+// central meridian.
+const GEOGRAPHIC_MARGIN_DEGREES = 0.01;
+
+/** RGBA bytes, row by row from the top-left pixel. */
+export function renderMap(view: MapView, layers: readonly RasterLayer[]): Uint8Array {
+  const { width, height, bbox, crs } = view;
+  const pixels = new Uint8Array(width * height * 4);
+  if (!view.transparent) {
+    const [red, green, blue] = view.background;
+    for (let offset = 0; offset < pixels.length; offset += 4) {
+      pixels[offset] = red;
+      pixels[offset + 1] = green;
+      pixels[offset + 2] = blue;
+      pixels[offset + 3] = 255;
+    }
+  }
+  if (layers.length === 0) return pixels;
+
+  const styles = layers.map(styleOf);
+  const [minx, miny, maxx, maxy] = bbox;
+  const pixelWidth = (maxx - minx) / width;
+  const pixelHeight = (maxy - miny) / height;
+  const paint = (offset: number, index: number, value: number): boolean => {
+    const style = styles[index] as (typeof styles)[number];
+    if (!hasData(style, value)) return false;
+    const colour = paletteIndex(style, value) * 3;
+    pixels[offset] = style.palette[colour] ?? 0;
+    pixels[offset + 1] = style.palette[colour + 1] ?? 0;
+    pixels[offset + 2] = style.palette[colour + 2] ?? 0;
+    pixels[offset + 3] = 255;
+    return true;
+  };
+
+  if (crs === UTM43N_CODE) {
+    // The layers' own system: a pixel's cell depends on its column and its row
+    // apart, so both are found once a map rather than once a pixel.
+    const grids = layers.map((layer) => ({
+      layer,
+      columns: Int32Array.from({ length: width }, (_, column) =>
+        cellIndex(minx + (column + 0.5) * pixelWidth - layer.west, layer.cellWidth, layer.width),
+      ),
+      rows: Int32Array.from({ length: height }, (_, row) =>
+        cellIndex(layer.north - (maxy - (row + 0.5) * pixelHeight), layer.cellHeight, layer.height),
+      ),
+    }));
+    for (let row = 0; row < height; row++) {
+      for (let column = 0; column < width; column++) {
+        const offset = (row * width + column) * 4;
+        for (let index = grids.length - 1; index >= 0; index--) {
+          const grid = grids[index] as (typeof grids)[number];
+          const cellRow = grid.rows[row] ?? -1;
+          const cellColumn = grid.columns[column] ?? -1;
+          if (cellRow < 0 || cellColumn < 0) continue;
+          const value = grid.layer.values[cellRow * grid.layer.width + cellColumn] ?? NaN;
+          if (paint(offset, index, value)) break;
+        }
+      }
+    }
+    return pixels;
+  }
+
+  const toNative = nativePointOf(crs, unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE))));
+  for (let row = 0; row < height; row++) {
+    const y = maxy - (row + 0.5) * pixelHeight;
+    for (let column = 0; column < width; column++) {
+      const native = toNative(minx + (column + 0.5) * pixelWidth, y);
+      if (native === undefined) continue;
+      const offset = (row * width + column) * 4;
+      for (let index = layers.length - 1; index >= 0; index--) {
+        const value = cellValueAt(layers[index] as RasterLayer, native[0], native[1]);
+        if (value !== undefined && paint(offset, index, value)) break;
+      }
+    }
+  }
+  return pixels;
+}
+
+/** The cell a distance from the grid's west (or north) edge falls in, or -1 outside. */
+function cellIndex(distance: number, cellSize: number, count: number): number {
+  const index = Math.floor(distance / cellSize);
+  return index >= 0 && index < count ? index : -1;
+}
+
+type ToNative = (x: number, y: number) => [number, number] | undefined;
+
+function nativePointOf(crs: MapCrsCode, geographicBox: Box): ToNative {
+  if (crs === UTM43N_CODE) return (x, y) => [x, y];
+  const [west, south, east, north] = geographicBox;
+  const toUtm = converter(WGS84_CODE, UTM43N_CODE);
+  const toGeographic = crs === WGS84_CODE ? undefined : converter(crs, WGS84_CODE);
+  return (x, y) => {
+    const [longitude, latitude] = toGeographic ? toGeographic([x, y]) : [x, y];
+    if (
+      !(
+        longitude >= west - GEOGRAPHIC_MARGIN_DEGREES &&
+        longitude <= east + GEOGRAPHIC_MARGIN_DEGREES
+      ) ||
+      !(
+        latitude >= south - GEOGRAPHIC_MARGIN_DEGREES &&
+        latitude <= north + GEOGRAPHIC_MARGIN_DEGREES
+      )
+    ) {
+      return undefined;
+    }
+    const point = toUtm([longitude, latitude]);
+    return Number.isFinite(point[0]) && Number.isFinite(point[1]) ? point : undefined;
+  };
+}
