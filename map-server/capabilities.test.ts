@@ -32,10 +32,9 @@ afterAll(async () => {
 });
 
 const capabilities = (parameters: Record<string, string | undefined>, headers = {}) =>
-  httpGetBytes(
-    wmsUrl(server.url, { service: 'WMS', request: 'GetCapabilities', ...parameters }),
+  httpGetBytes(wmsUrl(server.url, { service: 'WMS', request: 'GetCapabilities', ...parameters }), {
     headers,
-  );
+  });
 
 /** The text of each named layer's element. */
 function namedLayers(xml: string): Map<string, string> {

@@ -1,37 +1,8 @@
 // Shared by the tests of GetMap, GetLegendGraphic and GetCapabilities: raw
 // bytes over HTTP, PNG decoding, and WMS URLs from parameter tables.
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-
 import { PNG } from 'pngjs';
 
-export interface ByteAnswer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-export function httpGetBytes(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<ByteAnswer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { headers });
-    outgoing.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      response.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
+export { httpGetBytes, type ByteAnswer } from './testSupport';
 
 export function wmsUrl(base: string, parameters: Record<string, string | undefined>): string {
   const query = Object.entries(parameters)

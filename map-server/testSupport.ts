@@ -76,10 +76,17 @@ export interface HttpAnswer {
   body: string;
 }
 
-export function httpGet(
+export interface ByteAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request over plain node:http, answered with the body's raw bytes. */
+export function httpGetBytes(
   url: string,
   options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<HttpAnswer> {
+): Promise<ByteAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(url, {
       method: options.method ?? 'GET',
@@ -92,7 +99,7 @@ export function httpGet(
         resolve({
           status: response.statusCode ?? 0,
           headers: response.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: Buffer.concat(chunks),
         }),
       );
       response.on('error', reject);
@@ -100,6 +107,15 @@ export function httpGet(
     outgoing.on('error', reject);
     outgoing.end();
   });
+}
+
+/** The same, with the body as UTF-8 text. */
+export async function httpGet(
+  url: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<HttpAnswer> {
+  const answer = await httpGetBytes(url, options);
+  return { ...answer, body: answer.body.toString('utf8') };
 }
 
 /** The value text of the first GRAY_INDEX line, or undefined when there is none. */
