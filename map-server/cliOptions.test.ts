@@ -36,20 +36,21 @@ describe('parseCliOptions', () => {
   });
 
   it.each<[string[], RegExp]>([
-    [['--port'], /--port needs a value/],
+    [['--port'], /Option '--port <value>' argument missing/],
     [['--port', 'http'], /--port http: not a port/],
     [['--port', '65536'], /--port 65536: not a port/],
-    [['--port', '-1'], /--port -1: not a port/],
+    [['--port', '-1'], /Option '--port' argument is ambiguous/],
+    [['--port=-1'], /--port -1: not a port/],
     [['--port', '80.5'], /--port 80.5: not a port/],
-    [['--delay', '-5'], /--delay -5: not a number of milliseconds/],
+    [['--delay=-5'], /--delay -5: not a number of milliseconds/],
     [['--delay', 'soon'], /--delay soon/],
     [['--delay', '1e3'], /--delay 1e3/],
     [['--delay', '9999999999'], /--delay 9999999999/],
     [['--data='], /--data needs a value/],
     [['--fail-layers', 'MP_N_Wheat,'], /--fail-layers MP_N_Wheat,: not a comma-separated/],
     [['--fail-layers', 'a/b'], /--fail-layers a\/b/],
-    [['--verbose'], /unknown option "--verbose"/],
-    [['data'], /unknown option "data"/],
+    [['--verbose'], /Unknown option '--verbose'/],
+    [['data'], /Unexpected argument 'data'/],
   ])('%p is refused', (argv, message) => {
     const parsed = parseCliOptions(argv);
     expect(parsed.kind).toBe('error');

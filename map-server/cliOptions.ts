@@ -1,5 +1,6 @@
-// Command-line options of the map server. A bad option is a message for the
-// user, never a crash, and nothing is started.
+// Command-line options of the map server, read with node:util's parseArgs. A
+// bad option is a message for the user, never a crash, and nothing is started.
+import { parseArgs } from 'node:util';
 
 export interface CliOptions {
   port: number;
@@ -25,10 +26,26 @@ export const USAGE = `Usage: npm run map-server -- [options]
                 answer 503 for every GetFeatureInfo of these layers (default none)
   --help        show this text`;
 
-const VALUE_OPTIONS = ['--port', '--host', '--data', '--delay', '--fail-layers'] as const;
-type ValueOption = (typeof VALUE_OPTIONS)[number];
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  delay: { type: 'string' },
+  'fail-layers': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
 
 export function parseCliOptions(argv: readonly string[]): ParsedCli {
+  let values;
+  try {
+    ({ values } = parseArgs({ args: [...argv], options: OPTIONS, strict: true }));
+  } catch (error) {
+    // Not `instanceof Error`: under a test sandbox the error comes from another realm.
+    const reason = (error as { message?: unknown }).message;
+    return { kind: 'error', message: `${firstLine(String(reason))}\n${USAGE}` };
+  }
+  if (values.help === true) return { kind: 'help', text: USAGE };
+
   const options: CliOptions = {
     port: 8080,
     host: '127.0.0.1',
@@ -36,41 +53,41 @@ export function parseCliOptions(argv: readonly string[]): ParsedCli {
     delayMs: 0,
     failLayers: [],
   };
-  for (let index = 0; index < argv.length; index++) {
-    const arg = argv[index] ?? '';
-    if (arg === '--help' || arg === '-h') return { kind: 'help', text: USAGE };
-
-    const equals = arg.indexOf('=');
-    const name = equals < 0 ? arg : arg.slice(0, equals);
-    if (!(VALUE_OPTIONS as readonly string[]).includes(name)) {
-      return { kind: 'error', message: `unknown option "${arg}"\n${USAGE}` };
-    }
-    const value = equals < 0 ? argv[++index] : arg.slice(equals + 1);
-    if (value === undefined || value === '') {
-      return { kind: 'error', message: `option ${name} needs a value\n${USAGE}` };
-    }
-    const problem = apply(options, name as ValueOption, value);
+  for (const name of ['port', 'host', 'data', 'delay', 'fail-layers'] as const) {
+    const value = values[name];
+    if (value === undefined) continue;
+    if (value === '') return { kind: 'error', message: `option --${name} needs a value\n${USAGE}` };
+    const problem = apply(options, name, value);
     if (problem !== undefined) return { kind: 'error', message: problem };
   }
   return { kind: 'run', options };
 }
 
-function apply(options: CliOptions, name: ValueOption, value: string): string | undefined {
+// parseArgs's messages run on with advice for scripts; the first line says it.
+function firstLine(text: string): string {
+  return text.split('\n')[0] ?? text;
+}
+
+function apply(
+  options: CliOptions,
+  name: 'port' | 'host' | 'data' | 'delay' | 'fail-layers',
+  value: string,
+): string | undefined {
   switch (name) {
-    case '--port': {
+    case 'port': {
       const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
       if (!(port >= 0 && port <= 65535))
         return `--port ${value}: not a port number from 0 to 65535`;
       options.port = port;
       return undefined;
     }
-    case '--host':
+    case 'host':
       options.host = value;
       return undefined;
-    case '--data':
+    case 'data':
       options.dataDir = value;
       return undefined;
-    case '--delay': {
+    case 'delay': {
       const delay = /^\d+(\.\d+)?$/.test(value) ? Number(value) : NaN;
       // setTimeout cannot wait longer than 2^31 - 1 ms.
       if (!(delay >= 0 && delay <= 2147483647))
@@ -78,9 +95,9 @@ function apply(options: CliOptions, name: ValueOption, value: string): string | 
       options.delayMs = delay;
       return undefined;
     }
-    case '--fail-layers': {
-      const names = value.split(',').map((name) => name.trim());
-      if (names.some((name) => !/^\w+$/.test(name)))
+    case 'fail-layers': {
+      const names = value.split(',').map((layer) => layer.trim());
+      if (names.some((layer) => !/^\w+$/.test(layer)))
         return `--fail-layers ${value}: not a comma-separated list of layer names`;
       options.failLayers = names;
       return undefined;

@@ -39,7 +39,7 @@ afterAll(async () => {
 
 describe('npm run map-server', () => {
   it.each<[string[], number, RegExp]>([
-    [['--bogus'], 2, /map-server: unknown option "--bogus"/],
+    [['--bogus'], 2, /map-server: Unknown option '--bogus'/],
     [['--port', 'x'], 2, /map-server: --port x: not a port number/],
     [
       ['--data', '/nonexistent/ostrel-data'],

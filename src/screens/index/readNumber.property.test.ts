@@ -4,30 +4,8 @@
 // wrote the text, reading it must give back the very double it was made from.
 import * as fc from 'fast-check';
 
+import { javaDoubleToString as javaText } from '../../../map-server/javaDoubleToString';
 import { readNumber } from './readNumber';
-
-/**
- * Java's Double.toString for a finite double: the shortest digits that read
- * back as the value, plain between 10^-3 and 10^7 and "d.dddE<exponent>"
- * outside, with at least one digit after the point. Java never writes fewer
- * than two digits: where one would do, it takes the two-digit decimal nearest
- * the exact value, so the smallest double is 4.9E-324 and not 5.0E-324.
- */
-function javaText(value: number): string {
-  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
-  const sign = value < 0 ? '-' : '';
-  let shortest = Math.abs(value).toExponential();
-  if (!shortest.includes('.')) shortest = Math.abs(value).toExponential(1);
-  const [mantissa = '', exponentText = ''] = shortest.split('e');
-  const digits = mantissa.replace('.', '').replace(/(?<=.)0+$/, '');
-  const exponent = Number(exponentText);
-  if (Math.abs(value) >= 1e-3 && Math.abs(value) < 1e7) {
-    if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-    const whole = digits.slice(0, exponent + 1).padEnd(exponent + 1, '0');
-    return `${sign}${whole}.${digits.slice(exponent + 1) || '0'}`;
-  }
-  return `${sign}${digits[0]}.${digits.slice(1) || '0'}E${exponent}`;
-}
 
 const finiteDouble = fc.double({ noNaN: true, noDefaultInfinity: true });
 
