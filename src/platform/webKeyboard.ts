@@ -58,8 +58,13 @@ export function useModalFocus(
       return;
     }
     shown.current = true;
-    // The box is drawn in a portal, which may mount it a frame later.
-    const frame = requestAnimationFrame(() => focusInto(box.current));
+    // The box is drawn in a portal, which mounts it some frames later.
+    let frame = 0;
+    const focusOnceDrawn = () => {
+      if (elementOf(box.current) === null) frame = requestAnimationFrame(focusOnceDrawn);
+      else focusInto(box.current);
+    };
+    frame = requestAnimationFrame(focusOnceDrawn);
     const onKeyDown = (event: KeyboardEvent) => {
       const element = elementOf(box.current);
       if (event.key !== 'Tab' || element === null) return;
