@@ -4,6 +4,7 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { useEscapeKey } from '../../platform/webKeyboard';
 
+// Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';
 
 export interface OptionSelectorProps {
