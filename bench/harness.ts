@@ -39,10 +39,10 @@ export async function webBuild(name: string, wmsUrl: string): Promise<string> {
 
 /**
  * Serves a build on localhost, which browsers count as a secure context, so
- * geolocation works there over plain HTTP.
+ * geolocation works there over plain HTTP. `wmsUrl` is the endpoint it was built for.
  */
-export async function serveBuild(dir: string): Promise<StaticServer> {
-  const server = await serveStatic(dir, { port: 0, host: '127.0.0.1' });
+export async function serveBuild(dir: string, wmsUrl: string): Promise<StaticServer> {
+  const server = await serveStatic(dir, { port: 0, host: '127.0.0.1', wmsUrl });
   return { url: server.url.replace('127.0.0.1', 'localhost'), close: () => server.close() };
 }
 

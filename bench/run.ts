@@ -196,13 +196,13 @@ async function main(): Promise<void> {
     const delayed = await mapServer(DELAY_MS);
     closers.push(() => delayed.close());
     const asBuiltDir = await webBuild('as-built', delayed.url);
-    const asBuilt = await serveBuild(asBuiltDir);
+    const asBuilt = await serveBuild(asBuiltDir, delayed.url);
     closers.push(() => asBuilt.close());
 
     const front = await frontServer();
     closers.push(() => front.close());
     const sameOriginDir = await webBuild('same-origin', `${front.origin}${WMS_PATH}`);
-    const sameOriginFiles = await serveBuild(sameOriginDir);
+    const sameOriginFiles = await serveBuild(sameOriginDir, `${front.origin}${WMS_PATH}`);
     closers.push(() => sameOriginFiles.close());
     front.route({ wms: delayed.url, app: sameOriginFiles.url });
 

@@ -32,7 +32,7 @@ export async function startHarness(): Promise<Harness> {
   const mapServer = await startMapServer({ dataDir: DEFAULT_DATA_DIR, port: 0, host: '127.0.0.1' });
   try {
     await buildWeb({ outDir: buildDir, wmsUrl: mapServer.url });
-    const app = await serveStatic(buildDir, { port: 0, host: '127.0.0.1' });
+    const app = await serveStatic(buildDir, { port: 0, host: '127.0.0.1', wmsUrl: mapServer.url });
     return {
       appUrl: `${app.url.replace('127.0.0.1', 'localhost')}/`,
       wmsUrl: mapServer.url,

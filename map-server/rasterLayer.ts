@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fromArrayBuffer } from './geotiffLibrary';
+import { LayerFileRefusal, readLayerFile } from './layerFile';
 
 // The one reference system the app asks in; every layer must be stored in it
 // so that a query never needs reprojecting.
@@ -35,15 +35,21 @@ export function cellValueAt(layer: RasterLayer, x: number, y: number): number | 
   return layer.values[row * layer.width + column];
 }
 
+/** The layer a file holds: its name without `.tif` or `.tiff`. */
+export function layerNameOf(file: string): string {
+  return path.basename(file).replace(/\.tiff?$/i, '');
+}
+
 /** Reads `<name>.tif`; any reason the file cannot be served is an Error naming it. */
 export async function readRasterLayer(file: string): Promise<RasterLayer> {
-  const name = path.basename(file).replace(/\.tif$/i, '');
+  const name = layerNameOf(file);
   const refuse = (reason: string): Error => new Error(`${file}: ${reason}`);
 
   let bytes: Buffer;
   try {
-    bytes = await readFile(file);
+    bytes = await readLayerFile(file);
   } catch (error) {
+    if (error instanceof LayerFileRefusal) throw refuse(error.message);
     throw refuse(`cannot be read (${errorText(error)})`);
   }
 

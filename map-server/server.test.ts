@@ -1,4 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 
 import { writeArrayBuffer, type GeotiffWriterMetadata } from './geotiffLibrary';
@@ -363,6 +364,23 @@ describe('HTTP', () => {
     const answer = await httpGet(urlOf(app), { method: 'POST' });
     expect(answer.status).toBe(405);
     expect(answer.headers.allow).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it('refuses CONNECT with 405 as well, rather than closing the connection', async () => {
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      connect(Number(port), hostname, function (this: Socket) {
+        this.end(
+          'CONNECT maps.ostrel.example:443 HTTP/1.1\r\nHost: maps.ostrel.example:443\r\n\r\n',
+        );
+      })
+        .on('data', (chunk: Buffer) => (text += chunk.toString()))
+        .on('end', () => resolve(text))
+        .on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 405 Method Not Allowed\r\n/);
+    expect(answer).toContain('\r\nAllow: GET, HEAD, OPTIONS\r\n');
   });
 });
 

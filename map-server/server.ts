@@ -3,6 +3,7 @@
 // GetMap and GetLegendGraphic are answered by wmsOperations.ts.
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRequest';
@@ -76,6 +77,9 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
     });
   });
   server.on('clientError', answerClientError);
+  // Node hands CONNECT to this event instead of the handler, and without a
+  // listener it drops the connection with no answer.
+  server.on('connect', refuseConnect);
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
@@ -194,6 +198,21 @@ function send(
   if (contentType !== undefined) headers['Content-Type'] = contentType;
   response.writeHead(status, headers);
   response.end(body);
+}
+
+function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
+  const body = 'Method not allowed\n';
+  socket.on('error', () => socket.destroy());
+  socket.resume();
+  socket.end(
+    'HTTP/1.1 405 Method Not Allowed\r\n' +
+      'Connection: close\r\n' +
+      'Allow: GET, HEAD, OPTIONS\r\n' +
+      'Content-Type: text/plain;charset=UTF-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Access-Control-Allow-Origin: *\r\n\r\n' +
+      body,
+  );
 }
 
 // Requests Node cannot parse never reach the handler; answer them here rather

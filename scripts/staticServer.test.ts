@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -22,7 +24,7 @@ beforeAll(async () => {
   await precompress(path.join(dir, 'js'));
   await fs.rm(path.join(dir, 'js', 'plain.js.br'));
   await fs.rm(path.join(dir, 'js', 'plain.js.gz'));
-  server = await serveStatic(dir);
+  server = await serveStatic(dir, { wmsUrl: 'http://maps.ostrel.example:8080/geoserver/wms' });
 });
 
 afterAll(async () => {
@@ -33,19 +35,21 @@ afterAll(async () => {
 interface Answer {
   status: number;
   encoding: string | undefined;
+  headers: Record<string, string | string[] | undefined>;
   body: Buffer;
 }
 
-function get(pathname: string, acceptEncoding?: string): Promise<Answer> {
+function get(pathname: string, acceptEncoding?: string, base = server.url): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    request(`${server.url}${pathname}`, { headers }, (response) => {
+    request(`${base}${pathname}`, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
         resolve({
           status: response.statusCode ?? 0,
           encoding: response.headers['content-encoding'],
+          headers: response.headers,
           body: Buffer.concat(chunks),
         }),
       );
@@ -96,4 +100,79 @@ describe('serveStatic', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.toString()).toContain(text);
   });
+});
+
+describe('the security headers', () => {
+  it.each(['/', '/js/main.js', '/js/missing.js'])(
+    'come with the answer to %s',
+    async (pathname) => {
+      const { headers } = await get(pathname);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+      });
+      const policy = String(headers['content-security-policy']).split('; ');
+      expect(policy).toEqual(
+        expect.arrayContaining([
+          "default-src 'none'",
+          "script-src 'self'",
+          'connect-src http://maps.ostrel.example:8080',
+          "frame-ancestors 'none'",
+        ]),
+      );
+    },
+  );
+});
+
+describe('serveStatic under load', () => {
+  const ROOT = path.resolve(__dirname, '..');
+  const FILE_LIMIT = 64;
+
+  it('stays up when it runs out of file descriptors, with 48 clients that never read', async () => {
+    // Larger than the sockets buffer, so that every answer holds its file open.
+    await fs.writeFile(path.join(dir, 'big.bin'), Buffer.alloc(32 * 1024 * 1024, 1));
+    const serve = `require('./scripts/staticServer').serveStatic(${JSON.stringify(dir)}).then((s) => console.log(s.url))`;
+    const child = spawn(
+      'bash',
+      ['-c', `ulimit -n ${FILE_LIMIT} && exec node_modules/.bin/tsx -e "$0"`, serve],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const clients: Socket[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+        void exited.then((code) => reject(new Error(`server exited (${code}): ${stderr}`)));
+      });
+      const { port } = new URL(url);
+      const opened = Array.from({ length: 48 }, () => {
+        const socket = connect(Number(port), '127.0.0.1');
+        clients.push(socket);
+        socket.on('error', () => undefined);
+        socket.pause();
+        return new Promise((resolve) => {
+          socket.once('connect', resolve).once('close', resolve);
+          socket.write('GET /big.bin HTTP/1.1\r\nHost: localhost\r\n\r\n');
+        });
+      });
+      await Promise.all(opened);
+      // One more while the others hold every descriptor: an answer or a closed socket.
+      const crowded = await get('/big.bin', undefined, url).catch(() => null);
+      expect([null, 200, 500]).toContain(crowded?.status ?? null);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (const socket of clients) socket.destroy();
+
+      expect({ exitCode: child.exitCode, stderr }).toEqual({ exitCode: null, stderr: '' });
+      const later = await get('/recommendations', undefined, url);
+      expect(later.status).toBe(200);
+    } finally {
+      for (const socket of clients) socket.destroy();
+      child.kill();
+      await exited;
+      await fs.rm(path.join(dir, 'big.bin'));
+    }
+  }, 30_000);
 });

@@ -1,12 +1,24 @@
 // A small static file server for the web export. Paths that name no file get
 // index.html, so a reload on any address of the single-page app still starts it.
-import { createReadStream, promises as fs } from 'node:fs';
+//
+// Hand-written rather than sirv or serve-static: it serves the Brotli and gzip
+// copies made at build time, gzips the rest on the fly, and tells a missing
+// asset (404) from an address of the app (index.html). Every file goes out
+// through stream.pipeline, which catches an error of any stream in the chain
+// (sirv 3 pipes its read stream with no error handler, and crashes the same
+// way). A file that cannot be opened (too many open files, or gone between the
+// check and the open, as during a rebuild) answers 500; a read that fails once
+// the answer has begun closes that one connection. The process stays up.
+import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
+import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { COMPRESSIBLE } from './precompress';
+import { securityHeaders } from './securityHeaders';
 
 export interface StaticServer {
   readonly url: string;
@@ -17,6 +29,11 @@ export interface StaticServerOptions {
   /** 0 (the default) lets the system pick a free port. */
   readonly port?: number;
   readonly host?: string;
+  /**
+   * The WMS endpoint the build asks (by default the app's own): its origin is
+   * the only one the page may connect to.
+   */
+  readonly wmsUrl?: string;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -84,10 +101,11 @@ function fileFor(root: string, requestUrl: string): string | null {
 
 export async function serveStatic(
   dir: string,
-  { port = 0, host = '127.0.0.1' }: StaticServerOptions = {},
+  { port = 0, host = '127.0.0.1', wmsUrl = WMS_ENDPOINT }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
   const fallback = path.join(root, 'index.html');
+  const headers = securityHeaders(new URL(wmsUrl).origin);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -112,36 +130,49 @@ export async function serveStatic(
     const encoding = COMPRESSIBLE.has(extension)
       ? await chooseEncoding(file, request.headers['accept-encoding'] ?? '')
       : null;
-    response.writeHead(200, {
-      'Content-Type': contentType(file),
-      // The export's bundles carry a content hash in their names; the page does not.
-      'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
-      Vary: 'Accept-Encoding',
-      ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    if (encoding?.copy !== undefined) {
-      createReadStream(encoding.copy).pipe(response);
-    } else if (encoding?.name === 'gzip') {
-      createReadStream(file).pipe(createGzip()).pipe(response);
-    } else {
-      createReadStream(file).pipe(response);
+    // Opened before the answer begins, so that a failure can still be a 500.
+    const handle = await fs.open(encoding?.copy ?? file, 'r');
+    try {
+      response.writeHead(200, {
+        'Content-Type': contentType(file),
+        // The export's bundles carry a content hash in their names; the page does not.
+        'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
+        Vary: 'Accept-Encoding',
+        ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
+      });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      const source = handle.createReadStream({ autoClose: false });
+      const onTheFly = encoding !== null && encoding.copy === undefined;
+      await (onTheFly ? pipeline(source, createGzip(), response) : pipeline(source, response));
+    } finally {
+      await handle.close().catch(() => undefined);
     }
   }
 
   const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end(String(error));
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    handle(request, response).catch(() => {
+      // Before the answer began: say so. After: the connection is all there is to close.
+      if (response.headersSent) response.destroy();
+      else
+        response
+          .writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end('Internal error');
     });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve());
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
+  // A connection the system could not accept (too many open files) comes as an
+  // error of the server; that client is turned away, and the server goes on.
+  server.on('error', () => undefined);
   const { port: actualPort } = server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return {

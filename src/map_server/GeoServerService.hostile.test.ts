@@ -12,7 +12,7 @@
 import * as fc from 'fast-check';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { createFetchHttpGet, type HttpGet } from '../platform/http';
+import { createFetchHttpGet, MAX_BODY_BYTES, type HttpGet } from '../platform/http';
 import { GeoServerService } from './GeoServerService';
 
 const LAYER = 'MP_N_Wheat';
@@ -438,20 +438,26 @@ describe('the point query against a hostile server', () => {
     });
   });
 
-  it('reads the value out of an answer of several megabytes', async () => {
-    const filler = 'no features were found in this row of the answer\n'.repeat(100_000);
-    const bytes = utf8(`${filler}GRAY_INDEX = 42.5\r\n${filler}`);
-    expect(bytes.length).toBeGreaterThan(8_000_000);
-    const outcome = await firstPointQuery(
-      {
-        kind: 'answer',
-        status: 200,
-        contentType: 'text/plain;charset=UTF-8',
-        body: bytes,
-        framing: 'length',
-      },
-      quickHttpGet,
-    );
-    expect(outcome).toEqual({ entry: `${LAYER}: 42.5`, lines: [] });
-  });
+  it.each<Framing>(['length', 'chunked', 'close'])(
+    'refuses an answer of several megabytes (framing %s), with one line',
+    async (framing) => {
+      const filler = 'no features were found in this row of the answer\n'.repeat(100_000);
+      const bytes = utf8(`${filler}GRAY_INDEX = 42.5\r\n${filler}`);
+      expect(bytes.length).toBeGreaterThan(8_000_000);
+      const outcome = await firstPointQuery(
+        {
+          kind: 'answer',
+          status: 200,
+          contentType: 'text/plain;charset=UTF-8',
+          body: bytes,
+          framing,
+        },
+        quickHttpGet,
+      );
+      expect(outcome).toEqual({
+        entry: null,
+        lines: [`${ERROR_PREFIX}answer larger than ${MAX_BODY_BYTES} bytes`],
+      });
+    },
+  );
 });

@@ -1,5 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { GeoServerService } from '../map_server/GeoServerService';
 import { startTestHttpServer, type TestHttpServer } from '../map_server/testHttpServer';
-import { createFetchHttpGet, fetchHttpGet } from './http';
+import { createFetchHttpGet, fetchHttpGet, MAX_BODY_BYTES } from './http';
 
 let server: TestHttpServer;
 
@@ -44,5 +48,62 @@ describe('createFetchHttpGet', () => {
 
   it.each([0, -1, NaN, Infinity])('refuses the time-out %p', (timeoutMs) => {
     expect(() => createFetchHttpGet({ timeoutMs })).toThrow(RangeError);
+  });
+});
+
+describe('the body-size cap', () => {
+  test.each([
+    ['exactly the cap', MAX_BODY_BYTES, true],
+    ['one byte over it', MAX_BODY_BYTES + 1, false],
+  ])(
+    'a body of %s (%i bytes, with Content-Length) is accepted: %p',
+    async (_, length, accepted) => {
+      server.respondWith(() => ({ body: new Uint8Array(length) }));
+      const answer = fetchHttpGet(server.baseUrl, {});
+      if (accepted) await expect(answer).resolves.toMatchObject({ body: { length } });
+      else await expect(answer).rejects.toThrow(`answer larger than ${MAX_BODY_BYTES} bytes`);
+    },
+  );
+
+  it('stops reading an endless body without Content-Length and closes its connection', async () => {
+    let written = 0;
+    const endless = createServer((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      const chunk = Buffer.alloc(16 * 1024, 'x');
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk)) written += chunk.length;
+      };
+      response.on('drain', pump);
+      pump();
+    });
+    const closed = new Promise((resolve) =>
+      endless.on('connection', (s) => s.on('close', resolve)),
+    );
+    await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+    const { port } = endless.address() as AddressInfo;
+    try {
+      await expect(fetchHttpGet(`http://127.0.0.1:${port}/`, {})).rejects.toThrow(
+        `answer larger than ${MAX_BODY_BYTES} bytes`,
+      );
+      await closed;
+      // What the socket buffers took in before the reader stopped, no more.
+      expect(written).toBeLessThan(8 * 1024 * 1024);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise((resolve) => endless.close(resolve));
+    }
+  });
+
+  it('fails that one try of the client, which logs it and moves on to the next point', async () => {
+    server.respondWith((_, index) =>
+      index === 0 ? { body: new Uint8Array(50 * 1024 * 1024) } : { body: 'GRAY_INDEX = 7.0\n' },
+    );
+    const lines: string[] = [];
+    const client = new GeoServerService(server.baseUrl, undefined, (line) => lines.push(line));
+    await expect(client.getGrayIndexWithRecovery('MP_N_Wheat', 23.2599, 77.4126)).resolves.toBe(
+      'MP_N_Wheat: 7.0',
+    );
+    expect(lines).toEqual([`Error in _getGrayIndex: answer larger than ${MAX_BODY_BYTES} bytes`]);
+    expect(server.requests).toHaveLength(2);
   });
 });

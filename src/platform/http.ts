@@ -2,7 +2,11 @@
 // status, the Content-Type and the raw body bytes (the caller decodes them by
 // their charset). Each request gets a time-out: on a dead rural connection a
 // request may never answer, and the farmer must not be left in front of a
-// spinner forever.
+// spinner forever. Each body is read up to a size cap: an answer is a few
+// hundred bytes, and a misconfigured server or proxy must not fill the phone's
+// memory.
+
+import { readCappedBody } from './cappedBody';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -13,6 +17,9 @@ export interface HttpAnswer {
 export type HttpGet = (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
+
+/** A GetFeatureInfo answer is about 200 bytes; 64 KiB leaves ample room for a wordy error page. */
+export const MAX_BODY_BYTES = 64 * 1024;
 
 export interface FetchHttpGetOptions {
   /** Time allowed for the whole exchange, headers and body, in milliseconds. */
@@ -30,7 +37,7 @@ export function createFetchHttpGet({
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readCappedBody(response, MAX_BODY_BYTES);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
       if (controller.signal.aborted) {

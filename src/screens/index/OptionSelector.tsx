@@ -1,6 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useEscapeKey } from '../../platform/webKeyboard';
+
+// Paper names the menu's own views after it (`option-menu-view`, `-surface`).
+const MENU_TEST_ID = 'option-menu';
 
 export interface OptionSelectorProps {
   readonly hint: string;
@@ -24,6 +29,11 @@ export interface OptionSelectorProps {
  * from its first render, and closing hides it (with its fade-out) until the
  * next opening replaces it. It is anchored on a stand-in laid over the field,
  * so that replacing it leaves the field the user taps in place.
+ *
+ * On the web, Escape closes the menu from the moment it opens (Paper listens
+ * only once the menu has measured itself), and the focus goes back to the
+ * field. Paper moves the focus to the first item when the fade-in ends, also
+ * when a close cut it short, so a menu that is closing hands it back.
  */
 export function OptionSelector({ hint, options, selected, onSelect }: OptionSelectorProps) {
   const theme = useTheme();
@@ -42,6 +52,19 @@ export function OptionSelector({ hint, options, selected, onSelect }: OptionSele
     // for an anchor it wraps itself.
     if (Platform.OS === 'web') field.current?.focus();
   }, []);
+
+  useEscapeKey(open, close);
+  useEffect(() => {
+    if (open || Platform.OS !== 'web') return;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof Element && target.closest(`[data-testid^="${MENU_TEST_ID}"]`)) {
+        field.current?.focus();
+      }
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [open]);
 
   // The stand-in takes the field's height from the row it sits in and its width
   // from the field's layout. Until that first layout it has no width, and the
@@ -103,6 +126,7 @@ export function OptionSelector({ hint, options, selected, onSelect }: OptionSele
             onDismiss={close}
             anchor={standIn}
             anchorPosition="bottom"
+            testID={MENU_TEST_ID}
             contentStyle={{ width: fieldWidth }}
           >
             {options.map((option) => (

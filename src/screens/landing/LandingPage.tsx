@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { GeoServerService } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
+import { useModalFocus } from '../../platform/webKeyboard';
 import type { LandingNavigation } from '../routes';
 
 // Parent organisation, maker, then the three partners.
@@ -47,7 +48,12 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
     [locationService],
   );
 
-  const closeDialog = () => setDialogVisible(false);
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  // On the web: Escape closes the dialog as a tap outside does, and the
+  // keyboard's focus goes into it and back to "Get Started".
+  const getStarted = useRef<View>(null);
+  const dialogBox = useRef<View>(null);
+  useModalFocus(dialogVisible, dialogBox, getStarted, closeDialog);
 
   return (
     <ImageBackground
@@ -80,6 +86,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
           Developed by Ostrel Field Informatics Lab, Shyamla Hills, Bhopal
         </Text>
         <Button
+          ref={getStarted}
           mode="elevated"
           onPress={() => void _requestLocationPermission(navigation)}
           style={styles.button}
@@ -92,20 +99,30 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
       </SafeAreaView>
       <Portal>
         <Dialog visible={dialogVisible} onDismiss={closeDialog}>
-          <Dialog.Title>Location Access</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Location access is important for this app to work.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => {
-                closeDialog();
-                void _requestLocationPermission(navigation);
-              }}
-            >
-              Try Again
-            </Button>
-          </Dialog.Actions>
+          <View
+            ref={dialogBox}
+            role="dialog"
+            aria-modal
+            aria-label="Location Access"
+            tabIndex={-1}
+            // The box takes the focus only to lead it in; its button shows the ring.
+            style={styles.dialogBox}
+          >
+            <Dialog.Title>Location Access</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Location access is important for this app to work.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                onPress={() => {
+                  closeDialog();
+                  void _requestLocationPermission(navigation);
+                }}
+              >
+                Try Again
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </ImageBackground>
@@ -114,6 +131,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
 
 const styles = StyleSheet.create({
   backgroundPicture: { width: '100%', height: '100%' },
+  dialogBox: { outlineWidth: 0 },
   page: { flex: 1 },
   column: {
     flex: 1,

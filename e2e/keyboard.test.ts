@@ -1,0 +1,157 @@
+// The web build from the keyboard, and under the static server's security
+// headers: Escape closes the permission dialog and the selector's menu, the
+// focus goes where a keyboard user needs it, and the Content-Security-Policy
+// lets the app do all it does (no violation is reported in any test).
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { EVERY_LAYER } from '../map-server/places';
+
+const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
+const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
+const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+let wmsRequests: number;
+
+beforeAll(async () => {
+  if (process.env.OSTREL_E2E_SKIP === '1') return;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  const violations = await page.evaluate(
+    () => (window as unknown as { cspViolations: string[] }).cspViolations,
+  );
+  await context?.close();
+  expect({ pageErrors, violations }).toEqual({ pageErrors: [], violations: [] });
+});
+
+/** The landing page on a phone at Bhopal, with the location permission granted or not. */
+async function openApp({ granted }: { granted: boolean }) {
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    geolocation: { ...EVERY_LAYER, accuracy: 5 },
+    permissions: granted ? ['geolocation'] : [],
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  wmsRequests = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (request.url().startsWith(WMS_URL)) wmsRequests += 1;
+  });
+  await page.addInitScript(() => {
+    const counted = window as unknown as { cspViolations: string[]; permissionQueries: number };
+    counted.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      counted.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+    counted.permissionQueries = 0;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      if (descriptor.name === 'geolocation') counted.permissionQueries += 1;
+      return query(descriptor);
+    };
+  });
+  const response = await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  return response;
+}
+
+/** Waits until the focused element matches `selector` (an ancestor of it may match too). */
+async function expectFocusIn(selector: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.activeElement?.closest(wanted) != null,
+    selector,
+    { timeout: 5_000 },
+  );
+}
+
+const asked = (times: number) =>
+  page.waitForFunction(
+    (n) => (window as unknown as { permissionQueries: number }).permissionQueries === n,
+    times,
+  );
+
+inBrowser('the keyboard in Chromium', () => {
+  test('the permission dialog takes the focus, Tab and Enter try again, Escape closes it', async () => {
+    await openApp({ granted: false });
+    const dialog = page.getByRole('dialog', { name: 'Location Access' });
+
+    await page.getByRole('button', { name: 'Get Started' }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await asked(1);
+    await expectFocusIn('[role="dialog"]');
+
+    // Tab reaches "Try Again" and stays in the dialog; Enter asks again.
+    await page.keyboard.press('Tab');
+    await expectFocusIn('[role="dialog"] [role="button"]');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Try Again');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expectFocusIn('[role="dialog"]');
+    await page.getByRole('button', { name: 'Try Again' }).focus();
+    await page.keyboard.press('Enter');
+    await asked(2);
+    await dialog.waitFor();
+    await expectFocusIn('[role="dialog"]');
+
+    // Escape: as a tap outside, the landing page stays idle with the focus on its button.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expectFocusIn('[aria-label="Get Started"]');
+    expect(await page.getByRole('button', { name: 'Select an option' }).count()).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { permissionQueries: number }).permissionQueries,
+      ),
+    ).toBe(2);
+  });
+
+  test.each([
+    ['at once, while it still opens', false],
+    ['once it is open', true],
+  ])('Escape %s closes the selector menu with no pick', async (_, waitUntilOpen) => {
+    await openApp({ granted: true });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const selector = page.getByRole('button', { name: 'Select an option' });
+
+    await selector.click();
+    await page.getByRole('menuitem').last().waitFor();
+    // Open: the menu has handed the focus to its first item.
+    if (waitUntilOpen) await expectFocusIn('[role="menuitem"]');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('menuitem').last().waitFor({ state: 'detached' });
+    await expectFocusIn('[aria-label="Select an option"]');
+    await page.getByText('📉 NO RESULTS', { exact: true }).waitFor();
+    expect(wmsRequests).toBe(0);
+  });
+
+  test('the page comes with its security headers, and the app reaches the map server under them', async () => {
+    const response = await openApp({ granted: true });
+    const headers = response?.headers() ?? {};
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    expect(headers['content-security-policy']).toContain(`connect-src ${new URL(WMS_URL).origin}`);
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Select an option' }).click();
+    await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+  });
+});

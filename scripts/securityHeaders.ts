@@ -1,0 +1,34 @@
+// The security headers of every answer of the web app's static server.
+//
+// The page runs its own bundle and nothing else: scripts, images, fonts and
+// the manifest come from its own origin, and it talks to one other origin, the
+// map server. Styles also allow 'unsafe-inline': react-native-web writes the
+// app's styles into a <style> element at run time and the export's page holds
+// its reset styles inline; a style cannot run code. The page may not be framed
+// (against click-jacking), sends no Referer, and its files are never sniffed
+// for another type than the one they are served as.
+
+/** The Content-Security-Policy of a page whose only other origin is `connectOrigin`. */
+export function contentSecurityPolicy(connectOrigin: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    `connect-src ${connectOrigin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(connectOrigin: string): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(connectOrigin),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  };
+}

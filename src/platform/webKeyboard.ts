@@ -1,0 +1,83 @@
+// Keyboard and focus on the web build, where react-native-web's views are DOM
+// elements. Phones have no Escape or Tab key: everything here does nothing on
+// Android and iOS, which close dialogs and menus with the back action.
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The DOM element behind a view's ref on the web; null on a phone. */
+export function elementOf(view: unknown): HTMLElement | null {
+  return Platform.OS === 'web' && typeof HTMLElement !== 'undefined' && view instanceof HTMLElement
+    ? view
+    : null;
+}
+
+/** Focuses the view when it takes the focus itself (a tabIndex), else the first control in it. */
+export function focusInto(view: unknown): void {
+  const element = elementOf(view);
+  if (element === null) return;
+  const target = element.hasAttribute('tabindex') ? element : element.querySelector(FOCUSABLE);
+  if (target instanceof HTMLElement) target.focus();
+}
+
+/**
+ * Runs `onEscape` at every Escape key press on the page while `active` (web
+ * only). Pass a stable `onEscape` (useCallback): a new one adds the listener anew.
+ */
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active, onEscape]);
+}
+
+/**
+ * A modal box on the web, while `visible`: focus moves into it and Tab keeps it
+ * there, Escape runs `onEscape`; once it is hidden again the focus goes back to
+ * `returnTo`. The box itself takes the focus first (give it tabIndex -1), so
+ * that its text is read before its buttons.
+ */
+export function useModalFocus(
+  visible: boolean,
+  box: { readonly current: unknown },
+  returnTo: { readonly current: unknown },
+  onEscape: () => void,
+): void {
+  useEscapeKey(visible, onEscape);
+  const shown = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    if (!visible) {
+      if (shown.current) focusInto(returnTo.current);
+      shown.current = false;
+      return;
+    }
+    shown.current = true;
+    // The box is drawn in a portal, which mounts it some frames later.
+    let frame = 0;
+    const focusOnceDrawn = () => {
+      if (elementOf(box.current) === null) frame = requestAnimationFrame(focusOnceDrawn);
+      else focusInto(box.current);
+    };
+    frame = requestAnimationFrame(focusOnceDrawn);
+    const onKeyDown = (event: KeyboardEvent) => {
+      const element = elementOf(box.current);
+      if (event.key !== 'Tab' || element === null) return;
+      const stops = [element, ...element.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
+      event.preventDefault();
+      stops[at < 0 ? 0 : next]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [visible, box, returnTo]);
+}
