@@ -589,8 +589,15 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await card.click();
     await dialog.getByText('MP_N_Wheat', { exact: true }).waitFor();
     await dialog.getByText('Nitrogen (N) dose for Wheat, per hectare.', { exact: true }).waitFor();
+    // The keyboard's focus goes into the dialog, and back to the card after it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-label') ===
+        'MP_N_Wheat 40.00000',
+    );
 
     await page.getByLabel('Farm Area (in acres)').fill('5');
     await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '../../platform/escapeKey';
+import { useModalFocus } from '../../platform/webKeyboard';
 import { cardMeaning } from './cardMeaning';
 
 export interface CardDialogProps {
@@ -14,28 +14,36 @@ export interface CardDialogProps {
 
 /**
  * What a card's value means, in plain words. It closes by its one action, a
- * tap outside, the back action and, on the web, Escape.
+ * tap outside, the back action and, on the web, Escape; there the focus goes
+ * into it and back to the card it was opened from.
  */
 export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
   if (layerName !== null && layerName !== shown) setShown(layerName);
   const visible = layerName !== null;
-  const close = useRef<View>(null);
 
-  const onEscape = useCallback(() => onClose(), [onClose]);
-  useEscapeKey(visible, onEscape);
-
+  const box = useRef<View>(null);
+  const opener = useRef<unknown>(null);
   useEffect(() => {
-    // On the web, keyboard focus moves into the dialog it opens.
-    if (visible) (close.current as { focus?: () => void } | null)?.focus?.();
+    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
   }, [visible]);
+  const onEscape = useCallback(() => onClose(), [onClose]);
+  useModalFocus(visible, box, opener, onEscape);
 
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose}>
         {/* Paper's dialog has no role of its own for assistive technology. */}
-        <View role="dialog" aria-modal accessibilityLabel={shown ?? undefined}>
+        <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={shown ?? undefined}
+          tabIndex={-1}
+          // The box takes the focus only to lead it in; its button shows the ring.
+          style={styles.box}
+        >
           <Dialog.Title style={styles.title}>{shown}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyLarge">
@@ -43,9 +51,7 @@ export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button ref={close} onPress={onClose}>
-              Close
-            </Button>
+            <Button onPress={onClose}>Close</Button>
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -56,4 +62,5 @@ export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps
 const styles = StyleSheet.create({
   // The dialog spaces its first child from the top itself.
   title: { marginTop: 0 },
+  box: { outlineWidth: 0 },
 });
