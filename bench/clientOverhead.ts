@@ -13,7 +13,7 @@ import { probePoints } from '../src/map_server/neighbourhood';
 import { queryBox, queryPixel } from '../src/map_server/pixel';
 import { projectToUtm43 } from '../src/map_server/projection';
 import { fetchHttpGet, type HttpGet } from '../src/platform/http';
-import { layerOptions } from '../src/screens/index/layerCatalogue';
+import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 import { mapServer, median, now } from './harness';
 
 export interface ClientOverheadResult {

@@ -19,7 +19,7 @@ import {
   NEIGHBOUR_FILL_TRIES,
   type SamplePlace,
 } from '../map-server/places';
-import { layerOptions } from '../src/screens/index/layerCatalogue';
+import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 import { median, PHONE_VIEWPORT } from './harness';
 
 export interface FetchCase {

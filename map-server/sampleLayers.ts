@@ -1,7 +1,7 @@
 // The layers the app asks for, taken from its own catalogue, with the range of
 // plausible values of each over Madhya Pradesh. Soil layers hold what a soil
 // test reports; crop layers hold the recommended dose per hectare.
-import { layerOptions } from '../src/screens/index/layerCatalogue';
+import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 
 export interface SampleLayer {
   name: string;

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { LogBox, Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { AppIcon } from './platform/icons';
+import { AppIcon } from './ui/icons';
 import { GrayIndexScreen } from './screens/index/GrayIndexScreen';
 import { LandingPage } from './screens/landing/LandingPage';
 import type { GrayIndexRouteProps, RootStackParamList } from './screens/routes';

@@ -10,7 +10,7 @@ import {
   type Responder,
   type TestHttpServer,
   WMS_PATH,
-} from './testHttpServer';
+} from '../testing/testHttpServer';
 
 const LAYER = 'MP_N_Wheat';
 // Found by computation: proj4 projects this position to E = 500000.0 and

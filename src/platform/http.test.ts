@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { GeoServerService } from '../map_server/GeoServerService';
-import { startTestHttpServer, type TestHttpServer } from '../map_server/testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 import { createFetchHttpGet, fetchHttpGet, MAX_BODY_BYTES } from './http';
 
 let server: TestHttpServer;

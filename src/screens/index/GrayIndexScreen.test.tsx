@@ -1,41 +1,19 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppIcon } from '../../ui/icons';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { AppIcon } from '../../platform/icons';
 import type { LocationFix, LocationService } from '../../platform/location';
+import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../../testing/testDoubles';
 import { GrayIndexScreen } from './GrayIndexScreen';
 
-function fixAt(latitude: number, longitude: number): LocationFix {
-  return {
-    latitude,
-    longitude,
-    timestamp: 1_700_000_000_000,
-    accuracy: 5,
-    altitude: null,
-    heading: null,
-    floor: null,
-    speed: null,
-    speedAccuracy: null,
-    mocked: false,
-  };
-}
+const FIELD = makeFix(23.2599, 77.4126);
+const ELSEWHERE = makeFix(22.7196, 75.8577);
 
-const FIELD = fixAt(23.2599, 77.4126);
-const ELSEWHERE = fixAt(22.7196, 75.8577);
-
-/** A phone whose position updates the test sends, and whose one-shot fix it decides. */
-function fakePhone(oneShot: LocationFix = ELSEWHERE) {
-  let send: (fix: LocationFix) => void = () => {};
-  const service: LocationService = {
-    requestPermission: async () => 'grantedWhileInUse',
-    watchPosition: async (onFix) => {
-      send = onFix;
-      return { cancel: () => {} };
-    },
-    getCurrentPosition: jest.fn(async () => oneShot),
-  };
-  return { service, moveTo: (fix: LocationFix) => act(() => send(fix)) };
+/** A phone whose position updates the test sends. */
+function fakePhone() {
+  const service = new FakeLocationService();
+  return { service, moveTo: (fix: LocationFix) => act(() => service.deliver(fix)) };
 }
 
 /**
@@ -43,21 +21,15 @@ function fakePhone(oneShot: LocationFix = ELSEWHERE) {
  * texts; a missing layer has no value.
  */
 function heldServer(values: Readonly<Record<string, string>>) {
-  const held: (() => void)[] = [];
-  const asked: [string, number, number][] = [];
-  const client: GrayIndexClient = {
-    getGrayIndexWithRecovery: (layer, latitude, longitude) => {
-      asked.push([layer, latitude, longitude]);
-      return new Promise((resolve) => {
-        held.push(() => resolve(layer in values ? `${layer}: ${values[layer]}` : null));
-      });
-    },
+  const client = new FakeGrayIndexClient();
+  return {
+    client,
+    asked: () => client.queries.map((q) => [q.layerName, q.latitude, q.longitude]),
+    release: () =>
+      act(async () => {
+        client.answerOpen((query) => values[query.layerName] ?? null);
+      }),
   };
-  const release = () =>
-    act(async () => {
-      for (const answer of held.splice(0)) answer();
-    });
-  return { client, asked, release };
 }
 
 function renderScreen(client: GrayIndexClient, service: LocationService) {
@@ -131,7 +103,7 @@ describe('GrayIndexScreen', () => {
 
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Wheat' })).toBeOnTheScreen();
-    expect(server.asked).toEqual([
+    expect(server.asked()).toEqual([
       ['MP_K2O_Wheat', FIELD.latitude, FIELD.longitude],
       ['MP_N_Wheat', FIELD.latitude, FIELD.longitude],
       ['MP_P2O5_Wheat', FIELD.latitude, FIELD.longitude],
@@ -192,24 +164,26 @@ describe('GrayIndexScreen', () => {
 
     await pick('Wheat');
 
-    expect(server.asked).toEqual([]);
+    expect(server.asked()).toEqual([]);
     expect(screen.getByText('📉 NO RESULTS')).toBeOnTheScreen();
   });
 
   test('refresh fetches for a fresh one-shot fix, not for the last position update', async () => {
     const server = heldServer(WHEAT);
-    const phone = fakePhone(ELSEWHERE);
+    const phone = fakePhone();
     renderScreen(server.client, phone.service);
     phone.moveTo(FIELD);
     await pick('Wheat');
     await server.release();
-    server.asked.length = 0;
+    const before = server.asked().length;
 
     await user.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(phone.service.oneShotFixes).toHaveLength(1);
+    await act(async () => phone.service.oneShotFixes[0]!.resolve(ELSEWHERE));
     await redraw();
 
-    expect(phone.service.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(server.asked.map(([, latitude, longitude]) => [latitude, longitude])).toEqual([
+    const asked = server.asked().slice(before);
+    expect(asked.map(([, latitude, longitude]) => [latitude, longitude])).toEqual([
       [ELSEWHERE.latitude, ELSEWHERE.longitude],
       [ELSEWHERE.latitude, ELSEWHERE.longitude],
       [ELSEWHERE.latitude, ELSEWHERE.longitude],

@@ -1,87 +1,25 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Snackbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { expoLocationService } from '../../platform/expoLocation';
-import type { LocationService } from '../../platform/location';
-import { sharePlainText } from '../../platform/share';
-import { CardDialog } from './CardDialog';
-import { _GrayIndexScreenState } from './GrayIndexScreenState';
-import { OptionSelector } from './OptionSelector';
-import { resultCard } from './resultCardText';
-import { ResultsArea } from './ResultsArea';
-import { notReadNotice, progressText, resultsArea } from './resultsAreaContent';
-import { shareText } from './shareText';
+import { CardDialog } from './components/CardDialog';
+import { OptionSelector } from './components/OptionSelector';
+import { ResultsArea } from './components/ResultsArea';
+import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
 
-export interface GrayIndexScreenProps {
-  readonly geoServerService: GrayIndexClient;
-  readonly locationService?: LocationService;
-  readonly share?: typeof sharePlainText;
-}
+export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
 export const WAITING_FOR_LOCATION = '📍 Waiting for your location…';
 
 const FAB_SIZE = 56;
 const EDGE = 16;
 
-export function GrayIndexScreen({
-  geoServerService,
-  locationService = expoLocationService,
-  share = sharePlainText,
-}: GrayIndexScreenProps) {
-  // The state reads the client through this object at every query, so it
-  // always uses the one the screen holds now.
-  const client = useRef(geoServerService);
-  useEffect(() => {
-    client.current = geoServerService;
-  }, [geoServerService]);
-  const [state] = useState(
-    () =>
-      new _GrayIndexScreenState(
-        {
-          get geoServerService() {
-            return client.current;
-          },
-        },
-        locationService,
-      ),
-  );
-
-  useEffect(() => {
-    // A failure to open the position updates goes to the default reporting of
-    // uncaught errors, like every error of the location service.
-    void state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-
+/** The working screen, laid out from what its state hook gives. */
+export function GrayIndexScreen(props: GrayIndexScreenProps) {
+  const screen = useGrayIndexScreenState(props);
+  const { farmArea } = screen;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const controller = state._farmAreaController;
-  const [cardShown, setCardShown] = useState<string | null>(null);
-  const closeCard = useCallback(() => setCardShown(null), []);
-  const [copied, setCopied] = useState(false);
-
-  const content = resultsArea(state);
-  const results = state._shownResults;
-  const onShare = () => {
-    if (content.kind !== 'cards' || results === null) return;
-    const text = shareText({
-      option: results.option ?? '',
-      latitude: results.latitude,
-      longitude: results.longitude,
-      endedAt: results.endedAt,
-      cards: content.entries.map((entry) =>
-        resultCard(entry, controller.text, state._farmAreaHectares),
-      ),
-      farmAreaText: controller.text,
-    });
-    // A share sheet that cannot open is reported like any uncaught error.
-    void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  };
 
   return (
     <View style={styles.screen}>
@@ -98,8 +36,8 @@ export function GrayIndexScreen({
           icon="share-variant"
           accessibilityLabel="Share results"
           color={theme.colors.onPrimary}
-          disabled={content.kind !== 'cards'}
-          onPress={onShare}
+          disabled={!screen.canShare}
+          onPress={screen.onShare}
         />
       </Appbar.Header>
       <ImageBackground
@@ -113,11 +51,11 @@ export function GrayIndexScreen({
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
             hint="Select an option"
-            options={[...state._layerOptions.keys()]}
-            selected={state._selectedOption}
-            onSelect={(option) => state._onOptionSelected(option)}
+            options={screen.options}
+            selected={screen.selected}
+            onSelect={screen.onSelect}
           />
-          {state._currentPosition === null && (
+          {screen.waitingForLocation && (
             <Surface style={styles.waiting} elevation={1}>
               <Text variant="bodyMedium" accessibilityLiveRegion="polite">
                 {WAITING_FOR_LOCATION}
@@ -125,12 +63,12 @@ export function GrayIndexScreen({
             </Surface>
           )}
           <ResultsArea
-            content={content}
-            farmAreaText={controller.text}
-            farmAreaHectares={state._farmAreaHectares}
-            progress={progressText(state)}
-            notice={notReadNotice(state)}
-            onCardPress={setCardShown}
+            content={screen.content}
+            farmAreaText={farmArea.text}
+            farmAreaHectares={farmArea.hectares}
+            progress={screen.progress}
+            notice={screen.notice}
+            onCardPress={screen.showCard}
           />
           <TextInput
             mode="outlined"
@@ -138,20 +76,24 @@ export function GrayIndexScreen({
             accessibilityLabel="Farm Area (in acres)"
             // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
             keyboardType="decimal-pad"
-            defaultValue={controller.text}
-            onChangeText={(text) => controller.setText(text)}
+            defaultValue={farmArea.text}
+            onChangeText={farmArea.onChange}
             style={styles.farmArea}
           />
         </View>
         <FAB
           icon="refresh"
           accessibilityLabel="Refresh"
-          onPress={() => void state._onRefreshPressed()}
+          onPress={screen.onRefresh}
           style={[styles.fab, { bottom: EDGE + insets.bottom }]}
         />
       </ImageBackground>
-      <CardDialog layerName={cardShown} farmAreaText={controller.text} onClose={closeCard} />
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
+      <CardDialog
+        layerName={screen.cardShown}
+        farmAreaText={farmArea.text}
+        onClose={screen.closeCard}
+      />
+      <Snackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
         Copied
       </Snackbar>
     </View>

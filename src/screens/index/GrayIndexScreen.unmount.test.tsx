@@ -7,10 +7,15 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../platform/icons';
+import { AppIcon } from '../../ui/icons';
 import { GrayIndexScreen } from './GrayIndexScreen';
-import { _GrayIndexScreenState, SETTLE_TIME_MS } from './GrayIndexScreenState';
-import { FakeGrayIndexClient, FakeLocationService, flushPromises, makeFix } from './testDoubles';
+import { _GrayIndexScreenState, SETTLE_TIME_MS } from './model/GrayIndexScreenState';
+import {
+  FakeGrayIndexClient,
+  FakeLocationService,
+  flushPromises,
+  makeFix,
+} from '../../testing/testDoubles';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

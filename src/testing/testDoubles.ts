@@ -1,9 +1,9 @@
 // Stand-ins for the location service and the map-server client, driven by
 // hand: a test delivers fixes and releases query answers in any order.
-import type { ProbeResult } from '../../map_server/GeoServerService';
-import type { LocationFix, LocationService, LocationSubscription } from '../../platform/location';
-import { _GrayIndexScreenState } from './GrayIndexScreenState';
-import type { GrayIndexClientLike } from './GrayIndexScreenState';
+import type { ProbeResult } from '../map_server/GeoServerService';
+import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
+import { _GrayIndexScreenState } from '../screens/index/model/GrayIndexScreenState';
+import type { GrayIndexClientLike } from '../screens/index/model/GrayIndexScreenState';
 
 export function makeFix(latitude: number, longitude: number, rest: Partial<LocationFix> = {}) {
   const fix: LocationFix = {

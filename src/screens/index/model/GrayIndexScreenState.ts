@@ -2,9 +2,13 @@
 // position, fetches the layer values of the picked option once the position
 // has settled, and keeps what the screen draws. The screen subscribes and
 // re-reads the fields below after every notification.
-import type { GrayIndexClient, ProbeResult } from '../../map_server/GeoServerService';
-import { fixesEqual } from '../../platform/location';
-import type { LocationFix, LocationService, LocationSubscription } from '../../platform/location';
+import type { GrayIndexClient, ProbeResult } from '../../../map_server/GeoServerService';
+import { fixesEqual } from '../../../platform/location';
+import type {
+  LocationFix,
+  LocationService,
+  LocationSubscription,
+} from '../../../platform/location';
 import { acceptedEntries } from './acceptedEntries';
 import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useEscapeKey } from '../../platform/webKeyboard';
+import { useEscapeKey } from '../../../platform/webKeyboard';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';

@@ -14,7 +14,7 @@ export interface ResultCardContent {
  * held per hectare, so they are scaled to the farm as soon as the farm-area
  * field holds any text at all; soil properties are never scaled.
  */
-export function resultCard(
+export function resultCardContent(
   entry: string,
   farmAreaText: string,
   farmAreaHectares: number,

@@ -3,8 +3,13 @@
 // a fetch has got, and asks again where a failure left the values unknown.
 import { _GrayIndexScreenState, COULD_NOT_REACH, NO_RECORDS } from './GrayIndexScreenState';
 import { layerOptions } from './layerCatalogue';
-import { notReadNotice, progressText, resultsArea } from './resultsAreaContent';
-import { FakeLocationService, flushPromises, makeFix, startScreen } from './testDoubles';
+import { notReadNotice, progressText, resultsAreaContent } from './resultsAreaContent';
+import {
+  FakeLocationService,
+  flushPromises,
+  makeFix,
+  startScreen,
+} from '../../../testing/testDoubles';
 
 const A = makeFix(22.7196, 75.8577);
 const SOIL = layerOptions.get('Soil Health Data')!;
@@ -64,7 +69,7 @@ describe('a fetch with layers that could not be read', () => {
     expect(state._grayIndexValues).toEqual(outcome.entries);
     expect(notReadNotice(state)).toBe(outcome.notice);
     if (outcome.entries.length === 0) {
-      expect(resultsArea(state)).toEqual({ kind: 'message', text: outcome.message });
+      expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: outcome.message });
     }
   });
 
@@ -161,7 +166,7 @@ describe('a pick that starts no fetch while another option is being fetched', ()
 
     expect(state._selectedOption).toBe('Maize');
     expect(state._grayIndexValues).toEqual([]);
-    expect(resultsArea(state)).toEqual({ kind: 'message', text: '📉 NO RESULTS' });
+    expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: '📉 NO RESULTS' });
 
     // Wheat at that place was never shown, so it is not skipped when asked for again.
     state._onOptionSelected('Wheat');

@@ -1,6 +1,6 @@
 import { NO_RECORDS } from './GrayIndexScreenState';
-import { resultsArea } from './resultsAreaContent';
-import { flushPromises, makeFix, startScreen } from './testDoubles';
+import { resultsAreaContent } from './resultsAreaContent';
+import { flushPromises, makeFix, startScreen } from '../../../testing/testDoubles';
 
 const A = makeFix(22.7196, 75.8577);
 const R = makeFix(22.7201, 75.8583, { timestamp: A.timestamp + 5_000 });
@@ -20,7 +20,7 @@ describe('the drop-down handler', () => {
 
     expect(state._selectedOption).toBe('Chickpea');
     expect(client.queries).toHaveLength(0);
-    expect(resultsArea(state)).toEqual({ kind: 'message', text: NO_RECORDS });
+    expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: NO_RECORDS });
   });
 
   it('fetches for the current fix and replaces the cards by the spinner', async () => {
@@ -29,11 +29,11 @@ describe('the drop-down handler', () => {
     state._onOptionSelected('Wheat');
     client.answerOpen(() => '40');
     await flushPromises();
-    expect(resultsArea(state)).toMatchObject({ kind: 'cards' });
+    expect(resultsAreaContent(state)).toMatchObject({ kind: 'cards' });
 
     state._onOptionSelected('Soil Health Data');
 
-    expect(resultsArea(state)).toEqual({ kind: 'busy' });
+    expect(resultsAreaContent(state)).toEqual({ kind: 'busy' });
     expect(client.queries.slice(3).map((q) => [q.latitude, q.longitude])).toEqual(
       Array(8).fill([A.latitude, A.longitude]),
     );
@@ -46,7 +46,7 @@ describe('the drop-down handler', () => {
     state._onOptionSelected('Barley');
 
     expect(client.queries).toHaveLength(0);
-    expect(resultsArea(state)).toEqual({ kind: 'message', text: NO_RECORDS });
+    expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: NO_RECORDS });
   });
 });
 
@@ -90,7 +90,7 @@ describe('the refresh handler', () => {
     await press;
 
     expect(client.queries).toHaveLength(0);
-    expect(resultsArea(state)).toEqual({ kind: 'message', text: NO_RECORDS });
+    expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: NO_RECORDS });
   });
 
   it('lets a failed fix reject the press and leaves the screen as it was', async () => {

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { SETTLE_TIME_MS } from './GrayIndexScreenState';
 import { layerOptions } from './layerCatalogue';
-import { flushPromises, makeFix, startScreen } from './testDoubles';
+import { flushPromises, makeFix, startScreen } from '../../../testing/testDoubles';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -11,7 +11,7 @@ export const NO_RESULTS = '📉 NO RESULTS';
  * What the middle of the screen shows. The spinner wins over cards still in the
  * list: they belong to the fetch before the running one.
  */
-export function resultsArea(
+export function resultsAreaContent(
   state: Pick<_GrayIndexScreenState, '_isLoading' | '_grayIndexValues' | '_statusMessage'>,
 ): ResultsAreaContent {
   if (state._isLoading) return { kind: 'busy' };
@@ -37,6 +37,6 @@ export function notReadNotice(
     '_isLoading' | '_grayIndexValues' | '_statusMessage' | '_failedLayers'
   >,
 ): string | null {
-  if (resultsArea(state).kind !== 'cards' || state._failedLayers.length === 0) return null;
+  if (resultsAreaContent(state).kind !== 'cards' || state._failedLayers.length === 0) return null;
   return `⚠️ Not read: ${state._failedLayers.join(', ')}`;
 }

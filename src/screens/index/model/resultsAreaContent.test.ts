@@ -1,6 +1,6 @@
-import { resultsArea } from './resultsAreaContent';
+import { resultsAreaContent } from './resultsAreaContent';
 
-describe('resultsArea', () => {
+describe('resultsAreaContent', () => {
   it.each`
     loading  | entries               | message                       | shown
     ${true}  | ${['MP_N_Wheat: 40']} | ${''}                         | ${{ kind: 'busy' }}
@@ -13,7 +13,11 @@ describe('resultsArea', () => {
     'loading $loading, $entries.length entries, message $message',
     ({ loading, entries, message, shown }) => {
       expect(
-        resultsArea({ _isLoading: loading, _grayIndexValues: entries, _statusMessage: message }),
+        resultsAreaContent({
+          _isLoading: loading,
+          _grayIndexValues: entries,
+          _statusMessage: message,
+        }),
       ).toEqual(shown);
     },
   );

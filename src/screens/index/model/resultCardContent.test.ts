@@ -1,8 +1,8 @@
-import { resultCard } from './resultCardText';
+import { resultCardContent } from './resultCardContent';
 
 const HECTARES_PER_ACRE = 1 / 2.47105;
 
-describe('resultCard', () => {
+describe('resultCardContent', () => {
   it.each`
     entry                           | farmText     | hectares                  | title                | value
     ${'MP_N_Wheat: 40'}             | ${''}        | ${0}                      | ${'MP_N_Wheat'}      | ${'40.00000'}
@@ -27,7 +27,7 @@ describe('resultCard', () => {
   `(
     '$entry with farm text $farmText shows $title / $value',
     ({ entry, farmText, hectares, title, value }) => {
-      expect(resultCard(entry, farmText, hectares)).toEqual({ title, value });
+      expect(resultCardContent(entry, farmText, hectares)).toEqual({ title, value });
     },
   );
 });

@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
-import { resultCard } from './resultCardText';
-import type { ResultsAreaContent } from './resultsAreaContent';
+import { resultCardContent } from '../model/resultCardContent';
+import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import { ResultCard } from './ResultCard';
 
 export interface ResultsAreaProps {
@@ -54,7 +54,7 @@ export function ResultsArea({
             data={content.entries}
             keyExtractor={(_entry, index) => String(index)}
             renderItem={({ item }) => {
-              const card = resultCard(item, farmAreaText, farmAreaHectares);
+              const card = resultCardContent(item, farmAreaText, farmAreaHectares);
               return <ResultCard {...card} onPress={() => onCardPress(card.title)} />;
             }}
           />

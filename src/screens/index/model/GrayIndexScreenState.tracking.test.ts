@@ -1,5 +1,5 @@
 import { SETTLE_TIME_MS } from './GrayIndexScreenState';
-import { flushPromises, makeFix, nextUp, startScreen } from './testDoubles';
+import { flushPromises, makeFix, nextUp, startScreen } from '../../../testing/testDoubles';
 
 const A = makeFix(22.7196, 75.8577);
 const MINUTE = 60_000;

@@ -7,7 +7,7 @@ import {
   makeFix,
   nextUp,
   startScreen,
-} from './testDoubles';
+} from '../../../testing/testDoubles';
 
 const A = makeFix(22.7196, 75.8577);
 const B = makeFix(23.1765, 75.7885);

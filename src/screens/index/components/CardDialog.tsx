@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useModalFocus } from '../../platform/webKeyboard';
-import { cardMeaning } from './cardMeaning';
+import { useModalFocus } from '../../../platform/webKeyboard';
+import { cardMeaning } from '../model/cardMeaning';
 
 export interface CardDialogProps {
   /** The layer whose card was tapped; null while the dialog is closed. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ResultCardContent } from './resultCardText';
+import type { ResultCardContent } from '../model/resultCardContent';
 
 export interface ResultCardProps extends ResultCardContent {
   /** A tap on the card: it opens what the value means. */

@@ -1,6 +1,6 @@
 // The plain text a farmer shares from the index screen: what was asked, where
 // and when, and every card as it reads on screen.
-import type { ResultCardContent } from './resultCardText';
+import type { ResultCardContent } from './resultCardContent';
 
 export interface SharedResults {
   readonly option: string;

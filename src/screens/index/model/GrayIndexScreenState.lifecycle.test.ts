@@ -6,7 +6,7 @@ import {
   flushPromises,
   makeFix,
   startScreen,
-} from './testDoubles';
+} from '../../../testing/testDoubles';
 
 const A = makeFix(22.7196, 75.8577);
 

@@ -1,0 +1,101 @@
+// The index screen's wiring: its model for as long as the screen is shown,
+// redraws when the model changes, and the few bits of view state (the card
+// dialog, the "Copied" note) with the handlers that change them. The screen
+// itself only lays out what this returns.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { GrayIndexClient } from '../../map_server/GeoServerService';
+import { expoLocationService } from '../../platform/expoLocation';
+import type { LocationService } from '../../platform/location';
+import { sharePlainText } from '../../platform/share';
+import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { resultCardContent } from './model/resultCardContent';
+import { notReadNotice, progressText, resultsAreaContent } from './model/resultsAreaContent';
+import { shareText } from './model/shareText';
+
+export interface GrayIndexScreenProps {
+  readonly geoServerService: GrayIndexClient;
+  readonly locationService?: LocationService;
+  readonly share?: typeof sharePlainText;
+}
+
+export function useGrayIndexScreenState({
+  geoServerService,
+  locationService = expoLocationService,
+  share = sharePlainText,
+}: GrayIndexScreenProps) {
+  // The state reads the client through this object at every query, so it
+  // always uses the one the screen holds now.
+  const client = useRef(geoServerService);
+  useEffect(() => {
+    client.current = geoServerService;
+  }, [geoServerService]);
+  const [state] = useState(
+    () =>
+      new _GrayIndexScreenState(
+        {
+          get geoServerService() {
+            return client.current;
+          },
+        },
+        locationService,
+      ),
+  );
+
+  useEffect(() => {
+    // A failure to open the position updates goes to the default reporting of
+    // uncaught errors, like every error of the location service.
+    void state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const [cardShown, setCardShown] = useState<string | null>(null);
+  const closeCard = useCallback(() => setCardShown(null), []);
+  const [copied, setCopied] = useState(false);
+  const hideCopied = useCallback(() => setCopied(false), []);
+
+  const controller = state._farmAreaController;
+  const content = resultsAreaContent(state);
+  const results = state._shownResults;
+  const onShare = () => {
+    if (content.kind !== 'cards' || results === null) return;
+    const text = shareText({
+      option: results.option ?? '',
+      latitude: results.latitude,
+      longitude: results.longitude,
+      endedAt: results.endedAt,
+      cards: content.entries.map((entry) =>
+        resultCardContent(entry, controller.text, state._farmAreaHectares),
+      ),
+      farmAreaText: controller.text,
+    });
+    // A share sheet that cannot open is reported like any uncaught error.
+    void share(text).then((outcome) => setCopied(outcome === 'copied'));
+  };
+
+  return {
+    state,
+    options: [...state._layerOptions.keys()],
+    selected: state._selectedOption,
+    onSelect: (option: string) => state._onOptionSelected(option),
+    onRefresh: () => void state._onRefreshPressed(),
+    waitingForLocation: state._currentPosition === null,
+    content,
+    progress: progressText(state),
+    notice: notReadNotice(state),
+    farmArea: {
+      text: controller.text,
+      hectares: state._farmAreaHectares,
+      onChange: (text: string) => controller.setText(text),
+    },
+    canShare: content.kind === 'cards',
+    onShare,
+    cardShown,
+    showCard: setCardShown,
+    closeCard,
+    copied,
+    hideCopied,
+  };
+}
