@@ -7,7 +7,7 @@
 import { EVERY_LAYER } from '../map-server/places';
 import { decodeBody } from '../src/map_server/decodeBody';
 import { GeoServerService } from '../src/map_server/GeoServerService';
-import { featureInfoUrl, readUrl } from '../src/map_server/featureInfoUrl';
+import { featureInfoUrl, featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { grayIndexText } from '../src/map_server/grayIndexText';
 import { probePoints } from '../src/map_server/neighbourhood';
 import { queryBox, queryPixel } from '../src/map_server/pixel';
@@ -56,11 +56,7 @@ export async function measureClientOverhead({
     const lines: string[] = [];
     const client = new GeoServerService(server.url, counted, (line) => lines.push(line));
     const { latitude, longitude } = EVERY_LAYER;
-    const { easting, northing } = projectToUtm43(latitude, longitude);
-    const box = queryBox(easting, northing);
-    const urls = LAYERS.map((layer) =>
-      readUrl(featureInfoUrl(server.url, layer, box, queryPixel(easting, northing, box))),
-    );
+    const urls = LAYERS.map((layer) => readUrl(featureInfoUrlAt(server.url, layer, EVERY_LAYER)));
 
     const throughClient = async (count: number) => {
       for (let k = 0; k < count; k += 1) {
@@ -130,16 +126,15 @@ export async function measureClientOverhead({
  */
 async function timeSteps(baseUrl: string, count: number): Promise<Record<ClientStep, number>> {
   const sums = CLIENT_STEPS.map(() => 0);
-  const { latitude, longitude } = EVERY_LAYER;
   for (let k = 0; k < count; k += 1) {
     const layer = LAYERS[k % LAYERS.length]!;
     const t0 = now();
-    const point = probePoints(latitude, longitude)[0]!;
+    const point = probePoints(EVERY_LAYER)[0]!;
     const t1 = now();
-    const { easting, northing } = projectToUtm43(point.latitude, point.longitude);
+    const projected = projectToUtm43(point);
     const t2 = now();
-    const box = queryBox(easting, northing);
-    const text = featureInfoUrl(baseUrl, layer, box, queryPixel(easting, northing, box));
+    const box = queryBox(projected);
+    const text = featureInfoUrl(baseUrl, layer, box, queryPixel(projected, box));
     const t3 = now();
     const url = readUrl(text);
     const t4 = now();

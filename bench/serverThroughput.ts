@@ -10,9 +10,7 @@ import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 
 import { EVERY_LAYER } from '../map-server/places';
-import { featureInfoUrl, readUrl } from '../src/map_server/featureInfoUrl';
-import { queryBox, queryPixel } from '../src/map_server/pixel';
-import { projectToUtm43 } from '../src/map_server/projection';
+import { featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { fetchHttpGet } from '../src/platform/http';
 import { mapServer } from './harness';
 
@@ -50,11 +48,7 @@ export async function measureServerThroughput({
   seconds = 10,
 } = {}): Promise<ServerThroughputResult> {
   const server = await mapServer(0);
-  const { easting, northing } = projectToUtm43(EVERY_LAYER.latitude, EVERY_LAYER.longitude);
-  const box = queryBox(easting, northing);
-  const url = readUrl(
-    featureInfoUrl(server.url, 'MP_N_Wheat', box, queryPixel(easting, northing, box)),
-  );
+  const url = readUrl(featureInfoUrlAt(server.url, 'MP_N_Wheat', EVERY_LAYER));
   const sample = await fetchHttpGet(url, {});
   if (sample.status !== 200) throw new Error(`the sample server answered ${sample.status}`);
   const body = Buffer.from(sample.body);

@@ -9,10 +9,12 @@ import {
   type Route,
 } from 'playwright-core';
 
-import { appQueryUrl, probePositions, type Position } from '../map-server/appGeometry';
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../map-server/places';
 import { startMapServer, type MapServerOptions, type RunningMapServer } from '../map-server/server';
+import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
+import type { GeoPoint } from '../src/map_server/geoPoint';
+import { probePoints } from '../src/map_server/neighbourhood';
 
 const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
 const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
@@ -48,7 +50,7 @@ afterEach(async () => {
  * landing page. With `holdFixes`, position updates wait for `releaseFixes()`.
  */
 async function openApp(
-  place: Position,
+  place: GeoPoint,
   { granted = true, holdFixes = false, clipboard = false } = {},
 ): Promise<void> {
   context = await browser.newContext({
@@ -206,10 +208,10 @@ async function expectMessage(text: string): Promise<void> {
 }
 
 /** The card the map server's own answer at one of the probe points makes, without scaling. */
-async function serverCard(layer: string, place: Position, probe = 0): Promise<string> {
-  const point = probePositions(place)[probe];
+async function serverCard(layer: string, place: GeoPoint, probe = 0): Promise<string> {
+  const point = probePoints(place)[probe];
   if (point === undefined) throw new Error(`no probe ${probe}`);
-  const answer = await (await fetch(appQueryUrl(WMS_URL, layer, point))).text();
+  const answer = await (await fetch(featureInfoUrlAt(WMS_URL, layer, point))).text();
   const value = /GRAY_INDEX = (\S+)/.exec(answer)?.[1];
   if (value === undefined) throw new Error(`${layer} has no value at probe ${probe}: ${answer}`);
   return `${layer} ${Number(value).toFixed(5)}`;
@@ -246,7 +248,7 @@ async function standInMapServer(options: Partial<MapServerOptions> = {}) {
   };
 }
 
-const wheatAt = (place: Position) =>
+const wheatAt = (place: GeoPoint) =>
   Promise.all(
     ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'].map((layer) => serverCard(layer, place)),
   );

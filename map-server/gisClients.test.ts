@@ -5,7 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { projectToUtm43 } from './appGeometry';
+import { projectToUtm43 } from '../src/map_server/projection';
 import { commandSucceeds, describeWithPackages } from './debianPackages';
 import { generateSampleData } from './generate';
 import { fromArrayBuffer } from './geotiffLibrary';
@@ -47,7 +47,7 @@ describeGis('GIS clients', () => {
 
   it('OWSLib lists the 23 layers and fetches a GetMap and a GetFeatureInfo, at 1.1.1 and 1.3.0', async () => {
     // The app's own query: the 1000 m box around the place, its centre pixel.
-    const [x, y] = projectToUtm43(EVERY_LAYER.latitude, EVERY_LAYER.longitude);
+    const { easting: x, northing: y } = projectToUtm43(EVERY_LAYER);
     const box = [x - 500, y - 500, x + 500, y + 500].map(String);
     const { stdout } = await run(PYTHON, [
       path.join(__dirname, 'owslibCheck.py'),

@@ -1,4 +1,6 @@
-import { appQueryUrl, probePositions, type Position } from './appGeometry';
+import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
+import type { GeoPoint } from '../src/map_server/geoPoint';
+import { probePoints } from '../src/map_server/neighbourhood';
 import {
   EVERY_LAYER,
   EVERY_LAYER_PINNED,
@@ -14,15 +16,15 @@ import { grayIndexOf, httpGet, serveSampleDataDuringTests } from './testSupport'
 const server = serveSampleDataDuringTests('places');
 
 /** The value text the app reads from the server for one position, or undefined. */
-async function valueAt(layer: string, position: Position): Promise<string | undefined> {
-  const answer = await httpGet(appQueryUrl(server.url, layer, position));
+async function valueAt(layer: string, position: GeoPoint): Promise<string | undefined> {
+  const answer = await httpGet(featureInfoUrlAt(server.url, layer, position));
   expect(answer.status).toBe(200);
   return grayIndexOf(answer.body);
 }
 
 /** What the app's probing finds: the first try (1-based) with a value, and that value. */
-async function probe(layer: string, position: Position) {
-  const positions = probePositions(position);
+async function probe(layer: string, position: GeoPoint) {
+  const positions = probePoints(position);
   for (const [index, tried] of positions.entries()) {
     const value = await valueAt(layer, tried);
     if (value !== undefined) return { tries: index + 1, value };
@@ -77,8 +79,8 @@ describe('NODATA_PATCH', () => {
 
 describe('OUTSIDE', () => {
   it.each(LAYER_NAMES)('%s finds no features at the point nor any neighbour', async (name) => {
-    for (const position of probePositions(OUTSIDE)) {
-      const answer = await httpGet(appQueryUrl(server.url, name, position));
+    for (const position of probePoints(OUTSIDE)) {
+      const answer = await httpGet(featureInfoUrlAt(server.url, name, position));
       expect(answer.body).toBe('no features were found\n');
     }
   });

@@ -2,9 +2,9 @@
 // the README. The generator lays the data out around them (see sampleLayout.ts)
 // and places.test.ts checks each promise below through the running server.
 
-export interface SamplePlace {
-  latitude: number;
-  longitude: number;
+import type { GeoPoint } from '../src/map_server/geoPoint';
+
+export interface SamplePlace extends GeoPoint {
   what: string;
 }
 

@@ -1,6 +1,6 @@
 // Where the sample data lies and what it holds at the named places.
 //
-// Cells are 1 km: the 26 layers then take about 65 MB uncompressed (500 m
+// Cells are 1 km: the 23 layers then take about 65 MB uncompressed (500 m
 // cells would take four times that) and generate in a few seconds. The cell
 // size does not matter to the places: nothing there depends on which cell a
 // point falls in, only on which side of a raster's edge it lies.
@@ -18,14 +18,10 @@
 //   there), so the east neighbour is inside and the point is not. An edge
 //   running north-south would not do: MP_N_Maize and MP_P2O5_Maize would then
 //   lie on opposite sides of the point and share no ground with EVERY_LAYER.
-import {
-  EVERY_LAYER,
-  EVERY_LAYER_PINNED,
-  NEIGHBOUR_FILL,
-  NODATA_PATCH,
-  type SamplePlace,
-} from './places';
-import { probePositions, projectToUtm43 } from './appGeometry';
+import { EVERY_LAYER, EVERY_LAYER_PINNED, NEIGHBOUR_FILL, NODATA_PATCH } from './places';
+import type { GeoPoint } from '../src/map_server/geoPoint';
+import { probePoints } from '../src/map_server/neighbourhood';
+import { projectToUtm43, type ProjectedPoint } from '../src/map_server/projection';
 import { SAMPLE_LAYERS, type SampleLayer } from './sampleLayers';
 import { between, seededRandom } from './seededRandom';
 
@@ -81,9 +77,9 @@ export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
   }
   const region = regionEnvelope(cellSize);
   const trims = neighbourFillEdges();
-  const keepClear = [EVERY_LAYER, NEIGHBOUR_FILL].map(projectPlace);
+  const keepClear = [EVERY_LAYER, NEIGHBOUR_FILL].map((place) => projectToUtm43(place));
   const shared = SHARED_PATCHES.map((patch) => {
-    const [x, y] = projectToUtm43(patch.latitude, patch.longitude);
+    const { easting: x, northing: y } = projectToUtm43(patch);
     return { x, y, radiusX: patch.radius, radiusY: patch.radius };
   });
 
@@ -94,7 +90,7 @@ export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
     const pins: Pin[] = [];
     const pinned = EVERY_LAYER_PINNED[layer.name];
     if (pinned) {
-      const [x, y] = projectPlace(EVERY_LAYER);
+      const { easting: x, northing: y } = projectToUtm43(EVERY_LAYER);
       pins.push({ x, y, value: pinned.value });
     }
     return {
@@ -108,17 +104,16 @@ export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
 
 /** The edges near NEIGHBOUR_FILL, half-way between the points the app tries. */
 export function neighbourFillEdges(): { southEdge: number; eastEdge: number } {
-  const [point, east, west] = probePositions(NEIGHBOUR_FILL).map(projectPlace);
+  const [point, east, west] = probePoints(NEIGHBOUR_FILL).map((probe) => projectToUtm43(probe));
   if (!point || !east || !west) throw new Error('the app tries the point and its neighbours');
-  const climb = east[1] - point[1];
+  const climb = east.northing - point.northing;
   if (!(climb > 1)) {
     throw new Error(`the east neighbour of NEIGHBOUR_FILL climbs ${climb} m; it needs more`);
   }
-  return { southEdge: (point[1] + east[1]) / 2, eastEdge: (point[0] + west[0]) / 2 };
-}
-
-function projectPlace(place: Pick<SamplePlace, 'latitude' | 'longitude'>): [number, number] {
-  return projectToUtm43(place.latitude, place.longitude);
+  return {
+    southEdge: (point.northing + east.northing) / 2,
+    eastEdge: (point.easting + west.easting) / 2,
+  };
 }
 
 // The projected region is curved; its envelope, snapped outwards to whole cells.
@@ -128,13 +123,14 @@ function regionEnvelope(cellSize: number): Grid {
   for (let step = 0; step <= steps; step++) {
     const longitude = REGION.west + ((REGION.east - REGION.west) * step) / steps;
     const latitude = REGION.south + ((REGION.north - REGION.south) * step) / steps;
-    for (const [lat, lon] of [
-      [REGION.south, longitude],
-      [REGION.north, longitude],
-      [latitude, REGION.west],
-      [latitude, REGION.east],
-    ] as const) {
-      const [x, y] = projectToUtm43(lat, lon);
+    const edgePoints: GeoPoint[] = [
+      { latitude: REGION.south, longitude },
+      { latitude: REGION.north, longitude },
+      { latitude, longitude: REGION.west },
+      { latitude, longitude: REGION.east },
+    ];
+    for (const edgePoint of edgePoints) {
+      const { easting: x, northing: y } = projectToUtm43(edgePoint);
       [minX, minY, maxX, maxY] = [
         Math.min(minX, x),
         Math.min(minY, y),
@@ -164,7 +160,7 @@ function withEastEdge(grid: Grid, east: number): Grid {
   return { ...grid, columns, west: east - columns * grid.cellSize };
 }
 
-function randomPatches(seed: string, region: Grid, keepClear: [number, number][]): Patch[] {
+function randomPatches(seed: string, region: Grid, keepClear: ProjectedPoint[]): Patch[] {
   const random = seededRandom(`patches:${seed}`);
   const patches: Patch[] = [];
   while (patches.length < PATCHES_PER_LAYER) {
@@ -175,7 +171,11 @@ function randomPatches(seed: string, region: Grid, keepClear: [number, number][]
       radiusY: between(random, 2000, 10000),
     };
     const reach = Math.max(patch.radiusX, patch.radiusY) + KEEP_CLEAR;
-    if (keepClear.every(([x, y]) => Math.hypot(x - patch.x, y - patch.y) > reach)) {
+    if (
+      keepClear.every(
+        ({ easting, northing }) => Math.hypot(easting - patch.x, northing - patch.y) > reach,
+      )
+    ) {
       patches.push(patch);
     }
   }

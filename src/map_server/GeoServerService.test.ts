@@ -425,7 +425,9 @@ describe('probing the neighbourhood', () => {
   ])('probeGrayIndex: %s', async (_case, reply, outcome) => {
     let firstOfCall = 0;
     answer((_request, index) => reply(index - firstOfCall));
-    await expect(client.probeGrayIndex(LAYER, 22, 75.2)).resolves.toEqual(outcome);
+    await expect(client.probeGrayIndex(LAYER, { latitude: 22, longitude: 75.2 })).resolves.toEqual(
+      outcome,
+    );
 
     // The same probing and the same console lines, whichever method is asked.
     const linesOfProbe = lines.splice(0);

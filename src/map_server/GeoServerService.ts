@@ -3,11 +3,10 @@
 // so callers never need to catch anything.
 import { fetchHttpGet, type HttpGet } from '../platform/http';
 import { decodeBody } from './decodeBody';
-import { featureInfoUrl, readUrl } from './featureInfoUrl';
+import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
+import type { GeoPoint } from './geoPoint';
 import { grayIndexText } from './grayIndexText';
 import { probePoints } from './neighbourhood';
-import { queryBox, queryPixel } from './pixel';
-import { projectToUtm43 } from './projection';
 
 /**
  * The outcome of one probing query. `failed` tells the two kinds of "no value"
@@ -37,7 +36,7 @@ export interface GrayIndexClient {
    * The same probing query, also telling whether the map server could not be
    * read. Never rejects. A client without it is taken to never fail.
    */
-  probeGrayIndex?(layerName: string, latitude: number, longitude: number): Promise<ProbeResult>;
+  probeGrayIndex?(layerName: string, position: GeoPoint): Promise<ProbeResult>;
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
@@ -67,19 +66,15 @@ export class GeoServerService implements GrayIndexClient {
     latitude: number,
     longitude: number,
   ): Promise<string | null> {
-    return (await this.probeGrayIndex(layerName, latitude, longitude)).entry;
+    return (await this.probeGrayIndex(layerName, { latitude, longitude })).entry;
   }
 
-  async probeGrayIndex(
-    layerName: string,
-    latitude: number,
-    longitude: number,
-  ): Promise<ProbeResult> {
+  async probeGrayIndex(layerName: string, position: GeoPoint): Promise<ProbeResult> {
     let failed = false;
     const onFailure = () => {
       failed = true;
     };
-    for (const point of probePoints(latitude, longitude)) {
+    for (const point of probePoints(position)) {
       const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
       if (entry !== null) return { entry, failed: false };
     }
@@ -99,10 +94,7 @@ export class GeoServerService implements GrayIndexClient {
     onFailure: () => void = () => {},
   ): Promise<string | null> {
     try {
-      const { easting, northing } = projectToUtm43(latitude, longitude);
-      const box = queryBox(easting, northing);
-      const pixel = queryPixel(easting, northing, box);
-      const url = readUrl(featureInfoUrl(this.baseUrl, layerName, box, pixel));
+      const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, { latitude, longitude }));
       const answer = await this._httpGet(url, { ...REQUEST_HEADERS });
       // A body that cannot be decoded is a failed exchange, whatever the status.
       const body = decodeBody(answer.body, answer.contentType);

@@ -2,8 +2,21 @@
 // parameter set and order the map server is known to answer. The reference
 // system travels as crs although the version is 1.1.0, and the layer name goes
 // in as it stands: the catalogue's names hold only letters, digits and "_".
+import type { GeoPoint } from './geoPoint';
 import { numberText } from './numberText';
-import { MAP_SIZE_PX, type QueryBox, type QueryPixel } from './pixel';
+import { MAP_SIZE_PX, queryBox, queryPixel, type QueryBox, type QueryPixel } from './pixel';
+import { projectToUtm43 } from './projection';
+
+/**
+ * The request for the pixel under a position: projected to UTM zone 43 North,
+ * the 1000 m square around it, and its centre pixel. Throws where the
+ * projection or the pixel does.
+ */
+export function featureInfoUrlAt(baseUrl: string, layerName: string, position: GeoPoint): string {
+  const point = projectToUtm43(position);
+  const box = queryBox(point);
+  return featureInfoUrl(baseUrl, layerName, box, queryPixel(point, box));
+}
 
 /** The URL text of the request, joined as it stands; `baseUrl` has no query part. */
 export function featureInfoUrl(

@@ -6,7 +6,7 @@ describe('probePoints', () => {
     const longitude = 75.875;
     const dLat = 100 / 111000;
     const dLon = 100 / (111000 * Math.cos((latitude * Math.PI) / 180));
-    expect(probePoints(latitude, longitude)).toEqual([
+    expect(probePoints({ latitude, longitude })).toEqual([
       { latitude, longitude },
       { latitude, longitude: longitude + dLon },
       { latitude, longitude: longitude - dLon },
@@ -21,7 +21,7 @@ describe('probePoints', () => {
 
   it('widens the longitude step with the latitude of the position, also for the shifted rows', () => {
     const step = (latitude: number) => {
-      const points = probePoints(latitude, 75);
+      const points = probePoints({ latitude, longitude: 75 });
       return {
         east: (points[1]?.longitude ?? NaN) - 75,
         northEast: (points[5]?.longitude ?? NaN) - 75,
@@ -35,7 +35,7 @@ describe('probePoints', () => {
 
   it('stays finite at the poles, where the cosine is tiny but not zero', () => {
     for (const latitude of [90, -90]) {
-      const east = probePoints(latitude, 75)[1];
+      const east = probePoints({ latitude, longitude: 75 })[1];
       expect(Number.isFinite(east?.longitude)).toBe(true);
       expect(east?.longitude).toBeGreaterThan(1.4e13);
       expect(east?.longitude).toBeLessThan(1.5e13);

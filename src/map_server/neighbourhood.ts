@@ -2,6 +2,7 @@
 // the value of a point 100 m away is the next best answer. The offsets are
 // turned into degrees with a flat-earth rule of 111 km a degree of latitude,
 // and the longitude step widened by 1 / cos(latitude) of the position itself.
+import type { GeoPoint } from './geoPoint';
 
 /** Offsets in metres towards the east and the north, in the order they are tried. */
 export const PROBE_OFFSETS: readonly { readonly east: number; readonly north: number }[] = [
@@ -18,13 +19,8 @@ export const PROBE_OFFSETS: readonly { readonly east: number; readonly north: nu
 
 export const METRES_PER_DEGREE = 111_000;
 
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 /** The nine points to try around a position, the position itself first. */
-export function probePoints(latitude: number, longitude: number): GeoPoint[] {
+export function probePoints({ latitude, longitude }: GeoPoint): GeoPoint[] {
   const c = Math.cos((latitude * Math.PI) / 180);
   return PROBE_OFFSETS.map(({ east, north }) => ({
     latitude: latitude + north / METRES_PER_DEGREE,

@@ -1,12 +1,13 @@
 import { queryBox, queryPixel } from './pixel';
 
 function pixelAt(easting: number, northing: number) {
-  return queryPixel(easting, northing, queryBox(easting, northing));
+  const point = { easting, northing };
+  return queryPixel(point, queryBox(point));
 }
 
 describe('queryBox', () => {
   it('is the 1000 m square centred on the point', () => {
-    expect(queryBox(500000, 2433000.25)).toEqual({
+    expect(queryBox({ easting: 500000, northing: 2433000.25 })).toEqual({
       minx: 499500,
       miny: 2432500.25,
       maxx: 500500,

@@ -5,6 +5,8 @@
 // coarser grid, the quotient can fall short of one half and the pixel comes out
 // as 255 instead of 256. The server is asked about exactly that pixel.
 
+import type { ProjectedPoint } from './projection';
+
 export const MAP_SIZE_PX = 512;
 export const BOX_HALF_SIDE_M = 500;
 
@@ -22,7 +24,7 @@ export interface QueryPixel {
   readonly j: number;
 }
 
-export function queryBox(easting: number, northing: number): QueryBox {
+export function queryBox({ easting, northing }: ProjectedPoint): QueryBox {
   return {
     minx: easting - BOX_HALF_SIDE_M,
     miny: northing - BOX_HALF_SIDE_M,
@@ -36,7 +38,7 @@ export function queryBox(easting: number, northing: number): QueryBox {
  * is not finite (or so large that the box collapses): such a pixel has no
  * integer position to ask about.
  */
-export function queryPixel(easting: number, northing: number, box: QueryBox): QueryPixel {
+export function queryPixel({ easting, northing }: ProjectedPoint, box: QueryBox): QueryPixel {
   if (!Number.isFinite(easting) || !Number.isFinite(northing)) {
     throw new Error(`projected point is not finite (E=${easting}, N=${northing})`);
   }

@@ -11,7 +11,7 @@ describe('projectToUtm43', () => {
   it.each(fixture.points)(
     'agrees with PROJ within 1 mm at $latitude N, $longitude E',
     ({ latitude, longitude, easting, northing }) => {
-      const point = projectToUtm43(latitude, longitude);
+      const point = projectToUtm43({ latitude, longitude });
       expect(Math.abs(point.easting - easting)).toBeLessThan(0.001);
       expect(Math.abs(point.northing - northing)).toBeLessThan(0.001);
     },
@@ -22,7 +22,7 @@ describe('projectToUtm43', () => {
     [22, NaN],
     [Infinity, 75],
   ])('rejects the coordinates %p, %p', (latitude, longitude) => {
-    expect(() => projectToUtm43(latitude, longitude)).toThrow();
+    expect(() => projectToUtm43({ latitude, longitude })).toThrow();
   });
 
   describe('the registry', () => {
@@ -39,13 +39,13 @@ describe('projectToUtm43', () => {
 
     it('registers nothing while it knows the zone, as proj4 ships it', () => {
       expect(shipped).toBeDefined();
-      projectToUtm43(22, 75);
+      projectToUtm43({ latitude: 22, longitude: 75 });
       expect(registrations()).toEqual([]);
     });
 
     it('registers the zone from its PROJ definition once, on the first query that misses it', () => {
       delete registry[UTM43N_CODE];
-      const first = projectToUtm43(23, 75.5);
+      const first = projectToUtm43({ latitude: 23, longitude: 75.5 });
       expect(registrations()).toEqual([[UTM43N_CODE, UTM43N_PROJ]]);
       expect(registry[UTM43N_CODE]).toMatchObject({
         projName: 'utm',
@@ -53,7 +53,7 @@ describe('projectToUtm43', () => {
         datumCode: 'WGS84',
       });
 
-      const second = projectToUtm43(23, 75.5);
+      const second = projectToUtm43({ latitude: 23, longitude: 75.5 });
       expect(registrations()).toHaveLength(1);
       expect(second).toEqual(first);
       const reference = fixture.points.find((p) => p.latitude === 23 && p.longitude === 75.5);
@@ -65,7 +65,9 @@ describe('projectToUtm43', () => {
       const wgs84 = registry[WGS84_CODE];
       delete registry[WGS84_CODE];
       try {
-        expect(() => projectToUtm43(22, 75)).toThrow(`reference system ${WGS84_CODE} is not known`);
+        expect(() => projectToUtm43({ latitude: 22, longitude: 75 })).toThrow(
+          `reference system ${WGS84_CODE} is not known`,
+        );
       } finally {
         registry[WGS84_CODE] = wgs84;
       }

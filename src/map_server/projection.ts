@@ -4,6 +4,8 @@
 // since the lookup and the registration run without a pause in between.
 import proj4 from 'proj4';
 
+import type { GeoPoint } from './geoPoint';
+
 export const WGS84_CODE = 'EPSG:4326';
 export const UTM43N_CODE = 'EPSG:32643';
 export const UTM43N_PROJ = '+proj=utm +zone=43 +datum=WGS84 +units=m +no_defs';
@@ -35,7 +37,7 @@ function lookUp(code: string): unknown {
  * position lies in. Throws when the registry lacks WGS 84, when the zone
  * cannot be registered, or when proj4 rejects the coordinates.
  */
-export function projectToUtm43(latitude: number, longitude: number): ProjectedPoint {
+export function projectToUtm43({ latitude, longitude }: GeoPoint): ProjectedPoint {
   const wgs84 = lookUp(WGS84_CODE);
   if (wgs84 === undefined) {
     throw new Error(`reference system ${WGS84_CODE} is not known`);

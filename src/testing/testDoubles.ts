@@ -1,6 +1,7 @@
 // Stand-ins for the location service and the map-server client, driven by
 // hand: a test delivers fixes and releases query answers in any order.
 import type { ProbeResult } from '../map_server/GeoServerService';
+import type { GeoPoint } from '../map_server/geoPoint';
 import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
 import { _GrayIndexScreenState } from '../screens/index/model/GrayIndexScreenState';
 import type { GrayIndexClientLike } from '../screens/index/model/GrayIndexScreenState';
@@ -88,7 +89,7 @@ interface Query {
 export class FakeGrayIndexClient implements GrayIndexClientLike {
   readonly queries: Query[] = [];
 
-  probeGrayIndex(layerName: string, latitude: number, longitude: number) {
+  probeGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {
     return new Promise<ProbeResult>((resolve) => {
       const end = (result: ProbeResult) => {
         query.answered = true;
@@ -107,7 +108,7 @@ export class FakeGrayIndexClient implements GrayIndexClientLike {
   }
 
   getGrayIndexWithRecovery(layerName: string, latitude: number, longitude: number) {
-    return this.probeGrayIndex(layerName, latitude, longitude).then((result) => result.entry);
+    return this.probeGrayIndex(layerName, { latitude, longitude }).then((result) => result.entry);
   }
 
   private _open(layerName: string): Query {

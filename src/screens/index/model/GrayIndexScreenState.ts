@@ -3,6 +3,7 @@
 // has settled, and keeps what the screen draws. The screen subscribes and
 // re-reads the fields below after every notification.
 import type { GrayIndexClient, ProbeResult } from '../../../map_server/GeoServerService';
+import type { GeoPoint } from '../../../map_server/geoPoint';
 import { fixesEqual } from '../../../platform/location';
 import type {
   LocationFix,
@@ -213,7 +214,7 @@ export class _GrayIndexScreenState {
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
       const queries = layers.map((layer) =>
-        probe(client, layer, latitude, longitude).then((result) => {
+        probe(client, layer, fix).then((result) => {
           if (fetch === this._latestFetch) {
             this._setState(() => {
               this._layersDone += 1;
@@ -311,14 +312,9 @@ export class _GrayIndexScreenState {
 }
 
 /** A layer's probing on the client, with whether it failed when the client can tell. */
-function probe(
-  client: GrayIndexClient,
-  layer: string,
-  latitude: number,
-  longitude: number,
-): Promise<ProbeResult> {
-  if (client.probeGrayIndex !== undefined) return client.probeGrayIndex(layer, latitude, longitude);
+function probe(client: GrayIndexClient, layer: string, position: GeoPoint): Promise<ProbeResult> {
+  if (client.probeGrayIndex !== undefined) return client.probeGrayIndex(layer, position);
   return client
-    .getGrayIndexWithRecovery(layer, latitude, longitude)
+    .getGrayIndexWithRecovery(layer, position.latitude, position.longitude)
     .then((entry) => ({ entry, failed: false }));
 }
