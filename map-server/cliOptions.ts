@@ -2,6 +2,8 @@
 // bad option is a message for the user, never a crash, and nothing is started.
 import { parseArgs } from 'node:util';
 
+import { MAP_SERVER_PORT } from '../src/config/endpoint';
+
 export interface CliOptions {
   port: number;
   host: string;
@@ -18,7 +20,7 @@ export type ParsedCli =
   | { kind: 'error'; message: string };
 
 export const USAGE = `Usage: npm run map-server -- [options]
-  --port N      port to listen on (default 8080; 0 picks a free one)
+  --port N      port to listen on (default ${MAP_SERVER_PORT}; 0 picks a free one)
   --host H      address to bind (default 127.0.0.1)
   --data DIR    directory of <layer>.tif files (default: data/, generated when missing)
   --delay MS    fixed latency added to every answer, in milliseconds (default 0)
@@ -47,7 +49,7 @@ export function parseCliOptions(argv: readonly string[]): ParsedCli {
   if (values.help === true) return { kind: 'help', text: USAGE };
 
   const options: CliOptions = {
-    port: 8080,
+    port: MAP_SERVER_PORT,
     host: '127.0.0.1',
     dataDir: undefined,
     delayMs: 0,

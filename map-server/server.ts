@@ -18,8 +18,9 @@ import {
   serviceExceptionReport,
 } from './wmsAnswers';
 import { answerMapOperation } from './wmsOperations';
+import { MAP_SERVER_PORT, WMS_PATH } from '../src/config/endpoint';
 
-export const WMS_PATH = '/geoserver/wms';
+export { WMS_PATH };
 
 // Servlet containers refuse request lines past 8 KiB with 414. Node's own
 // header limit is raised far past that so that such requests still reach the
@@ -59,7 +60,7 @@ export interface RunningMapServer {
 }
 
 export async function startMapServer(options: MapServerOptions): Promise<RunningMapServer> {
-  const { dataDir, port = 8080, host = '127.0.0.1', delayMs = 0 } = options;
+  const { dataDir, port = MAP_SERVER_PORT, host = '127.0.0.1', delayMs = 0 } = options;
   const failLayers: ReadonlySet<string> = new Set(options.failLayers ?? []);
   if (!(Number.isInteger(port) && port >= 0 && port <= 65535)) {
     throw new Error(`port ${port} is not a whole number from 0 to 65535`);

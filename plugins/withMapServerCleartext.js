@@ -12,7 +12,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
-const DEFAULT_ENDPOINT = 'http://localhost:8080/geoserver/wms';
+const { mapServerPort, wmsPath } = require('../src/config/endpoint.json');
+
+// As src/config/endpoint.ts has it: the sample map server on this machine.
+const DEFAULT_ENDPOINT = `http://localhost:${mapServerPort}${wmsPath}`;
 const CONFIG_NAME = 'network_security_config';
 
 /**

@@ -37,7 +37,7 @@ describe('the Android project of a prebuild', () => {
   let project: string;
   beforeAll(async () => {
     project = await mkdtemp(path.join(os.tmpdir(), 'ostrel-prebuild-'));
-    for (const part of ['app.json', 'package.json', 'plugins', 'assets']) {
+    for (const part of ['app.json', 'package.json', 'plugins', 'assets', 'src/config']) {
       await cp(path.join(ROOT, part), path.join(project, part), { recursive: true });
     }
     await symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));

@@ -3,6 +3,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { WMS_PATH } from '../config/endpoint';
+
 export interface ReceivedRequest {
   readonly method: string;
   /** Path and query exactly as the request line carried them. */
@@ -30,7 +32,7 @@ export interface TestHttpServer {
   close(): Promise<void>;
 }
 
-export const WMS_PATH = '/geoserver/wms';
+export { WMS_PATH };
 
 function send(response: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
