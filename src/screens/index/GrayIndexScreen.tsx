@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Snackbar, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { CardDialog } from './components/CardDialog';
 import { OptionSelector } from './components/OptionSelector';
 import { ResultsArea } from './components/ResultsArea';
 import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
+import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
@@ -40,14 +41,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           onPress={screen.onShare}
         />
       </Appbar.Header>
-      <ImageBackground
-        source={require('../../../assets/home_page.jpg')}
-        resizeMode="cover"
-        style={styles.body}
-        // Without a size of its own the picture keeps its natural size on the web
-        // instead of covering the page.
-        imageStyle={styles.backgroundPicture}
-      >
+      <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
             hint="Select an option"
@@ -87,7 +81,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           onPress={screen.onRefresh}
           style={[styles.fab, { bottom: EDGE + insets.bottom }]}
         />
-      </ImageBackground>
+      </CoverBackground>
       <CardDialog
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
@@ -101,7 +95,6 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  backgroundPicture: { width: '100%', height: '100%' },
   screen: { flex: 1 },
   appbarContent: { alignItems: 'center', marginHorizontal: 12 },
   // Small enough for the whole title beside the share action on a 360-point-wide phone.

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { useModalFocus } from '../../platform/webKeyboard';
 import type { LandingNavigation } from '../routes';
+import { CoverBackground } from '../../ui/CoverBackground';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -56,14 +57,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
   useModalFocus(dialogVisible, dialogBox, getStarted, closeDialog);
 
   return (
-    <ImageBackground
-      source={require('../../../assets/landing_page.png')}
-      resizeMode="cover"
-      style={styles.page}
-      // Without a size of its own the picture keeps its natural size on the web
-      // instead of covering the page.
-      imageStyle={styles.backgroundPicture}
-    >
+    <CoverBackground source={require('../../../assets/landing_page.png')} style={styles.page}>
       <SafeAreaView style={styles.column}>
         <Text variant="headlineLarge" role="heading" style={styles.title}>
           Ostrel Recommendation System
@@ -125,12 +119,11 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
           </View>
         </Dialog>
       </Portal>
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  backgroundPicture: { width: '100%', height: '100%' },
   dialogBox: { outlineWidth: 0 },
   page: { flex: 1 },
   column: {
