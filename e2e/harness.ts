@@ -52,7 +52,7 @@ if (require.main === module) {
   startHarness().then(
     (harness) => {
       const stop = () => {
-        harness.close().finally(() => process.exit(0));
+        void harness.close().finally(() => process.exit(0));
       };
       process.stdin.on('end', stop).on('close', stop).resume();
       process.on('SIGTERM', stop).on('SIGINT', stop);

@@ -1,3 +1,4 @@
+// @ts-check
 // The map server speaks plain HTTP. Both phones refuse that by default, so this
 // plugin lets plain HTTP through to the map server's host alone, read from
 // EXPO_PUBLIC_WMS_URL (as the bundle is) when the native projects are made.
@@ -36,7 +37,10 @@ function cleartextHost() {
   return endpoint.hostname.replace(/^\[|\]$/g, '');
 }
 
-/** Android's network security config: plain HTTP to these hosts, and nowhere else. */
+/**
+ * Android's network security config: plain HTTP to these hosts, and nowhere else.
+ * @param {readonly string[]} hosts
+ */
 function networkSecurityConfig(hosts) {
   const domains = [...new Set(hosts)].map(
     (host) => `    <domain includeSubdomains="false">${host}</domain>`,
@@ -53,10 +57,14 @@ function networkSecurityConfig(hosts) {
   ].join('\n');
 }
 
-/** Each config file of the Android project, under `android/`, with its text. */
+/**
+ * Each config file of the Android project, under `android/`, with its text.
+ * @param {string | null} host
+ */
 function androidConfigFiles(host) {
   const release = host === null ? [] : [host];
-  const file = (sourceSet) => `app/src/${sourceSet}/res/xml/${CONFIG_NAME}.xml`;
+  const file = (/** @type {string} */ sourceSet) =>
+    `app/src/${sourceSet}/res/xml/${CONFIG_NAME}.xml`;
   return [
     { file: file('main'), xml: networkSecurityConfig(release) },
     ...DEBUG_SOURCE_SETS.map((sourceSet) => ({
@@ -66,6 +74,10 @@ function androidConfigFiles(host) {
   ];
 }
 
+/**
+ * @param {import('expo/config-plugins').ExportedConfig} config
+ * @param {string | null} host
+ */
 function withAndroidCleartext(config, host) {
   config = withDangerousMod(config, [
     'android',
@@ -88,9 +100,16 @@ function withAndroidCleartext(config, host) {
   });
 }
 
+/**
+ * @param {import('expo/config-plugins').ExportedConfig} config
+ * @param {string | null} host
+ */
 function withIosTransportSecurity(config, host) {
   return withInfoPlist(config, (config) => {
-    const transport = config.modResults.NSAppTransportSecurity ?? {};
+    // A plist dictionary: its values are plain JSON.
+    const transport = /** @type {Record<string, any>} */ (
+      config.modResults.NSAppTransportSecurity ?? {}
+    );
     config.modResults.NSAppTransportSecurity = {
       ...transport,
       // The template allows plain HTTP everywhere; only the map server's host keeps it.
@@ -107,6 +126,7 @@ function withIosTransportSecurity(config, host) {
   });
 }
 
+/** @param {import('expo/config-plugins').ExportedConfig} config */
 module.exports = function withMapServerCleartext(config) {
   const host = cleartextHost();
   return withIosTransportSecurity(withAndroidCleartext(config, host), host);
