@@ -28,7 +28,10 @@ export interface OptionSelectorProps {
  * So each Menu here is shown once only: every opening mounts a new one, visible
  * from its first render, and closing hides it (with its fade-out) until the
  * next opening replaces it. It is anchored on a stand-in laid over the field,
- * so that replacing it leaves the field the user taps in place.
+ * so that replacing it leaves the field the user taps in place. Upstream:
+ * callstack/react-native-paper#4763 and #4807 (a Menu that cannot be shown
+ * again once hidden; a fresh `key` per opening is the known work-around), with
+ * the fix under review in #5051. Drop the work-around once a release has it.
  *
  * On the web, Escape closes the menu from the moment it opens (Paper listens
  * only once the menu has measured itself), and the focus goes back to the
