@@ -1,0 +1,41 @@
+import type { NetworkInterfaceInfo } from 'node:os';
+
+import { lanAddress } from './lanAddress';
+
+const v4 = (address: string, internal = false): NetworkInterfaceInfo => ({
+  address,
+  netmask: '255.255.255.0',
+  family: 'IPv4',
+  mac: '00:00:00:00:00:00',
+  internal,
+  cidr: `${address}/24`,
+});
+
+describe('lanAddress', () => {
+  it.each<[string, NodeJS.Dict<NetworkInterfaceInfo[]>, string | null]>([
+    ['only the loopback', { lo: [v4('127.0.0.1', true)] }, null],
+    [
+      'a Wi-Fi address',
+      { lo: [v4('127.0.0.1', true)], wlan0: [v4('192.168.1.23')] },
+      '192.168.1.23',
+    ],
+    [
+      'a private address before a public one',
+      { eth0: [v4('203.0.113.7')], wlan0: [v4('10.0.0.5')] },
+      '10.0.0.5',
+    ],
+    ['a public one when that is all', { eth0: [v4('203.0.113.7')] }, '203.0.113.7'],
+    [
+      'IPv4 only',
+      {
+        wlan0: [
+          { ...v4('fe80::1'), family: 'IPv6', scopeid: 2 } as NetworkInterfaceInfo,
+          v4('172.20.1.4'),
+        ],
+      },
+      '172.20.1.4',
+    ],
+  ])('%s', (_case, interfaces, address) => {
+    expect(lanAddress(interfaces)).toBe(address);
+  });
+});
