@@ -3,6 +3,7 @@
 // their charset). Each request gets a time-out: on a dead rural connection a
 // request may never answer, and the farmer must not be left in front of a
 // spinner forever.
+import { NO_CACHE_BY } from './noCacheBy';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -14,13 +15,38 @@ export type HttpGet = (url: string, headers: Record<string, string>) => Promise<
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
+/**
+ * How a caller's `Cache-Control: no-cache` reaches the server: as that request
+ * header ('header'), or as the fetch's `no-store` cache mode ('cacheMode'),
+ * with which a browser sends the header itself.
+ */
+export type NoCacheBy = 'header' | 'cacheMode';
+
 export interface FetchHttpGetOptions {
   /** Time allowed for the whole exchange, headers and body, in milliseconds. */
   readonly timeoutMs?: number;
+  /** 'header' unless told. */
+  readonly noCacheBy?: NoCacheBy;
+}
+
+/** The fetch's headers and cache mode for the caller's headers. */
+function requestInit(headers: Record<string, string>, noCacheBy: NoCacheBy): RequestInit {
+  if (noCacheBy === 'header') return { headers };
+  const rest: Record<string, string> = {};
+  let noCache = false;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'cache-control' && value.trim().toLowerCase() === 'no-cache') {
+      noCache = true;
+    } else {
+      rest[name] = value;
+    }
+  }
+  return noCache ? { headers: rest, cache: 'no-store' } : { headers };
 }
 
 export function createFetchHttpGet({
   timeoutMs = DEFAULT_TIMEOUT_MS,
+  noCacheBy = 'header',
 }: FetchHttpGetOptions = {}): HttpGet {
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
     throw new RangeError(`time-out must be a positive number of milliseconds, not ${timeoutMs}`);
@@ -29,7 +55,8 @@ export function createFetchHttpGet({
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      const init = requestInit(headers, noCacheBy);
+      const response = await fetch(url, { ...init, method: 'GET', signal: controller.signal });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
@@ -43,4 +70,4 @@ export function createFetchHttpGet({
   };
 }
 
-export const fetchHttpGet: HttpGet = createFetchHttpGet();
+export const fetchHttpGet: HttpGet = createFetchHttpGet({ noCacheBy: NO_CACHE_BY });
