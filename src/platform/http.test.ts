@@ -53,7 +53,7 @@ describe('createFetchHttpGet', () => {
   ] as const)(
     'with no-cache by %s, the headers %j reach the server as Cache-Control %p, Pragma %p',
     async (noCacheBy, headers, cacheControl, pragma) => {
-      server.respondWith(() => 'x');
+      server.respondWith(() => ({ body: 'x' }));
       await createFetchHttpGet({ noCacheBy })(server.baseUrl, { ...headers });
       const received = server.requests[0]?.headers;
       expect(received?.['cache-control']).toBe(cacheControl);
