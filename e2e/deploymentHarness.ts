@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     const wmsUrl = `https://localhost:${port}${WMS_PATH}`;
     const buildDir = await mkdtemp(path.join(tmpdir(), 'ostrel-web-nginx-'));
     closers.push(() => rm(buildDir, { recursive: true, force: true }));
-    await buildWeb({ outDir: buildDir, wmsUrl });
+    await buildWeb({ outDir: buildDir, wmsUrl, appOrigin: new URL(wmsUrl).origin });
     const nginx = await startNginx({ root: buildDir, mapServer: recorder.host, port });
     closers.push(() => nginx.close());
     const files = await serveStatic(buildDir, { port: 0, host: '127.0.0.1' });

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const origin = `https://localhost:${port}`;
   try {
     console.log(`Building the web app against ${origin}${WMS_PATH} ...`);
-    await buildWeb({ outDir: WEB_DIR, wmsUrl: `${origin}${WMS_PATH}` });
+    await buildWeb({ outDir: WEB_DIR, wmsUrl: `${origin}${WMS_PATH}`, appOrigin: origin });
     const nginx = await startNginx({
       root: WEB_DIR,
       mapServer: new URL(mapServer.url).host,
