@@ -2,7 +2,13 @@
 // HTTP/2 in front of the sample map server (deploymentHarness.ts), the app
 // served by nginx on the map server's origin and by a plain server on another
 // origin. A recording proxy in front of the map server tells what it is sent.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../map-server/places';
@@ -60,17 +66,27 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-async function openApp(appUrl: string): Promise<void> {
+async function openApp(appUrl: string | null, { javaScript = true } = {}): Promise<void> {
   context = await browser.newContext({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
+    javaScriptEnabled: javaScript,
   });
   page = await context.newPage();
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(appUrl);
+  if (appUrl !== null) await page.goto(appUrl);
+}
+
+/** True once React has drawn into the root element: the app's script has run. */
+function appRunning(): Promise<boolean> {
+  return page.evaluate(() =>
+    Object.keys(document.getElementById('root') ?? {}).some((key) =>
+      key.startsWith('__reactContainer'),
+    ),
+  );
 }
 
 /** From the landing page to Wheat's cards. */
@@ -153,5 +169,37 @@ withNginx('the app behind nginx', () => {
       expect(request.headers['cache-control']).toBe('no-cache');
       expect(new URL(request.url, 'http://x').searchParams.get('request')).toBe('GetFeatureInfo');
     }
+  });
+
+  test('with JavaScript off, the landing page shows its title, logos and button', async () => {
+    await openApp(addresses.nginxAppUrl, { javaScript: false });
+
+    await page.getByRole('heading', { name: 'Ostrel Recommendation System' }).waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await page.getByRole('img', { name: 'Green Furrow Extension Network' }).first().waitFor();
+    await expect(appRunning()).resolves.toBe(false);
+  });
+
+  test('the button shows before the scripts have come, and works once they have', async () => {
+    await openApp(null);
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/*.js', (route) => (holding ? void held.push(route) : route.continue()));
+    await page.goto(addresses.nginxAppUrl);
+
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    expect(held.length).toBeGreaterThan(0);
+    await expect(appRunning()).resolves.toBe(false);
+
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+    await page.waitForFunction(() =>
+      Object.keys(document.getElementById('root') ?? {}).some((key) =>
+        key.startsWith('__reactContainer'),
+      ),
+    );
+    await page.getByRole('button', { name: 'Get Started' }).click();
+
+    await page.getByRole('button', { name: 'Select an option' }).waitFor();
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
+import { prerenderLanding } from './prerenderLanding';
 
 export interface BuildWebOptions {
   readonly outDir: string;
@@ -76,6 +77,15 @@ export function buildWeb({ outDir, wmsUrl, log, appOrigin }: BuildWebOptions): P
     child.once('close', (code) => {
       if (code === 0) {
         addPreconnect(outDir, wmsUrl, appOrigin)
+          .then(() => prerenderLanding(outDir))
+          .then((drawn) => {
+            if (!drawn) {
+              const line =
+                'The landing page is not pre-rendered into index.html: no Chromium found.\n';
+              if (log) log(line);
+              else process.stderr.write(line);
+            }
+          })
           .then(() => precompress(outDir))
           .then(resolve, reject);
       } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
