@@ -42,6 +42,7 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
     },

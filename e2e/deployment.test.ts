@@ -185,11 +185,15 @@ withNginx('the app behind nginx', () => {
     const held: Route[] = [];
     let holding = true;
     await page.route('**/*.js', (route) => (holding ? void held.push(route) : route.continue()));
-    await page.goto(addresses.nginxAppUrl);
+    // The page's load waits for its scripts, so only its arrival is awaited.
+    await page.goto(addresses.nginxAppUrl, { waitUntil: 'commit' });
 
-    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    const button = page.getByRole('button', { name: 'Get Started' });
+    await button.waitFor();
     expect(held.length).toBeGreaterThan(0);
     await expect(appRunning()).resolves.toBe(false);
+    // Drawn at build time, it waits for the app and says so.
+    await expect(button.isDisabled()).resolves.toBe(true);
 
     holding = false;
     await Promise.all(held.splice(0).map((route) => route.continue()));
@@ -198,7 +202,8 @@ withNginx('the app behind nginx', () => {
         key.startsWith('__reactContainer'),
       ),
     );
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(button.isDisabled()).resolves.toBe(false);
+    await button.click();
 
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
   });

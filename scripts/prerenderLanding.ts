@@ -34,12 +34,13 @@ export async function drawLanding(dir: string): Promise<DrawnLanding | null> {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage({ viewport: VIEWPORT, locale: 'en-US' });
+    const origin = new URL(files.url.replace('127.0.0.1', 'localhost')).origin;
     // The map server is not asked for anything on the landing page.
     await page.route(
-      (url) => url.origin !== new URL(files.url).origin,
+      (url) => url.origin !== origin,
       (route) => route.abort(),
     );
-    await page.goto(`${files.url.replace('127.0.0.1', 'localhost')}/`);
+    await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'Get Started' }).waitFor();
     // Every picture drawn: the logos and the background.
     await page.waitForFunction(() => {
@@ -48,6 +49,12 @@ export async function drawLanding(dir: string): Promise<DrawnLanding | null> {
     });
     return await page.evaluate(() => {
       const root = document.getElementById('root');
+      // Until the app runs, its buttons do nothing: they say so, and a tap
+      // waits for the app's own, which take their place.
+      for (const button of root?.querySelectorAll('[role="button"]') ?? []) {
+        button.setAttribute('aria-disabled', 'true');
+        button.setAttribute('tabindex', '-1');
+      }
       const rules = [...document.querySelectorAll('style')]
         .filter((style) => style.id !== 'expo-reset')
         .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText));
