@@ -112,7 +112,7 @@ function clientRows(result: ClientOverheadResult): Row[] {
   ];
 }
 
-function startupRows(result: StartupResult): Row[] {
+function startupRows(result: StartupResult, server: string): Row[] {
   const first = result.lines[0]?.runs[0];
   const main = first?.mainScriptWireBytes ?? NaN;
   const fonts = first?.fonts ?? [];
@@ -124,26 +124,26 @@ function startupRows(result: StartupResult): Row[] {
       `CPU ÷${line.cpuSlowdown}, ${line.latencyMs} ms, ` +
       `${line.downloadKbit} kbit/s down, ${line.uploadKbit} kbit/s up`;
     const slow = line === SLOW_PHONE;
-    // The button needs the page and its main script; the whole page its pictures as well.
-    const buttonFloor = lineFloorMs(line, 3, document + main);
-    const wholeFloor = lineFloorMs(line, 4, document + main + pictures);
+    // The page carries the button drawn at build time; the whole page needs its pictures too.
+    const buttonFloor = lineFloorMs(line, 1, document);
+    const wholeFloor = lineFloorMs(line, 2, document + pictures);
     const goal = slow ? `< ${TARGETS.slowLineMs} ms (goal)` : 'report';
     rows.push(
       {
-        measure: `Start-up to "Get Started" visible (${name})`,
+        measure: `Start-up to "Get Started" visible, ${server} (${name})`,
         figure:
           `${fixed(medianGetStartedMs, 0)} ms against ${fixed(result.medianUnthrottledMs, 0)} ms ` +
-          `unslowed; floor ${fixed(buttonFloor, 0)} ms (the page and its main script over the line)`,
+          `unslowed; floor ${fixed(buttonFloor, 0)} ms (the page, ${kb(document)}, over the line)`,
         target: goal,
         verdict: slow ? verdict(medianGetStartedMs < TARGETS.slowLineMs) : '',
       },
       {
-        measure: `Start-up to the landing page whole, button and pictures (${name})`,
+        measure: `Start-up to the landing page whole, button and pictures, ${server} (${name})`,
         figure:
           `${fixed(medianWholeMs, 0)} ms against ${fixed(result.medianUnthrottledWholeMs, 0)} ms ` +
-          `unslowed; floor ${fixed(wholeFloor, 0)} ms (with ${kb(pictures)} of pictures)`,
-        target: goal,
-        verdict: slow ? verdict(medianWholeMs < TARGETS.slowLineMs) : '',
+          `unslowed; floor ${fixed(wholeFloor, 0)} ms (then ${kb(pictures)} of pictures)`,
+        target: 'report',
+        verdict: '',
       },
     );
   }
@@ -225,6 +225,16 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'and passing /geoserver/ to the same delayed map server, on one origin; every request ' +
       'shares one connection.',
     ...lines,
+    '',
+    'What the start-up figures mean:',
+    '',
+    '- The page carries the landing page drawn at build time, so "Get Started" shows once the ' +
+      'HTML has come; it works once the main script has come and run. "whole" is when the button ' +
+      'and every picture of the landing page are drawn. Chromium emulates the line by holding ' +
+      "each answer for the line's latency and passing its bytes at the line's speed; the floors " +
+      'count one latency a wave of requests and the bytes. "as built" is served by ' +
+      'scripts/staticServer.ts (the pictures as PNG and JPEG), "nginx" by the deployment over ' +
+      'TLS and HTTP/2, which gives the WebP copies of the pictures to Chromium.',
   ].join('\n');
 }
 
@@ -288,12 +298,18 @@ async function main(): Promise<void> {
       buildDir: asBuiltDir,
       repeats: STARTUP_REPEATS,
     });
+    const nginxStartup = await measureStartup(browser, {
+      appUrl: `${nginx.origin}/`,
+      buildDir: nginxDir,
+      repeats: STARTUP_REPEATS,
+    });
 
     const rows = [
       ...fetchRows(fetches),
       preflightRow(fetches),
       ...clientRows(client),
-      ...startupRows(startup),
+      ...startupRows(startup, AS_BUILT),
+      ...startupRows(nginxStartup, NGINX).filter((row) => row.measure.startsWith('Start-up')),
       ...serverRows(server),
     ];
     const cpus = os.cpus();

@@ -61,12 +61,12 @@ export interface StartupRun {
 }
 
 /**
- * The least time a line allows: a round trip for the connection and one for
- * each wave of requests (the page, then what it names), and the bytes at the
- * line's speed.
+ * The least time the emulated line allows: Chromium holds each answer for the
+ * line's latency and passes its bytes at the line's speed, so one latency for
+ * each wave of requests (the page, then what it names) and the bytes.
  */
-export function lineFloorMs(line: Line, roundTrips: number, bytes: number): number {
-  return roundTrips * line.latencyMs + (bytes * 8) / line.downloadKbit;
+export function lineFloorMs(line: Line, waves: number, bytes: number): number {
+  return waves * line.latencyMs + (bytes * 8) / line.downloadKbit;
 }
 
 export interface LineResult {

@@ -146,6 +146,11 @@ withNginx('the app behind nginx', () => {
       'strict-transport-security': expect.stringMatching(/^max-age=\d+/),
       'content-security-policy': expect.stringContaining("connect-src 'self'"),
     });
+    // The landing page's background comes as its WebP copy, under its PNG address.
+    const background = [...headers].find(([pathname]) =>
+      /\/landing_page\.\w+\.png$/.test(pathname),
+    );
+    expect(background?.[1]).toMatchObject({ 'content-type': 'image/webp', vary: 'Accept' });
     const scripts = [...headers].filter(([pathname]) => pathname.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, scriptHeaders] of scripts) {

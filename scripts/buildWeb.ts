@@ -7,6 +7,7 @@ import path from 'node:path';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
+import { writeWebpCopies } from './webpCopies';
 
 export interface BuildWebOptions {
   readonly outDir: string;
@@ -86,6 +87,7 @@ export function buildWeb({ outDir, wmsUrl, log, appOrigin }: BuildWebOptions): P
               else process.stderr.write(line);
             }
           })
+          .then(() => writeWebpCopies(outDir))
           .then(() => precompress(outDir))
           .then(resolve, reject);
       } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
