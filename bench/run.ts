@@ -119,7 +119,7 @@ function startupRows(result: StartupResult, server: string): Row[] {
   const document = first?.documentWireBytes ?? 0;
   const pictures = first?.pictureWireBytes ?? 0;
   const rows: Row[] = [];
-  for (const { line, medianGetStartedMs, medianWholeMs } of result.lines) {
+  for (const { line, medianGetStartedMs, medianWholeMs, medianWorkingMs } of result.lines) {
     const name =
       `CPU ÷${line.cpuSlowdown}, ${line.latencyMs} ms, ` +
       `${line.downloadKbit} kbit/s down, ${line.uploadKbit} kbit/s up`;
@@ -127,6 +127,7 @@ function startupRows(result: StartupResult, server: string): Row[] {
     // The page carries the button drawn at build time; the whole page needs its pictures too.
     const buttonFloor = lineFloorMs(line, 1, document);
     const wholeFloor = lineFloorMs(line, 2, document + pictures);
+    const workingFloor = lineFloorMs(line, 2, document + main);
     const goal = slow ? `< ${TARGETS.slowLineMs} ms (goal)` : 'report';
     rows.push(
       {
@@ -136,6 +137,14 @@ function startupRows(result: StartupResult, server: string): Row[] {
           `unslowed; floor ${fixed(buttonFloor, 0)} ms (the page, ${kb(document)}, over the line)`,
         target: goal,
         verdict: slow ? verdict(medianGetStartedMs < TARGETS.slowLineMs) : '',
+      },
+      {
+        measure: `Start-up to "Get Started" working: the app has taken over, ${server} (${name})`,
+        figure:
+          `${fixed(medianWorkingMs, 0)} ms against ${fixed(result.medianUnthrottledWorkingMs, 0)} ms ` +
+          `unslowed; floor ${fixed(workingFloor, 0)} ms (then the main script, ${kb(main)})`,
+        target: 'report',
+        verdict: '',
       },
       {
         measure: `Start-up to the landing page whole, button and pictures, ${server} (${name})`,
@@ -151,9 +160,9 @@ function startupRows(result: StartupResult, server: string): Row[] {
     {
       measure: `Main JavaScript over the wire (${first?.compressed ? `served as ${first.encodings.join(', ')}` : 'NOT all compressed'}; the page's own script)`,
       figure:
-        `${kb(main)} on the wire; with what the page fetches after its first paint ` +
-        `${kb(first?.scriptWireBytes ?? NaN)} in ${first?.scripts.length ?? 0} files ` +
-        `(gzip of those ${kb(result.scriptGzipBytes)}, raw ${kb(result.scriptRawBytes)})`,
+        `${kb(main)} on the wire; all scripts ` +
+        `loaded by then ${kb(first?.scriptWireBytes ?? NaN)} in ${first?.scripts.length ?? 0} ` +
+        `files (gzip of those ${kb(result.scriptGzipBytes)}, raw ${kb(result.scriptRawBytes)})`,
       target: `≤ ${kb(TARGETS.mainScriptBytes)}`,
       verdict: verdict(main <= TARGETS.mainScriptBytes),
     },

@@ -45,6 +45,8 @@ export interface StartupRun {
   readonly getStartedMs: number;
   /** Until the button and every picture of the landing page are drawn. */
   readonly wholeMs: number;
+  /** Until the app has taken over the page drawn at build time: the button works. */
+  readonly workingMs: number;
   /** Bytes on the wire for the script the page names itself, headers included. */
   readonly mainScriptWireBytes: number;
   /** Bytes on the wire for the page itself and for its pictures. */
@@ -74,6 +76,7 @@ export interface LineResult {
   readonly runs: readonly StartupRun[];
   readonly medianGetStartedMs: number;
   readonly medianWholeMs: number;
+  readonly medianWorkingMs: number;
 }
 
 export interface StartupResult {
@@ -81,6 +84,7 @@ export interface StartupResult {
   readonly unthrottled: readonly StartupRun[];
   readonly medianUnthrottledMs: number;
   readonly medianUnthrottledWholeMs: number;
+  readonly medianUnthrottledWorkingMs: number;
   /** Each loaded script gzipped here from the build, to cross-check the wire count. */
   readonly scriptGzipBytes: number;
   readonly scriptRawBytes: number;
@@ -94,15 +98,16 @@ const WATCH_FOR_GET_STARTED = `
 (() => {
   window.getStartedAt = null;
   window.wholeAt = null;
-  const buttonShown = () => {
+  window.workingAt = null;
+  const shownButton = () => {
     for (const button of document.querySelectorAll('[role="button"]')) {
       if ((button.textContent || '').trim() !== 'Get Started') continue;
       const box = button.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
-        return true;
+        return button;
       }
     }
-    return false;
+    return null;
   };
   const picturesDrawn = () => {
     const pictures = [...document.querySelectorAll('img')];
@@ -110,12 +115,17 @@ const WATCH_FOR_GET_STARTED = `
       pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
   };
   const look = () => {
-    if (window.getStartedAt === null && buttonShown()) window.getStartedAt = performance.now();
-    if (window.getStartedAt !== null && picturesDrawn()) {
-      window.wholeAt = performance.now();
-      return;
+    const button = shownButton();
+    const time = performance.now();
+    if (window.getStartedAt === null && button !== null) window.getStartedAt = time;
+    if (window.wholeAt === null && window.getStartedAt !== null && picturesDrawn()) {
+      window.wholeAt = time;
     }
-    requestAnimationFrame(look);
+    if (window.workingAt === null && button !== null &&
+        button.getAttribute('aria-disabled') !== 'true') {
+      window.workingAt = time;
+    }
+    if (window.wholeAt === null || window.workingAt === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();
@@ -124,6 +134,7 @@ const WATCH_FOR_GET_STARTED = `
 interface StartupWindow {
   getStartedAt: number | null;
   wholeAt: number | null;
+  workingAt: number | null;
 }
 
 async function startOnce(browser: Browser, appUrl: string, slow: Line | null): Promise<StartupRun> {
@@ -165,13 +176,21 @@ async function startOnce(browser: Browser, appUrl: string, slow: Line | null): P
         polling: 250,
       },
     );
-    await page.waitForFunction(() => (window as unknown as StartupWindow).wholeAt !== null, null, {
-      timeout: 120_000,
-      polling: 250,
-    });
-    const { getStartedMs, wholeMs } = await page.evaluate(() => {
+    await page.waitForFunction(
+      () => {
+        const marks = window as unknown as StartupWindow;
+        return marks.wholeAt !== null && marks.workingAt !== null;
+      },
+      null,
+      { timeout: 120_000, polling: 250 },
+    );
+    const { getStartedMs, wholeMs, workingMs } = await page.evaluate(() => {
       const marks = window as unknown as StartupWindow;
-      return { getStartedMs: marks.getStartedAt ?? NaN, wholeMs: marks.wholeAt ?? NaN };
+      return {
+        getStartedMs: marks.getStartedAt ?? NaN,
+        wholeMs: marks.wholeAt ?? NaN,
+        workingMs: marks.workingAt ?? NaN,
+      };
     });
     const mainScript = await page.evaluate(
       () => document.querySelector('script[src]')?.getAttribute('src') ?? '',
@@ -202,6 +221,7 @@ async function startOnce(browser: Browser, appUrl: string, slow: Line | null): P
     return {
       getStartedMs,
       wholeMs,
+      workingMs,
       mainScriptWireBytes,
       documentWireBytes,
       pictureWireBytes,
@@ -244,10 +264,12 @@ export async function measureStartup(
       runs: throttled[i]!,
       medianGetStartedMs: median(throttled[i]!.map((run) => run.getStartedMs)),
       medianWholeMs: median(throttled[i]!.map((run) => run.wholeMs)),
+      medianWorkingMs: median(throttled[i]!.map((run) => run.workingMs)),
     })),
     unthrottled,
     medianUnthrottledMs: median(unthrottled.map((run) => run.getStartedMs)),
     medianUnthrottledWholeMs: median(unthrottled.map((run) => run.wholeMs)),
+    medianUnthrottledWorkingMs: median(unthrottled.map((run) => run.workingMs)),
     scriptGzipBytes,
     scriptRawBytes,
   };
