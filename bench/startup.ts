@@ -137,7 +137,12 @@ interface StartupWindow {
   workingAt: number | null;
 }
 
-async function startOnce(browser: Browser, appUrl: string, slow: Line | null): Promise<StartupRun> {
+async function startOnce(
+  browser: Browser,
+  appUrl: string,
+  mainScript: string,
+  slow: Line | null,
+): Promise<StartupRun> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -192,11 +197,18 @@ async function startOnce(browser: Browser, appUrl: string, slow: Line | null): P
         workingMs: marks.workingAt ?? NaN,
       };
     });
-    const mainScript = await page.evaluate(
-      () => document.querySelector('script[src]')?.getAttribute('src') ?? '',
-    );
+
     // What the page still fetches right after the first paint (a lazy chunk, a font) counts too.
     await page.waitForLoadState('networkidle');
+    // The index page's chunk is asked for once the app runs, maybe after the
+    // page went quiet: it counts as soon as it has come.
+    const deadline = Date.now() + 30_000;
+    const chunkCame = () =>
+      [...kinds].some(
+        ([id, { url, type }]) =>
+          type === 'Script' && new URL(url).pathname !== mainScript && finished.has(id),
+      );
+    while (!chunkCame() && Date.now() < deadline) await page.waitForTimeout(100);
 
     const scripts: string[] = [];
     const fonts: string[] = [];
@@ -240,14 +252,18 @@ export async function measureStartup(
   browser: Browser,
   { appUrl, buildDir, repeats = 3 }: { appUrl: string; buildDir: string; repeats?: number },
 ): Promise<StartupResult> {
+  // The page's own script, as the build's page names it (the app adds others to the head later).
+  const page = await readFile(path.join(buildDir, 'index.html'), 'utf8');
+  const mainScript = /<script src="([^"]+)"/.exec(page)?.[1];
+  if (mainScript === undefined) throw new Error(`no script in ${buildDir}/index.html`);
   const lines = [SLOW_PHONE, BETTER_LINE];
   const throttled: StartupRun[][] = lines.map(() => []);
   const unthrottled: StartupRun[] = [];
   // Alternated, so that a slow spell of the machine falls on all alike.
   for (let r = 0; r < repeats; r += 1) {
-    unthrottled.push(await startOnce(browser, appUrl, null));
+    unthrottled.push(await startOnce(browser, appUrl, mainScript, null));
     for (const [i, line] of lines.entries()) {
-      throttled[i]!.push(await startOnce(browser, appUrl, line));
+      throttled[i]!.push(await startOnce(browser, appUrl, mainScript, line));
     }
   }
   const scripts = throttled[0]?.[0]?.scripts ?? [];
