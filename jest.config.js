@@ -6,10 +6,17 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.jest-cache/', '/bench/out/'],
 };
 
-// geotiff.js requires quick-lru, which ships as an ES module only: let babel
-// turn it into CommonJS like the React Native packages.
+// geotiff.js requires quick-lru, which ships as an ES module only, and the app
+// takes proj4 from its ES module sources (src/map_server/proj4Utm.ts): let
+// babel turn them into CommonJS like the React Native packages.
 const nodeTransformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|quick-lru))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|quick-lru|proj4))',
+];
+// jest-expo's own list, with proj4.
+const componentTransformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|proj4))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
 ];
 
 module.exports = {
@@ -29,6 +36,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/failOnConsoleError.ts'],
+      transformIgnorePatterns: componentTransformIgnorePatterns,
     },
     {
       ...shared,

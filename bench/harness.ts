@@ -29,11 +29,11 @@ export async function mapServer(delayMs = 0, port = 0): Promise<RunningMapServer
 }
 
 /** A web export of the app that asks the map server at `wmsUrl`; kept under bench/out/. */
-export async function webBuild(name: string, wmsUrl: string): Promise<string> {
+export async function webBuild(name: string, wmsUrl: string, appOrigin?: string): Promise<string> {
   const outDir = path.join(OUT_DIR, `web-${name}`);
   await rm(outDir, { recursive: true, force: true });
   await mkdir(OUT_DIR, { recursive: true });
-  await buildWeb({ outDir, wmsUrl });
+  await buildWeb({ outDir, wmsUrl, appOrigin });
   return outDir;
 }
 
@@ -98,8 +98,12 @@ export async function frontServer(): Promise<FrontServer> {
   };
 }
 
+/** Chromium, taking the self-signed certificate of the local nginx deployment. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: requireChromium() });
+  return chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--ignore-certificate-errors'],
+  });
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

@@ -22,19 +22,27 @@ import {
   webBuild,
 } from './harness';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
-import { measureStartup, SLOW_PHONE, type StartupResult } from './startup';
+import { freePort, startNginx } from '../deploy/nginx/nginx';
+import { lineFloorMs, measureStartup, SLOW_PHONE, type StartupResult } from './startup';
 
 const DELAY_MS = 100;
 const FETCH_REPEATS = 5;
 const STARTUP_REPEATS = 3;
 const TARGETS = {
-  fetchWithinFloor: 1.1,
   clientOverhead: 1.05,
-  compressedScriptBytes: 250_000,
+  mainScriptBytes: 150_000,
+  slowLineMs: 3000,
 } as const;
 
 const AS_BUILT = 'as built';
 const SAME_ORIGIN = 'same origin';
+const NGINX = 'behind nginx, HTTP/2';
+
+/** Fetch latency ÷ D to reach, by setup and option; other setups are diagnostics. */
+const FETCH_TARGETS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  [AS_BUILT]: { 'Soil Health Data': 2.2, Maize: 3.3 },
+  [NGINX]: { 'Soil Health Data': 1.15, Maize: 3.3 },
+};
 
 interface Row {
   readonly measure: string;
@@ -54,7 +62,8 @@ function fetchRows(results: readonly FetchLatencyResult[]): Row[] {
     const measured = `${fixed(medianRatio)} (runs ${spread})`;
     const limits = `floor ${fixed(floor, 1)}, one by one ${fixed(oneByOne, 1)}, browser floor ${fixed(browserFloor, 1)}`;
     const label = `Fetch latency ÷ D, ${fetchCase.option} at ${fetchCase.placeName}, ${setup}`;
-    if (setup !== AS_BUILT) {
+    const target = FETCH_TARGETS[setup]?.[fetchCase.option];
+    if (target === undefined) {
       return {
         measure: label,
         figure: `${measured}; ${limits}`,
@@ -65,10 +74,22 @@ function fetchRows(results: readonly FetchLatencyResult[]): Row[] {
     return {
       measure: label,
       figure: `${measured}; ${limits}`,
-      target: `≤ ${fixed(floor * TARGETS.fetchWithinFloor)} (floor + 10%)`,
-      verdict: verdict(medianRatio <= floor * TARGETS.fetchWithinFloor),
+      target: `≤ ${fixed(target)}`,
+      verdict: verdict(medianRatio <= target),
     };
   });
+}
+
+function preflightRow(results: readonly FetchLatencyResult[]): Row {
+  const counts = results.map(
+    (result) => `${result.fetchCase.option}, ${result.setup}: ${result.wire.preflights}`,
+  );
+  return {
+    measure: 'CORS preflights (OPTIONS) seen a pick',
+    figure: `${counts.join('; ')}; floor 0`,
+    target: '0',
+    verdict: verdict(results.every((result) => result.wire.preflights === 0)),
+  };
 }
 
 function clientRows(result: ClientOverheadResult): Row[] {
@@ -91,29 +112,59 @@ function clientRows(result: ClientOverheadResult): Row[] {
   ];
 }
 
-function startupRows(result: StartupResult): Row[] {
-  const first = result.throttled[0];
-  const wire = first?.scriptWireBytes ?? NaN;
+function startupRows(result: StartupResult, server: string): Row[] {
+  const first = result.lines[0]?.runs[0];
+  const main = first?.mainScriptWireBytes ?? NaN;
   const fonts = first?.fonts ?? [];
-  const slow =
-    `CPU ÷${SLOW_PHONE.cpuSlowdown}, ${SLOW_PHONE.latencyMs} ms, ` +
-    `${SLOW_PHONE.downloadKbit} kbit/s down, ${SLOW_PHONE.uploadKbit} kbit/s up`;
-  return [
+  const document = first?.documentWireBytes ?? 0;
+  const pictures = first?.pictureWireBytes ?? 0;
+  const rows: Row[] = [];
+  for (const { line, medianGetStartedMs, medianWholeMs, medianWorkingMs } of result.lines) {
+    const name =
+      `CPU ÷${line.cpuSlowdown}, ${line.latencyMs} ms, ` +
+      `${line.downloadKbit} kbit/s down, ${line.uploadKbit} kbit/s up`;
+    const slow = line === SLOW_PHONE;
+    // The page carries the button drawn at build time; the whole page needs its pictures too.
+    const buttonFloor = lineFloorMs(line, 1, document);
+    const wholeFloor = lineFloorMs(line, 2, document + pictures);
+    const workingFloor = lineFloorMs(line, 2, document + main);
+    const goal = slow ? `< ${TARGETS.slowLineMs} ms (goal)` : 'report';
+    rows.push(
+      {
+        measure: `Start-up to "Get Started" visible, ${server} (${name})`,
+        figure:
+          `${fixed(medianGetStartedMs, 0)} ms against ${fixed(result.medianUnthrottledMs, 0)} ms ` +
+          `unslowed; floor ${fixed(buttonFloor, 0)} ms (the page, ${kb(document)}, over the line)`,
+        target: goal,
+        verdict: slow ? verdict(medianGetStartedMs < TARGETS.slowLineMs) : '',
+      },
+      {
+        measure: `Start-up to "Get Started" working: the app has taken over, ${server} (${name})`,
+        figure:
+          `${fixed(medianWorkingMs, 0)} ms against ${fixed(result.medianUnthrottledWorkingMs, 0)} ms ` +
+          `unslowed; floor ${fixed(workingFloor, 0)} ms (then the main script, ${kb(main)})`,
+        target: 'report',
+        verdict: '',
+      },
+      {
+        measure: `Start-up to the landing page whole, button and pictures, ${server} (${name})`,
+        figure:
+          `${fixed(medianWholeMs, 0)} ms against ${fixed(result.medianUnthrottledWholeMs, 0)} ms ` +
+          `unslowed; floor ${fixed(wholeFloor, 0)} ms (then ${kb(pictures)} of pictures)`,
+        target: 'report',
+        verdict: '',
+      },
+    );
+  }
+  rows.push(
     {
-      measure: `Start-up to "Get Started" visible (${slow})`,
+      measure: `Main JavaScript over the wire (${first?.compressed ? `served as ${first.encodings.join(', ')}` : 'NOT all compressed'}; the page's own script)`,
       figure:
-        `${fixed(result.medianThrottledMs, 0)} ms against ${fixed(result.medianUnthrottledMs, 0)} ms ` +
-        `unslowed (×${fixed(result.medianThrottledMs / result.medianUnthrottledMs, 1)})`,
-      target: 'report',
-      verdict: '',
-    },
-    {
-      measure: `JavaScript over the wire, compressed (${first?.compressed ? `served as ${first.encodings.join(', ')}` : 'NOT all compressed'}; ${first?.scripts.length ?? 0} files)`,
-      figure:
-        `${kb(wire)} on the wire; gzip of the same files ${kb(result.scriptGzipBytes)}, ` +
-        `raw ${kb(result.scriptRawBytes)}`,
-      target: `≤ ${kb(TARGETS.compressedScriptBytes)}`,
-      verdict: verdict(wire <= TARGETS.compressedScriptBytes),
+        `${kb(main)} on the wire; all scripts ` +
+        `loaded by then ${kb(first?.scriptWireBytes ?? NaN)} in ${first?.scripts.length ?? 0} ` +
+        `files (gzip of those ${kb(result.scriptGzipBytes)}, raw ${kb(result.scriptRawBytes)})`,
+      target: `≤ ${kb(TARGETS.mainScriptBytes)}`,
+      verdict: verdict(main <= TARGETS.mainScriptBytes),
     },
     {
       measure: 'Icon font loaded',
@@ -121,7 +172,8 @@ function startupRows(result: StartupResult): Row[] {
       target: 'none',
       verdict: verdict(fonts.length === 0),
     },
-  ];
+  );
+  return rows;
 }
 
 function serverRows(result: ServerThroughputResult): Row[] {
@@ -172,12 +224,26 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'the browser allows, with a GET waiting for its preflight and no more exchanges at once ' +
       'than it was seen to open.',
     `- "${AS_BUILT}": the app on http://localhost, the map server on http://127.0.0.1, as a web ` +
-      'deployment has them: on different origins. The request header Cache-Control: no-cache makes ' +
-      'every GET a non-simple CORS request, so each one waits for a preflight; and as every try ' +
-      'asks a new URL, the preflight cache never helps.',
-    `- "${SAME_ORIGIN}": the same app and map server behind one origin, so no preflight is sent; ` +
-      "a diagnostic that isolates the browser's limit of 6 connections a host over HTTP/1.1.",
+      'deployment has them: on different origins, over HTTP/1.1. The GET asks for a fresh answer ' +
+      "through the fetch's no-store cache mode, so the browser itself sends Cache-Control: " +
+      'no-cache and the request stays a simple CORS request: no preflight. Its floor is the ' +
+      "browser's 6 connections a host.",
+    `- "${SAME_ORIGIN}": the same app and map server behind one origin (a plain Node proxy, ` +
+      "HTTP/1.1); a diagnostic that isolates the browser's limit of 6 connections a host.",
+    `- "${NGINX}": the deployment of deploy/nginx/: nginx over TLS and HTTP/2 serving the app ` +
+      'and passing /geoserver/ to the same delayed map server, on one origin; every request ' +
+      'shares one connection.',
     ...lines,
+    '',
+    'What the start-up figures mean:',
+    '',
+    '- The page carries the landing page drawn at build time, so "Get Started" shows once the ' +
+      'HTML has come; it works once the main script has come and run. "whole" is when the button ' +
+      'and every picture of the landing page are drawn. Chromium emulates the line by holding ' +
+      "each answer for the line's latency and passing its bytes at the line's speed; the floors " +
+      'count one latency a wave of requests and the bytes. "as built" is served by ' +
+      'scripts/staticServer.ts (the pictures as PNG and JPEG), "nginx" by the deployment over ' +
+      'TLS and HTTP/2, which gives the WebP copies of the pictures to Chromium.',
   ].join('\n');
 }
 
@@ -206,6 +272,16 @@ async function main(): Promise<void> {
     closers.push(() => sameOriginFiles.close());
     front.route({ wms: delayed.url, app: sameOriginFiles.url });
 
+    const nginxPort = await freePort();
+    const nginxOrigin = `https://localhost:${nginxPort}`;
+    const nginxDir = await webBuild('nginx', `${nginxOrigin}${WMS_PATH}`, nginxOrigin);
+    const nginx = await startNginx({
+      root: nginxDir,
+      mapServer: new URL(delayed.url).host,
+      port: nginxPort,
+    });
+    closers.push(() => nginx.close());
+
     log('fetch latency in Chromium…');
     const fetches = [
       ...(await measureFetchLatency(
@@ -218,6 +294,11 @@ async function main(): Promise<void> {
         { name: SAME_ORIGIN, appUrl: `${front.origin}/`, wmsUrl: `${front.origin}${WMS_PATH}` },
         { delayMs: DELAY_MS, repeats: FETCH_REPEATS },
       )),
+      ...(await measureFetchLatency(
+        browser,
+        { name: NGINX, appUrl: `${nginx.origin}/`, wmsUrl: `${nginx.origin}${WMS_PATH}` },
+        { delayMs: DELAY_MS, repeats: FETCH_REPEATS },
+      )),
     ];
 
     log('start-up in Chromium…');
@@ -226,11 +307,18 @@ async function main(): Promise<void> {
       buildDir: asBuiltDir,
       repeats: STARTUP_REPEATS,
     });
+    const nginxStartup = await measureStartup(browser, {
+      appUrl: `${nginx.origin}/`,
+      buildDir: nginxDir,
+      repeats: STARTUP_REPEATS,
+    });
 
     const rows = [
       ...fetchRows(fetches),
+      preflightRow(fetches),
       ...clientRows(client),
-      ...startupRows(startup),
+      ...startupRows(startup, AS_BUILT),
+      ...startupRows(nginxStartup, NGINX).filter((row) => row.measure.startsWith('Start-up')),
       ...serverRows(server),
     ];
     const cpus = os.cpus();

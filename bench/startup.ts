@@ -1,9 +1,11 @@
 // The first start on a cheap phone over a rural mobile link: headless Chromium
-// with its CPU slowed four times and the network held to 400 ms of latency and
-// 400 kbit/s down. Measured: the time until "Get Started" can be seen, the
-// JavaScript bytes that came over the wire (compressed, as served), and
-// whether any icon font was loaded. The same page without any slowing gives
-// the ratio base for the time.
+// with its CPU slowed four times and the network held to a slow line (400 ms
+// of latency, 400 kbit/s down) or a better one (150 ms, 1.6 Mbit/s).
+// Measured: the time until "Get Started" can be seen, the time until the
+// landing page is whole (its button and every picture drawn), the JavaScript
+// bytes that came over the wire (compressed, as served; the page's own script
+// apart from those fetched after it), and whether any icon font was loaded.
+// The same page without any slowing gives the ratio base for the times.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,15 +14,44 @@ import type { Browser } from 'playwright-core';
 
 import { median, PHONE_VIEWPORT } from './harness';
 
-export const SLOW_PHONE = {
+export interface Line {
+  readonly name: string;
+  readonly cpuSlowdown: number;
+  readonly latencyMs: number;
+  readonly downloadKbit: number;
+  readonly uploadKbit: number;
+}
+
+export const SLOW_PHONE: Line = {
+  name: 'slow line',
   cpuSlowdown: 4,
   latencyMs: 400,
   downloadKbit: 400,
   uploadKbit: 200,
-} as const;
+};
+
+export const BETTER_LINE: Line = {
+  name: 'better line',
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadKbit: 1600,
+  uploadKbit: 750,
+};
+
+/** The pictures of the landing page: its background and the five logos. */
+const LANDING_PICTURES = 6;
 
 export interface StartupRun {
   readonly getStartedMs: number;
+  /** Until the button and every picture of the landing page are drawn. */
+  readonly wholeMs: number;
+  /** Until the app has taken over the page drawn at build time: the button works. */
+  readonly workingMs: number;
+  /** Bytes on the wire for the script the page names itself, headers included. */
+  readonly mainScriptWireBytes: number;
+  /** Bytes on the wire for the page itself and for its pictures. */
+  readonly documentWireBytes: number;
+  readonly pictureWireBytes: number;
   /** Bytes on the wire for every script, headers included, as Chromium counted them. */
   readonly scriptWireBytes: number;
   /** The script files the page loaded, by path. */
@@ -31,32 +62,70 @@ export interface StartupRun {
   readonly fonts: readonly string[];
 }
 
+/**
+ * The least time the emulated line allows: Chromium holds each answer for the
+ * line's latency and passes its bytes at the line's speed, so one latency for
+ * each wave of requests (the page, then what it names) and the bytes.
+ */
+export function lineFloorMs(line: Line, waves: number, bytes: number): number {
+  return waves * line.latencyMs + (bytes * 8) / line.downloadKbit;
+}
+
+export interface LineResult {
+  readonly line: Line;
+  readonly runs: readonly StartupRun[];
+  readonly medianGetStartedMs: number;
+  readonly medianWholeMs: number;
+  readonly medianWorkingMs: number;
+}
+
 export interface StartupResult {
-  readonly throttled: readonly StartupRun[];
+  readonly lines: readonly LineResult[];
   readonly unthrottled: readonly StartupRun[];
-  readonly medianThrottledMs: number;
   readonly medianUnthrottledMs: number;
+  readonly medianUnthrottledWholeMs: number;
+  readonly medianUnthrottledWorkingMs: number;
   /** Each loaded script gzipped here from the build, to cross-check the wire count. */
   readonly scriptGzipBytes: number;
   readonly scriptRawBytes: number;
 }
 
 // Runs in the page: notes when the "Get Started" button is first drawn on
-// screen. Plain JavaScript text, so that no helper of the TypeScript compiler
-// ends up in code that the browser runs on its own.
+// screen, and when every picture of the page is drawn too. Plain JavaScript
+// text, so that no helper of the TypeScript compiler ends up in code that the
+// browser runs on its own.
 const WATCH_FOR_GET_STARTED = `
 (() => {
   window.getStartedAt = null;
-  const look = () => {
+  window.wholeAt = null;
+  window.workingAt = null;
+  const shownButton = () => {
     for (const button of document.querySelectorAll('[role="button"]')) {
       if ((button.textContent || '').trim() !== 'Get Started') continue;
       const box = button.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
-        window.getStartedAt = performance.now();
-        return;
+        return button;
       }
     }
-    requestAnimationFrame(look);
+    return null;
+  };
+  const picturesDrawn = () => {
+    const pictures = [...document.querySelectorAll('img')];
+    return pictures.length >= ${LANDING_PICTURES} &&
+      pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+  };
+  const look = () => {
+    const button = shownButton();
+    const time = performance.now();
+    if (window.getStartedAt === null && button !== null) window.getStartedAt = time;
+    if (window.wholeAt === null && window.getStartedAt !== null && picturesDrawn()) {
+      window.wholeAt = time;
+    }
+    if (window.workingAt === null && button !== null &&
+        button.getAttribute('aria-disabled') !== 'true') {
+      window.workingAt = time;
+    }
+    if (window.wholeAt === null || window.workingAt === null) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();
@@ -64,9 +133,16 @@ const WATCH_FOR_GET_STARTED = `
 
 interface StartupWindow {
   getStartedAt: number | null;
+  wholeAt: number | null;
+  workingAt: number | null;
 }
 
-async function startOnce(browser: Browser, appUrl: string, slow: boolean): Promise<StartupRun> {
+async function startOnce(
+  browser: Browser,
+  appUrl: string,
+  mainScript: string,
+  slow: Line | null,
+): Promise<StartupRun> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -74,13 +150,13 @@ async function startOnce(browser: Browser, appUrl: string, slow: boolean): Promi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slow) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+    if (slow !== null) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpuSlowdown });
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: SLOW_PHONE.latencyMs,
-        downloadThroughput: (SLOW_PHONE.downloadKbit * 1000) / 8,
-        uploadThroughput: (SLOW_PHONE.uploadKbit * 1000) / 8,
+        latency: slow.latencyMs,
+        downloadThroughput: (slow.downloadKbit * 1000) / 8,
+        uploadThroughput: (slow.uploadKbit * 1000) / 8,
       });
     }
 
@@ -105,27 +181,68 @@ async function startOnce(browser: Browser, appUrl: string, slow: boolean): Promi
         polling: 250,
       },
     );
-    const getStartedMs = await page.evaluate(
-      () => (window as unknown as StartupWindow).getStartedAt ?? NaN,
+    await page.waitForFunction(
+      () => {
+        const marks = window as unknown as StartupWindow;
+        return marks.wholeAt !== null && marks.workingAt !== null;
+      },
+      null,
+      { timeout: 120_000, polling: 250 },
     );
+    const { getStartedMs, wholeMs, workingMs } = await page.evaluate(() => {
+      const marks = window as unknown as StartupWindow;
+      return {
+        getStartedMs: marks.getStartedAt ?? NaN,
+        wholeMs: marks.wholeAt ?? NaN,
+        workingMs: marks.workingAt ?? NaN,
+      };
+    });
+
     // What the page still fetches right after the first paint (a lazy chunk, a font) counts too.
     await page.waitForLoadState('networkidle');
+    // The index page's chunk is asked for once the app runs, maybe after the
+    // page went quiet: it counts as soon as it has come.
+    const deadline = Date.now() + 30_000;
+    const chunkCame = () =>
+      [...kinds].some(
+        ([id, { url, type }]) =>
+          type === 'Script' && new URL(url).pathname !== mainScript && finished.has(id),
+      );
+    while (!chunkCame() && Date.now() < deadline) await page.waitForTimeout(100);
 
     const scripts: string[] = [];
     const fonts: string[] = [];
     let scriptWireBytes = 0;
+    let mainScriptWireBytes = 0;
+    let documentWireBytes = 0;
+    let pictureWireBytes = 0;
     let compressed = true;
     const encodings = new Set<string>();
     for (const [id, { url, type, encoding }] of kinds) {
       const pathname = new URL(url).pathname;
       if (type === 'Font' || /\.(ttf|otf|woff2?)$/i.test(pathname)) fonts.push(pathname);
+      if (type === 'Document') documentWireBytes += finished.get(id) ?? 0;
+      if (type === 'Image') pictureWireBytes += finished.get(id) ?? 0;
       if (type !== 'Script' && !/\.m?js$/i.test(pathname)) continue;
       scripts.push(pathname);
       scriptWireBytes += finished.get(id) ?? 0;
+      if (pathname === mainScript) mainScriptWireBytes += finished.get(id) ?? 0;
       if (encoding !== 'gzip' && encoding !== 'br') compressed = false;
       encodings.add(encoding === '' ? 'identity' : encoding);
     }
-    return { getStartedMs, scriptWireBytes, scripts, compressed, encodings: [...encodings], fonts };
+    return {
+      getStartedMs,
+      wholeMs,
+      workingMs,
+      mainScriptWireBytes,
+      documentWireBytes,
+      pictureWireBytes,
+      scriptWireBytes,
+      scripts,
+      compressed,
+      encodings: [...encodings],
+      fonts,
+    };
   } finally {
     await context.close();
   }
@@ -135,14 +252,21 @@ export async function measureStartup(
   browser: Browser,
   { appUrl, buildDir, repeats = 3 }: { appUrl: string; buildDir: string; repeats?: number },
 ): Promise<StartupResult> {
-  const throttled: StartupRun[] = [];
+  // The page's own script, as the build's page names it (the app adds others to the head later).
+  const page = await readFile(path.join(buildDir, 'index.html'), 'utf8');
+  const mainScript = /<script src="([^"]+)"/.exec(page)?.[1];
+  if (mainScript === undefined) throw new Error(`no script in ${buildDir}/index.html`);
+  const lines = [SLOW_PHONE, BETTER_LINE];
+  const throttled: StartupRun[][] = lines.map(() => []);
   const unthrottled: StartupRun[] = [];
-  // Alternated, so that a slow spell of the machine falls on both.
+  // Alternated, so that a slow spell of the machine falls on all alike.
   for (let r = 0; r < repeats; r += 1) {
-    unthrottled.push(await startOnce(browser, appUrl, false));
-    throttled.push(await startOnce(browser, appUrl, true));
+    unthrottled.push(await startOnce(browser, appUrl, mainScript, null));
+    for (const [i, line] of lines.entries()) {
+      throttled[i]!.push(await startOnce(browser, appUrl, mainScript, line));
+    }
   }
-  const scripts = throttled[0]?.scripts ?? [];
+  const scripts = throttled[0]?.[0]?.scripts ?? [];
   let scriptGzipBytes = 0;
   let scriptRawBytes = 0;
   for (const script of scripts) {
@@ -151,10 +275,17 @@ export async function measureStartup(
     scriptGzipBytes += gzipSync(bytes).length;
   }
   return {
-    throttled,
+    lines: lines.map((line, i) => ({
+      line,
+      runs: throttled[i]!,
+      medianGetStartedMs: median(throttled[i]!.map((run) => run.getStartedMs)),
+      medianWholeMs: median(throttled[i]!.map((run) => run.wholeMs)),
+      medianWorkingMs: median(throttled[i]!.map((run) => run.workingMs)),
+    })),
     unthrottled,
-    medianThrottledMs: median(throttled.map((run) => run.getStartedMs)),
     medianUnthrottledMs: median(unthrottled.map((run) => run.getStartedMs)),
+    medianUnthrottledWholeMs: median(unthrottled.map((run) => run.wholeMs)),
+    medianUnthrottledWorkingMs: median(unthrottled.map((run) => run.workingMs)),
     scriptGzipBytes,
     scriptRawBytes,
   };

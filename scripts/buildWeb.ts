@@ -1,16 +1,25 @@
 // Builds the web export for one map server. The endpoint is inlined into the
 // bundle at build time (EXPO_PUBLIC_*), so each endpoint needs its own build.
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
+import { prerenderLanding } from './prerenderLanding';
+import { writeWebpCopies } from './webpCopies';
 
 export interface BuildWebOptions {
   readonly outDir: string;
   readonly wmsUrl: string;
   /** Where the build's output goes; by default it is kept and shown only when the build fails. */
   readonly log?: (chunk: string) => void;
+  /**
+   * The origin the app will be served from, when known. With the map server
+   * on that same origin the page's own connection serves the requests, and no
+   * early connection is opened for them.
+   */
+  readonly appOrigin?: string;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -24,7 +33,29 @@ export const BUILD_ENV: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-export function buildWeb({ outDir, wmsUrl, log }: BuildWebOptions): Promise<void> {
+/**
+ * The page's hint to open the connection to the map server while the scripts
+ * still load, so that the first request finds it ready. The app's fetch sends
+ * no credentials to another origin, and a hint opens a connection for one
+ * credentials mode only: hence `crossorigin` (anonymous).
+ */
+export function preconnectHint(wmsUrl: string, appOrigin?: string): string | null {
+  const { origin } = new URL(wmsUrl);
+  if (origin === appOrigin) return null;
+  return `<link rel="preconnect" href="${origin}" crossorigin>`;
+}
+
+/** Puts the preconnect hint at the top of the page's head, before anything it loads. */
+async function addPreconnect(outDir: string, wmsUrl: string, appOrigin?: string): Promise<void> {
+  const hint = preconnectHint(wmsUrl, appOrigin);
+  if (hint === null) return;
+  const page = path.join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  if (!/<meta charset="utf-8" \/>/i.test(html)) throw new Error(`no charset line in ${page}`);
+  await writeFile(page, html.replace(/(<meta charset="utf-8" \/>)/i, `$1\n    ${hint}`));
+}
+
+export function buildWeb({ outDir, wmsUrl, log, appOrigin }: BuildWebOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -45,8 +76,21 @@ export function buildWeb({ outDir, wmsUrl, log }: BuildWebOptions): Promise<void
     child.stderr.on('data', take);
     child.once('error', reject);
     child.once('close', (code) => {
-      if (code === 0) precompress(outDir).then(resolve, reject);
-      else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
+      if (code === 0) {
+        addPreconnect(outDir, wmsUrl, appOrigin)
+          .then(() => prerenderLanding(outDir))
+          .then((drawn) => {
+            if (!drawn) {
+              const line =
+                'The landing page is not pre-rendered into index.html: no Chromium found.\n';
+              if (log) log(line);
+              else process.stderr.write(line);
+            }
+          })
+          .then(() => writeWebpCopies(outDir))
+          .then(() => precompress(outDir))
+          .then(resolve, reject);
+      } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
     });
   });
 }

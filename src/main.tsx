@@ -2,13 +2,15 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, useEffect } from 'react';
 import { LogBox, Platform } from 'react-native';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; by that name the import
+// goes to Paper's theming module alone, not to its index of every component.
+import { DefaultTheme as MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { AppIcon } from './ui/icons';
-import { GrayIndexScreen } from './screens/index/GrayIndexScreen';
 import { LandingPage } from './screens/landing/LandingPage';
-import type { GrayIndexRouteProps, RootStackParamList } from './screens/routes';
+import { loadIndexPage, type GrayIndexRouteProps, type RootStackParamList } from './screens/routes';
 
 const TITLE = 'Ostrel';
 
@@ -73,11 +75,26 @@ const webLinking: LinkingOptions<RootStackParamList> = {
 // navigation state between runs, so nothing ever needs to serialise it.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
+// The landing page loads the index page's code before it hands over, so the
+// screen is there by the time it is shown.
+const GrayIndexScreen = lazy(() =>
+  loadIndexPage().then((page) => ({ default: page.GrayIndexScreen })),
+);
+
 function GrayIndexRoute({ route }: GrayIndexRouteProps) {
-  return <GrayIndexScreen geoServerService={route.params.geoServerService} />;
+  return (
+    <Suspense fallback={null}>
+      <GrayIndexScreen geoServerService={route.params.geoServerService} />
+    </Suspense>
+  );
 }
 
 export function MyApp() {
+  // Fetched as soon as the landing page is drawn, while the farmer reads it; a
+  // failure here is left to the hand-over, which asks again.
+  useEffect(() => {
+    loadIndexPage().catch(() => {});
+  }, []);
   return (
     <PaperProvider theme={theme} settings={{ icon: (props) => <AppIcon {...props} /> }}>
       <StatusBar style="dark" />

@@ -1,4 +1,4 @@
-import proj4 from 'proj4';
+import proj4 from './proj4Utm';
 
 import { createFetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
 import { GeoServerService } from './GeoServerService';

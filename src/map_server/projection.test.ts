@@ -1,4 +1,4 @@
-import proj4 from 'proj4';
+import proj4 from './proj4Utm';
 
 import fixture from './fixtures/utm43.json';
 import { projectToUtm43, UTM43N_CODE, UTM43N_PROJ, WGS84_CODE } from './projection';

@@ -2,7 +2,7 @@
 // (proj4.defs). WGS 84 is there from the start. Our UTM zone is added the first
 // time a query finds it missing and then stays; queries never race for it,
 // since the lookup and the registration run without a pause in between.
-import proj4 from 'proj4';
+import proj4 from './proj4Utm';
 
 import type { GeoPoint } from './geoPoint';
 

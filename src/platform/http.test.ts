@@ -46,6 +46,26 @@ describe('createFetchHttpGet', () => {
     );
   });
 
+  // Node's fetch follows the fetch standard here as browsers do: the no-store
+  // cache mode adds `Cache-Control: no-cache` and `Pragma: no-cache` itself.
+  it.each([
+    ['header', { 'Cache-Control': 'no-cache', Accept: 'text/plain' }, 'no-cache', undefined],
+    ['cacheMode', { 'Cache-Control': 'no-cache', Accept: 'text/plain' }, 'no-cache', 'no-cache'],
+    ['cacheMode', { 'cache-control': ' No-Cache ', Accept: 'text/plain' }, 'no-cache', 'no-cache'],
+    ['cacheMode', { 'Cache-Control': 'max-age=60', Accept: 'text/plain' }, 'max-age=60', undefined],
+    ['cacheMode', { Accept: 'text/plain' }, undefined, undefined],
+  ] as const)(
+    'with no-cache by %s, the headers %j reach the server as Cache-Control %p, Pragma %p',
+    async (noCacheBy, headers, cacheControl, pragma) => {
+      server.respondWith(() => ({ body: 'x' }));
+      await createFetchHttpGet({ noCacheBy })(server.baseUrl, { ...headers });
+      const received = server.requests[0]?.headers;
+      expect(received?.['cache-control']).toBe(cacheControl);
+      expect(received?.pragma).toBe(pragma);
+      expect(received?.accept).toBe('text/plain');
+    },
+  );
+
   it.each([0, -1, NaN, Infinity])('refuses the time-out %p', (timeoutMs) => {
     expect(() => createFetchHttpGet({ timeoutMs })).toThrow(RangeError);
   });

@@ -5,8 +5,8 @@
 // spinner forever. Each body is read up to a size cap: an answer is a few
 // hundred bytes, and a misconfigured server or proxy must not fill the phone's
 // memory.
-
 import { readCappedBody } from './cappedBody';
+import { NO_CACHE_BY } from './noCacheBy';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -21,13 +21,38 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
 /** A GetFeatureInfo answer is about 200 bytes; 64 KiB leaves ample room for a wordy error page. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
+/**
+ * How a caller's `Cache-Control: no-cache` reaches the server: as that request
+ * header ('header'), or as the fetch's `no-store` cache mode ('cacheMode'),
+ * with which a browser sends the header itself.
+ */
+export type NoCacheBy = 'header' | 'cacheMode';
+
 export interface FetchHttpGetOptions {
   /** Time allowed for the whole exchange, headers and body, in milliseconds. */
   readonly timeoutMs?: number;
+  /** 'header' unless told. */
+  readonly noCacheBy?: NoCacheBy;
+}
+
+/** The fetch's headers and cache mode for the caller's headers. */
+function requestInit(headers: Record<string, string>, noCacheBy: NoCacheBy): RequestInit {
+  if (noCacheBy === 'header') return { headers };
+  const rest: Record<string, string> = {};
+  let noCache = false;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'cache-control' && value.trim().toLowerCase() === 'no-cache') {
+      noCache = true;
+    } else {
+      rest[name] = value;
+    }
+  }
+  return noCache ? { headers: rest, cache: 'no-store' } : { headers };
 }
 
 export function createFetchHttpGet({
   timeoutMs = DEFAULT_TIMEOUT_MS,
+  noCacheBy = 'header',
 }: FetchHttpGetOptions = {}): HttpGet {
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
     throw new RangeError(`time-out must be a positive number of milliseconds, not ${timeoutMs}`);
@@ -36,7 +61,8 @@ export function createFetchHttpGet({
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      const init = requestInit(headers, noCacheBy);
+      const response = await fetch(url, { ...init, method: 'GET', signal: controller.signal });
       const body = await readCappedBody(response, MAX_BODY_BYTES);
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
@@ -50,4 +76,4 @@ export function createFetchHttpGet({
   };
 }
 
-export const fetchHttpGet: HttpGet = createFetchHttpGet();
+export const fetchHttpGet: HttpGet = createFetchHttpGet({ noCacheBy: NO_CACHE_BY });

@@ -16,3 +16,21 @@ export type RootStackParamList = {
 export type LandingNavigation = NativeStackNavigationProp<RootStackParamList, 'Landing'>;
 
 export type GrayIndexRouteProps = NativeStackScreenProps<RootStackParamList, 'GrayIndex'>;
+
+type IndexPage = typeof import('./indexPage');
+
+let indexPage: Promise<IndexPage> | null = null;
+
+/**
+ * The index page's code (its screen and the client), loaded once; a load that
+ * fails (a dropped connection) is tried anew at the next call.
+ */
+export function loadIndexPage(): Promise<IndexPage> {
+  if (indexPage === null) {
+    indexPage = import('./indexPage');
+    indexPage.catch(() => {
+      indexPage = null;
+    });
+  }
+  return indexPage;
+}

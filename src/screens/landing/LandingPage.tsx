@@ -4,13 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GeoServerService } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { useModalFocus } from '../../platform/webKeyboard';
-import type { LandingNavigation } from '../routes';
 import { CoverBackground } from '../../ui/CoverBackground';
+import { loadIndexPage, type LandingNavigation } from '../routes';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -44,6 +43,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
         setDialogVisible(true);
         return;
       }
+      const { GeoServerService } = await loadIndexPage();
       pages.replace('GrayIndex', { geoServerService: new GeoServerService(WMS_ENDPOINT) });
     },
     [locationService],

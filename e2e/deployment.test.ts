@@ -1,0 +1,215 @@
+// The deployment's shape in real headless Chromium: nginx over TLS and
+// HTTP/2 in front of the sample map server (deploymentHarness.ts), the app
+// served by nginx on the map server's origin and by a plain server on another
+// origin. A recording proxy in front of the map server tells what it is sent.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+
+import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
+import { EVERY_LAYER } from '../map-server/places';
+import { startChildHarness, type ChildHarness } from './childHarness';
+import type { DeploymentAddresses } from './deploymentHarness';
+import { RECORD_PATH, type RecordedRequest } from './recordingProxy';
+
+const SKIP_LINE = `Deployment browser tests SKIPPED: no nginx found (${NO_NGINX_HINT})`;
+
+function runningInCi(): boolean {
+  const ci = process.env.CI;
+  return ci !== undefined && ci !== '' && ci !== '0' && ci !== 'false';
+}
+
+const noChromium = process.env.OSTREL_E2E_SKIP === '1';
+const noNginx = findNginx() === null;
+if (noNginx && !noChromium) {
+  if (runningInCi()) throw new Error(`No nginx found, and CI runs these tests (${NO_NGINX_HINT})`);
+  process.stdout.write(`\n${SKIP_LINE}\n`);
+}
+const withNginx = noChromium || noNginx ? describe.skip : describe;
+
+jest.setTimeout(90_000);
+
+const PHONE = { width: 390, height: 844 };
+const WHEAT_CARDS = 3;
+
+let harness: ChildHarness<DeploymentAddresses>;
+let addresses: DeploymentAddresses;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  if (noChromium || noNginx) return;
+  [harness, browser] = await Promise.all([
+    startChildHarness<DeploymentAddresses>('e2e/deploymentHarness.ts'),
+    // The certificate is nginx's self-signed one for localhost.
+    chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--ignore-certificate-errors'],
+    }),
+  ]);
+  addresses = harness.addresses;
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.stop();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+async function openApp(appUrl: string | null, { javaScript = true } = {}): Promise<void> {
+  context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    geolocation: { ...EVERY_LAYER, accuracy: 5 },
+    permissions: ['geolocation'],
+    javaScriptEnabled: javaScript,
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  if (appUrl !== null) await page.goto(appUrl);
+}
+
+/** True once React has drawn into the root element: the app's script has run. */
+function appRunning(): Promise<boolean> {
+  return page.evaluate(() =>
+    Object.keys(document.getElementById('root') ?? {}).some((key) =>
+      key.startsWith('__reactContainer'),
+    ),
+  );
+}
+
+/** From the landing page to Wheat's cards. */
+async function wheatCards(): Promise<void> {
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Select an option' }).click();
+  await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+  await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000', exact: true }).waitFor();
+  await expect(page.getByRole('listitem').count()).resolves.toBe(WHEAT_CARDS);
+}
+
+async function recorded(): Promise<RecordedRequest[]> {
+  const answer = await fetch(`${addresses.recorderOrigin}${RECORD_PATH}`);
+  return (await answer.json()) as RecordedRequest[];
+}
+
+/** The protocol of every resource the page loaded, by kind. */
+function protocols(): Promise<{ page: string; scripts: string[]; mapServer: string[] }> {
+  return page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const of = (test: (url: URL) => boolean) =>
+      resources.filter((entry) => test(new URL(entry.name))).map((entry) => entry.nextHopProtocol);
+    return {
+      page: navigation?.nextHopProtocol ?? '',
+      scripts: of((url) => url.pathname.endsWith('.js')),
+      mapServer: of((url) => url.pathname.startsWith('/geoserver/')),
+    };
+  });
+}
+
+withNginx('the app behind nginx', () => {
+  test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
+    const headers = new Map<string, Record<string, string>>();
+    await openApp(addresses.nginxAppUrl);
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      void response.allHeaders().then((all) => headers.set(pathname, all));
+    });
+    await page.reload();
+
+    await wheatCards();
+
+    const seen = await protocols();
+    expect(seen.page).toBe('h2');
+    expect(seen.scripts.length).toBeGreaterThan(0);
+    expect(seen.mapServer).toHaveLength(WHEAT_CARDS);
+    expect(new Set([...seen.scripts, ...seen.mapServer])).toEqual(new Set(['h2']));
+
+    const document = headers.get('/');
+    expect(document).toMatchObject({
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'strict-transport-security': expect.stringMatching(/^max-age=\d+/),
+      'content-security-policy': expect.stringContaining("connect-src 'self'"),
+    });
+    // The landing page's background comes as its WebP copy, under its PNG address.
+    const background = [...headers].find(([pathname]) =>
+      /\/landing_page\.\w+\.png$/.test(pathname),
+    );
+    expect(background?.[1]).toMatchObject({ 'content-type': 'image/webp', vary: 'Accept' });
+    const scripts = [...headers].filter(([pathname]) => pathname.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, scriptHeaders] of scripts) {
+      expect(scriptHeaders).toMatchObject({
+        'content-encoding': 'br',
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+    }
+  });
+
+  test('from another origin: the map server gets every GET with Cache-Control: no-cache, and no OPTIONS', async () => {
+    const before = (await recorded()).length;
+    await openApp(addresses.crossOriginAppUrl);
+    expect(new URL(addresses.crossOriginAppUrl).origin).not.toBe(new URL(addresses.wmsUrl).origin);
+
+    await wheatCards();
+
+    const sent = (await recorded()).slice(before);
+    expect(sent.map((request) => request.method)).toEqual(Array(WHEAT_CARDS).fill('GET'));
+    for (const request of sent) {
+      expect(request.headers['cache-control']).toBe('no-cache');
+      expect(new URL(request.url, 'http://x').searchParams.get('request')).toBe('GetFeatureInfo');
+    }
+  });
+
+  test('with JavaScript off, the landing page shows its title, logos and button', async () => {
+    await openApp(addresses.nginxAppUrl, { javaScript: false });
+
+    await page.getByRole('heading', { name: 'Ostrel Recommendation System' }).waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await page.getByRole('img', { name: 'Green Furrow Extension Network' }).first().waitFor();
+    await expect(appRunning()).resolves.toBe(false);
+  });
+
+  test('the button shows before the scripts have come, and works once they have', async () => {
+    await openApp(null);
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/*.js', (route) => (holding ? void held.push(route) : route.continue()));
+    // The page's load waits for its scripts, so only its arrival is awaited.
+    await page.goto(addresses.nginxAppUrl, { waitUntil: 'commit' });
+
+    const button = page.getByRole('button', { name: 'Get Started' });
+    await button.waitFor();
+    expect(held.length).toBeGreaterThan(0);
+    await expect(appRunning()).resolves.toBe(false);
+    // Drawn at build time, it waits for the app and says so.
+    await expect(button.isDisabled()).resolves.toBe(true);
+
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+    await page.waitForFunction(() =>
+      Object.keys(document.getElementById('root') ?? {}).some((key) =>
+        key.startsWith('__reactContainer'),
+      ),
+    );
+    await expect(button.isDisabled()).resolves.toBe(false);
+    await button.click();
+
+    await page.getByRole('button', { name: 'Select an option' }).waitFor();
+  });
+});

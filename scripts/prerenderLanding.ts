@@ -1,0 +1,90 @@
+// Puts the landing page, as react-native-web draws it, into the build's
+// index.html: its markup in the root element and its style rules in the head.
+// On a slow line the page and its "Get Started" button then show as soon as
+// the HTML has come, seconds before the JavaScript; when the JavaScript has
+// come, the app draws the page anew in the same place, and the button works.
+//
+// The page is drawn by the build itself, in headless Chromium: the landing
+// page's pictures are drawn as the app draws them (background pictures once
+// loaded), and nothing of the app runs outside the browser it was made for.
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium';
+import { serveStatic } from './staticServer';
+
+/** What the page holds once the landing page is drawn. */
+export interface DrawnLanding {
+  /** The root element's content. */
+  readonly markup: string;
+  /** Every style rule of the page's style elements, in order. */
+  readonly styles: string;
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+export const PRERENDERED_STYLE_ID = 'ostrel-prerendered';
+
+/** The landing page of the build in `dir`, drawn in Chromium; null when there is no Chromium. */
+export async function drawLanding(dir: string): Promise<DrawnLanding | null> {
+  const executablePath = findChromium();
+  if (executablePath === null) return null;
+  const files = await serveStatic(dir, { port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT, locale: 'en-US' });
+    const origin = new URL(files.url.replace('127.0.0.1', 'localhost')).origin;
+    // The map server is not asked for anything on the landing page.
+    await page.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort(),
+    );
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    // Every picture drawn: the logos and the background.
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll('#root img')] as HTMLImageElement[];
+      return pictures.length >= 6 && pictures.every((picture) => picture.complete);
+    });
+    return await page.evaluate(() => {
+      const root = document.getElementById('root');
+      // Until the app runs, its buttons do nothing: they say so, and a tap
+      // waits for the app's own, which take their place.
+      for (const button of root?.querySelectorAll('[role="button"]') ?? []) {
+        button.setAttribute('aria-disabled', 'true');
+        button.setAttribute('tabindex', '-1');
+      }
+      const rules = [...document.querySelectorAll('style')]
+        .filter((style) => style.id !== 'expo-reset')
+        .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText));
+      return { markup: root?.innerHTML ?? '', styles: rules.join('\n') };
+    });
+  } finally {
+    await browser.close();
+    await files.close();
+  }
+}
+
+/** index.html with the drawn landing page in it. */
+export function withLanding(html: string, { markup, styles }: DrawnLanding): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) {
+    throw new Error('index.html has no empty root element or no head to put the landing page in');
+  }
+  // A "</style>" in a rule would end the element early; the rules come from
+  // the app's own style sheets, but they are kept whole all the same.
+  const css = styles.replace(/<\/style/gi, '<\\/style');
+  return html
+    .replace('</head>', `<style id="${PRERENDERED_STYLE_ID}">${css}</style></head>`)
+    .replace(root, `<div id="root">${markup}</div>`);
+}
+
+/** Draws the landing page of the build in `dir` into its index.html; false when no Chromium. */
+export async function prerenderLanding(dir: string): Promise<boolean> {
+  const drawn = await drawLanding(dir);
+  if (drawn === null) return false;
+  const file = path.join(dir, 'index.html');
+  await writeFile(file, withLanding(await readFile(file, 'utf8'), drawn));
+  return true;
+}
