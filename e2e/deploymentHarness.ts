@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     await buildWeb({ outDir: buildDir, wmsUrl, appOrigin: new URL(wmsUrl).origin });
     const nginx = await startNginx({ root: buildDir, mapServer: recorder.host, port });
     closers.push(() => nginx.close());
-    const files = await serveStatic(buildDir, { port: 0, host: '127.0.0.1' });
+    const files = await serveStatic(buildDir, { port: 0, host: '127.0.0.1', wmsUrl });
     closers.push(() => files.close());
 
     const addresses: DeploymentAddresses = {
