@@ -484,6 +484,18 @@ inBrowser('the app in Chromium', () => {
     expect(layerRequests.length).toBeGreaterThan(asked);
   });
 
+  test("a start at the index page's address shows the landing page, which hands over as usual", async () => {
+    await openApp(EVERY_LAYER);
+    await page.goto(`${APP_URL}recommendations`);
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await page.waitForURL(APP_URL);
+
+    await getStarted();
+    await page.waitForURL(`${APP_URL}recommendations`);
+    await pick('Wheat');
+    await expectCards(await wheatAt(EVERY_LAYER));
+  });
+
   test('Back on the index screen does not lead to the landing page', async () => {
     await openApp(EVERY_LAYER);
     const entries = await page.evaluate(() => history.length);

@@ -1,16 +1,14 @@
-// The app's two pages. The map-server client travels as a parameter of the
-// index page: it is made by the landing page at the hand-over and lives as long
-// as the index page does.
+// The app's two pages. Neither takes parameters: the map-server client that
+// the landing page makes at the hand-over reaches the index page through
+// handOver.tsx.
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { GrayIndexClient } from '../map_server/GeoServerService';
-
 export type RootStackParamList = {
   Landing: undefined;
-  GrayIndex: { readonly geoServerService: GrayIndexClient };
+  GrayIndex: undefined;
 };
 
 export type LandingNavigation = NativeStackNavigationProp<RootStackParamList, 'Landing'>;

@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { AppIcon } from '../../ui/icons';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { LocationFix, LocationService } from '../../platform/location';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../../testing/testDoubles';
 import { GrayIndexScreen } from './GrayIndexScreen';
+import { renderInApp } from '../../testing/renderInApp';
 
 const FIELD = makeFix(23.2599, 77.4126);
 const ELSEWHERE = makeFix(22.7196, 75.8577);
@@ -33,11 +32,7 @@ function heldServer(values: Readonly<Record<string, string>>) {
 }
 
 function renderScreen(client: GrayIndexClient, service: LocationService) {
-  return render(
-    <PaperProvider settings={{ icon: (props) => <AppIcon {...props} /> }}>
-      <GrayIndexScreen geoServerService={client} locationService={service} />
-    </PaperProvider>,
-  );
+  return renderInApp(<GrayIndexScreen geoServerService={client} locationService={service} />);
 }
 
 const user = userEvent.setup();

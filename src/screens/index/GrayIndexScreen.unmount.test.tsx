@@ -2,12 +2,9 @@
 // still answering and the settle timer still runs. What comes back afterwards
 // must not touch the gone screen: no change of its state, no redraw, and no
 // warning from React.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../ui/icons';
 import { GrayIndexScreen } from './GrayIndexScreen';
 import { _GrayIndexScreenState, SETTLE_TIME_MS } from './model/GrayIndexScreenState';
 import {
@@ -16,11 +13,7 @@ import {
   flushPromises,
   makeFix,
 } from '../../testing/testDoubles';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import { renderInApp } from '../../testing/renderInApp';
 
 const FIX = makeFix(23.2599, 77.4126);
 const WHEAT = ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'];
@@ -51,14 +44,10 @@ async function showScreen() {
   const location = new FakeLocationService();
   const client = new FakeGrayIndexClient();
   const commits = jest.fn();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider settings={{ icon: (props) => <AppIcon {...props} /> }}>
-        <Profiler id="index screen" onRender={commits}>
-          <GrayIndexScreen geoServerService={client} locationService={location} />
-        </Profiler>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const view = renderInApp(
+    <Profiler id="index screen" onRender={commits}>
+      <GrayIndexScreen geoServerService={client} locationService={location} />
+    </Profiler>,
   );
   await act(flushPromises);
   expect(states).toHaveLength(1);

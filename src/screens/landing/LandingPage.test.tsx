@@ -1,14 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { GeoServerService } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import type { LocationService, PermissionAnswer } from '../../platform/location';
+import { useGeoServerService } from '../handOver';
 import type { RootStackParamList } from '../routes';
 import { LandingPage } from './LandingPage';
+import { renderInApp } from '../../testing/renderInApp';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,19 +24,28 @@ function answering(...answers: PermissionAnswer[]) {
   return { service, requestPermission };
 }
 
+/** The index page, as far as the hand-over goes: it names the endpoint of the client it got. */
+function IndexStandIn() {
+  const client = useGeoServerService();
+  return (
+    <Text>
+      index screen with{' '}
+      {client instanceof GeoServerService ? client.baseUrl : 'no client of the right kind'}
+    </Text>
+  );
+}
+
 function renderLanding(service: LocationService) {
   const pages = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={pages}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Landing">
-            {() => <LandingPage locationService={service} />}
-          </Stack.Screen>
-          <Stack.Screen name="GrayIndex">{() => <Text>index screen</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+  renderInApp(
+    <NavigationContainer ref={pages}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Landing">
+          {() => <LandingPage locationService={service} />}
+        </Stack.Screen>
+        <Stack.Screen name="GrayIndex" component={IndexStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   return pages;
 }
@@ -43,16 +53,6 @@ function renderLanding(service: LocationService) {
 const DIALOG_MESSAGE = 'Location access is important for this app to work.';
 
 describe('LandingPage', () => {
-  // The client is a live object in the index page's parameters (see main.tsx);
-  // the navigator's development warning about it says nothing about the page.
-  const warn = console.warn;
-  beforeEach(() => {
-    jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
-      if (!String(message).startsWith('Non-serializable values were found')) warn(message, ...rest);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
   test('shows the title, the five logos, the caption and the button', () => {
     renderLanding(answering().service);
 
@@ -92,12 +92,9 @@ describe('LandingPage', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
 
-      expect(await screen.findByText('index screen')).toBeOnTheScreen();
+      expect(await screen.findByText(`index screen with ${WMS_ENDPOINT}`)).toBeOnTheScreen();
       const routes = pages.getRootState()?.routes ?? [];
       expect(routes.map((route) => route.name)).toEqual(['GrayIndex']);
-      const client = (routes[0]?.params as RootStackParamList['GrayIndex']).geoServerService;
-      expect(client).toBeInstanceOf(GeoServerService);
-      expect((client as GeoServerService).baseUrl).toBe(WMS_ENDPOINT);
       expect(screen.queryByText(DIALOG_MESSAGE)).not.toBeOnTheScreen();
     },
   );
@@ -114,7 +111,7 @@ describe('LandingPage', () => {
       await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(asked));
     }
 
-    expect(await screen.findByText('index screen')).toBeOnTheScreen();
+    expect(await screen.findByText(`index screen with ${WMS_ENDPOINT}`)).toBeOnTheScreen();
     expect(requestPermission).toHaveBeenCalledTimes(3);
     expect(pages.getRootState()?.routes.map((route) => route.name)).toEqual(['GrayIndex']);
   });

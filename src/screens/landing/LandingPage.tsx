@@ -9,6 +9,7 @@ import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { useModalFocus } from '../../platform/webKeyboard';
 import { CoverBackground } from '../../ui/CoverBackground';
+import { useHandOver } from '../handOver';
 import { loadIndexPage, type LandingNavigation } from '../routes';
 
 // Parent organisation, maker, then the three partners.
@@ -32,6 +33,7 @@ export interface LandingPageProps {
 
 export function LandingPage({ locationService = expoLocationService }: LandingPageProps) {
   const navigation = useNavigation<LandingNavigation>();
+  const handOver = useHandOver();
   const [dialogVisible, setDialogVisible] = useState(false);
 
   // Errors of the permission request are left to the default reporting of
@@ -44,9 +46,10 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
         return;
       }
       const { GeoServerService } = await loadIndexPage();
-      pages.replace('GrayIndex', { geoServerService: new GeoServerService(WMS_ENDPOINT) });
+      handOver(new GeoServerService(WMS_ENDPOINT));
+      pages.replace('GrayIndex');
     },
-    [locationService],
+    [locationService, handOver],
   );
 
   const closeDialog = useCallback(() => setDialogVisible(false), []);

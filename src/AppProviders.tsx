@@ -1,0 +1,29 @@
+// What every screen of the app is drawn inside: the theme and the drawn icons
+// (Paper), the safe-area insets, and the hand-over of the map-server client.
+// The component tests render through it too, so they run under the app's real
+// theme.
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { GeoServerServiceProvider } from './screens/handOver';
+import { AppIcon } from './ui/icons';
+import { theme } from './ui/theme';
+
+const PAPER_SETTINGS = { icon: (props: Parameters<typeof AppIcon>[0]) => <AppIcon {...props} /> };
+
+export interface AppProvidersProps {
+  readonly children: ReactNode;
+  /** The screen's size and insets before the platform has measured them (tests give fixed ones). */
+  readonly initialMetrics?: Metrics;
+}
+
+export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <GeoServerServiceProvider>{children}</GeoServerServiceProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

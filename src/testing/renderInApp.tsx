@@ -1,0 +1,16 @@
+// Component tests draw a screen inside the app's own providers (theme, icons,
+// safe area, hand-over), with a phone's screen size and insets given, since no
+// platform measures them under test.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppProviders } from '../AppProviders';
+
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export function renderInApp(ui: ReactElement) {
+  return render(<AppProviders initialMetrics={PHONE_METRICS}>{ui}</AppProviders>);
+}
