@@ -1,10 +1,9 @@
 // Stand-ins for the location service and the map-server client, driven by
 // hand: a test delivers fixes and releases query answers in any order.
-import type { ProbeResult } from '../map_server/GeoServerService';
+import type { GrayIndexClient, ProbeResult } from '../map_server/GeoServerService';
 import type { GeoPoint } from '../map_server/geoPoint';
 import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
 import { _GrayIndexScreenState } from '../screens/index/model/GrayIndexScreenState';
-import type { GrayIndexClientLike } from '../screens/index/model/GrayIndexScreenState';
 
 export function makeFix(latitude: number, longitude: number, rest: Partial<LocationFix> = {}) {
   const fix: LocationFix = {
@@ -86,7 +85,7 @@ interface Query {
   readonly fail: () => void;
 }
 
-export class FakeGrayIndexClient implements GrayIndexClientLike {
+export class FakeGrayIndexClient implements GrayIndexClient {
   readonly queries: Query[] = [];
 
   probeGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {

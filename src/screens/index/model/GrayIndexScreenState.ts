@@ -15,12 +15,10 @@ import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';
 import { TextController } from './TextController';
 
-/** The part of the map-server client this screen uses; it never rejects. */
-export type GrayIndexClientLike = GrayIndexClient;
 
 /** The screen the state belongs to; its client is read afresh at every query. */
 export interface GrayIndexScreenLike {
-  readonly geoServerService: GrayIndexClientLike;
+  readonly geoServerService: GrayIndexClient;
 }
 
 /**
