@@ -41,6 +41,20 @@ export async function generateSampleData(
   }
 }
 
+/**
+ * The data folder a command was given, or else the sample data's own folder,
+ * generated first where layers are missing (saying so on `log`).
+ */
+export async function dataDirOf(
+  option: string | undefined,
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<string> {
+  if (option !== undefined) return path.resolve(option);
+  if (await ensureSampleData(DEFAULT_DATA_DIR))
+    log(`Generated the sample data in ${DEFAULT_DATA_DIR}`);
+  return DEFAULT_DATA_DIR;
+}
+
 /** Generates the sample data unless every layer is there; true when it generated. */
 export async function ensureSampleData(dir: string = DEFAULT_DATA_DIR): Promise<boolean> {
   const present = await Promise.all(

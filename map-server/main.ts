@@ -1,10 +1,7 @@
 // Starts the sample map server from the command line:
 //   npm run map-server -- --data DIR --port N
-import path from 'node:path';
-
 import { parseCliOptions } from './cliOptions';
-import { DEFAULT_DATA_DIR } from './dataDir';
-import { ensureSampleData } from './generate';
+import { dataDirOf } from './generate';
 import { startMapServer } from './server';
 
 async function main(argv: string[]): Promise<number> {
@@ -19,13 +16,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const { options } = parsed;
 
-  let dataDir: string;
-  if (options.dataDir === undefined) {
-    dataDir = DEFAULT_DATA_DIR;
-    if (await ensureSampleData(dataDir)) console.log(`Generated the sample data in ${dataDir}`);
-  } else {
-    dataDir = path.resolve(options.dataDir);
-  }
+  const dataDir = await dataDirOf(options.dataDir);
 
   const server = await startMapServer({
     dataDir,

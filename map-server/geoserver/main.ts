@@ -1,9 +1,6 @@
 // Publishes the layers to a GeoServer from the command line:
 //   GEOSERVER_USER=admin GEOSERVER_PASSWORD=... npm run publish-geoserver -- --url http://host:8080/geoserver
-import path from 'node:path';
-
-import { DEFAULT_DATA_DIR } from '../dataDir';
-import { ensureSampleData } from '../generate';
+import { dataDirOf } from '../generate';
 import { publishLayers } from './publish';
 import { parsePublishCli } from './publishOptions';
 
@@ -18,13 +15,7 @@ async function main(): Promise<number> {
     return 2;
   }
   const { options } = parsed;
-  let dataDir: string;
-  if (options.dataDir === undefined) {
-    dataDir = DEFAULT_DATA_DIR;
-    if (await ensureSampleData(dataDir)) console.log(`Generated the sample data in ${dataDir}`);
-  } else {
-    dataDir = path.resolve(options.dataDir);
-  }
+  const dataDir = await dataDirOf(options.dataDir);
   console.log(`Publishing ${dataDir} to ${options.geoserverUrl}, workspace ${options.workspace}`);
   const summary = await publishLayers({ ...options, dataDir, log: (line) => console.log(line) });
   console.log(
