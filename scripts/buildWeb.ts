@@ -1,7 +1,8 @@
 // Builds the web export for one map server. The endpoint is inlined into the
 // bundle at build time (EXPO_PUBLIC_*), so each endpoint needs its own build.
 import { spawn } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
@@ -55,14 +56,36 @@ async function addPreconnect(outDir: string, wmsUrl: string, appOrigin?: string)
   await writeFile(page, html.replace(/(<meta charset="utf-8" \/>)/i, `$1\n    ${hint}`));
 }
 
-export function buildWeb({ outDir, wmsUrl, log, appOrigin }: BuildWebOptions): Promise<void> {
+export async function buildWeb(options: BuildWebOptions): Promise<void> {
+  // Metro keeps its transform cache under the system's temp folder, shared by
+  // every build on the machine, and its key does not cover the endpoint it
+  // inlines: two builds at once (tests, benchmarks, two checkouts) could take
+  // each other's endpoint even with --clear. Each build gets a cache of its own.
+  const cacheRoot = await mkdtemp(path.join(tmpdir(), 'ostrel-metro-'));
+  try {
+    await exportWeb(options, cacheRoot);
+  } finally {
+    await rm(cacheRoot, { recursive: true, force: true });
+  }
+}
+
+function exportWeb(
+  { outDir, wmsUrl, log, appOrigin }: BuildWebOptions,
+  cacheRoot: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir), '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_PUBLIC_WMS_URL: wmsUrl },
+        env: {
+          ...process.env,
+          ...BUILD_ENV,
+          CI: '1',
+          EXPO_PUBLIC_WMS_URL: wmsUrl,
+          TMPDIR: cacheRoot,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

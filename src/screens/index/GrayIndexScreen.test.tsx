@@ -40,9 +40,15 @@ const user = userEvent.setup();
 /** Lets the redraw that a change of the screen state asks for happen. */
 const redraw = () => act(async () => {});
 
+/** Paper's menu fades out in 250 ms and updates its state at the end. */
+const MENU_FADE_OUT_MS = 250;
+
 async function pick(option: string) {
   await user.press(screen.getByHintText('Opens the list of data sets'));
   await user.press(await screen.findByRole('menuitem', { name: option }));
+  // Let the closing menu finish inside act(), so that its last update is not
+  // left to run after the test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, MENU_FADE_OUT_MS + 50)));
   await redraw();
 }
 
