@@ -15,7 +15,6 @@ import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';
 import { TextController } from './TextController';
 
-
 /** The screen the state belongs to; its client is read afresh at every query. */
 export interface GrayIndexScreenLike {
   readonly geoServerService: GrayIndexClient;
