@@ -76,7 +76,6 @@ export function useGrayIndexScreenState({
   };
 
   return {
-    state,
     options: [...state._layerOptions.keys()],
     selected: state._selectedOption,
     onSelect: (option: string) => state._onOptionSelected(option),
