@@ -17,12 +17,29 @@ async function main(): Promise<number> {
   const { options } = parsed;
   const dataDir = await dataDirOf(options.dataDir);
   console.log(`Publishing ${dataDir} to ${options.geoserverUrl}, workspace ${options.workspace}`);
+  if (!loginTravelsSafely(options.geoserverUrl)) {
+    console.log(
+      'Warning: the login goes to this host over plain HTTP, readable on the way; use https ' +
+        'unless the network between here and GeoServer is your own.',
+    );
+  }
   const summary = await publishLayers({ ...options, dataDir, log: (line) => console.log(line) });
   console.log(
     `Done: ${summary.created.length} created, ${summary.updated.length} updated; ` +
       `WMS at ${options.geoserverUrl}/${options.workspace}/wms`,
   );
   return 0;
+}
+
+/** Basic authentication is plain text: safe over https, or to this very machine. */
+function loginTravelsSafely(geoserverUrl: string): boolean {
+  const { protocol, hostname } = new URL(geoserverUrl);
+  return (
+    protocol === 'https:' ||
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname.startsWith('127.')
+  );
 }
 
 main().then(
