@@ -5,15 +5,9 @@
 // the map server does the same work for both. The two kinds run in rounds,
 // in the order ABBA, so that drift of the machine falls on both alike.
 import { EVERY_LAYER } from '../map-server/places';
-import { decodeBody } from '../src/map_server/decodeBody';
-import { GeoServerService } from '../src/map_server/GeoServerService';
-import { featureInfoUrl, featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
-import { grayIndexText } from '../src/map_server/grayIndexText';
-import { probePoints } from '../src/map_server/neighbourhood';
-import { queryBox, queryPixel } from '../src/map_server/pixel';
-import { projectToUtm43 } from '../src/map_server/projection';
-import { fetchHttpGet, type HttpGet } from '../src/platform/http';
+import type { HttpGet } from '../src/platform/http';
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';
+import { loadBundledClient, type ClientModules } from './bundledClient';
 import { mapServer, median, now } from './harness';
 
 export interface ClientOverheadResult {
@@ -47,6 +41,8 @@ export async function measureClientOverhead({
   warmUp = 300,
 } = {}): Promise<ClientOverheadResult> {
   const server = await mapServer(0);
+  const client = loadBundledClient();
+  const { GeoServerService, featureInfoUrlAt, fetchHttpGet, readUrl } = client;
   try {
     let requests = 0;
     const counted: HttpGet = (url, headers) => {
@@ -54,13 +50,13 @@ export async function measureClientOverhead({
       return fetchHttpGet(url, headers);
     };
     const lines: string[] = [];
-    const client = new GeoServerService(server.url, counted, (line) => lines.push(line));
+    const service = new GeoServerService(server.url, counted, (line) => lines.push(line));
     const { latitude, longitude } = EVERY_LAYER;
     const urls = LAYERS.map((layer) => readUrl(featureInfoUrlAt(server.url, layer, EVERY_LAYER)));
 
     const throughClient = async (count: number) => {
       for (let k = 0; k < count; k += 1) {
-        const entry = await client.getGrayIndexWithRecovery(
+        const entry = await service.getGrayIndexWithRecovery(
           LAYERS[k % LAYERS.length]!,
           latitude,
           longitude,
@@ -112,7 +108,7 @@ export async function measureClientOverhead({
       medianRoundRatio: median(roundRatios),
       clientMicrosPerQuery: (clientTime * 1000) / total,
       plainMicrosPerQuery: (plainTime * 1000) / total,
-      steps: await timeSteps(server.url, Math.min(total, 1_000)),
+      steps: await timeSteps(client, server.url, Math.min(total, 1_000)),
     };
   } finally {
     await server.close();
@@ -124,7 +120,22 @@ export async function measureClientOverhead({
  * between two queries: a step timed in a tight loop of its own would find its
  * caches warm and look cheaper than it is in the app.
  */
-async function timeSteps(baseUrl: string, count: number): Promise<Record<ClientStep, number>> {
+async function timeSteps(
+  client: ClientModules,
+  baseUrl: string,
+  count: number,
+): Promise<Record<ClientStep, number>> {
+  const {
+    decodeBody,
+    featureInfoUrl,
+    fetchHttpGet,
+    grayIndexText,
+    probePoints,
+    projectToUtm43,
+    queryBox,
+    queryPixel,
+    readUrl,
+  } = client;
   const sums = CLIENT_STEPS.map(() => 0);
   for (let k = 0; k < count; k += 1) {
     const layer = LAYERS[k % LAYERS.length]!;

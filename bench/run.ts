@@ -247,7 +247,66 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
   ].join('\n');
 }
 
+/**
+ * `BENCH_ONLY=fetch` (or `client`, or both, comma-separated) runs those parts
+ * alone and prints their rows without writing bench/RESULTS.md, which always
+ * holds one whole run.
+ */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== ''),
+);
+
+async function onlyParts(): Promise<void> {
+  const browser = ONLY.has('fetch') ? await launchBrowser() : null;
+  const closers: (() => Promise<void>)[] = [];
+  if (browser !== null) closers.push(() => browser.close());
+  try {
+    await sampleData();
+    const rows: Row[] = [];
+    let fetches: FetchLatencyResult[] = [];
+    if (ONLY.has('client')) rows.push(...clientRows(await measureClientOverhead()));
+    if (browser !== null) {
+      const delayed = await mapServer(DELAY_MS);
+      closers.push(() => delayed.close());
+      const asBuilt = await serveBuild(await webBuild('as-built', delayed.url), delayed.url);
+      closers.push(() => asBuilt.close());
+      const nginxPort = await freePort();
+      const nginxOrigin = `https://localhost:${nginxPort}`;
+      const nginx = await startNginx({
+        root: await webBuild('nginx', `${nginxOrigin}${WMS_PATH}`, nginxOrigin),
+        mapServer: new URL(delayed.url).host,
+        port: nginxPort,
+      });
+      closers.push(() => nginx.close());
+      const options = { delayMs: DELAY_MS, repeats: FETCH_REPEATS };
+      fetches = [
+        ...(await measureFetchLatency(
+          browser,
+          { name: AS_BUILT, appUrl: `${asBuilt.url}/`, wmsUrl: delayed.url },
+          options,
+        )),
+        ...(await measureFetchLatency(
+          browser,
+          { name: NGINX, appUrl: `${nginx.origin}/`, wmsUrl: `${nginx.origin}${WMS_PATH}` },
+          options,
+        )),
+      ];
+      rows.push(...fetchRows(fetches));
+    }
+    process.stdout.write(`${table(rows)}\n\n${notes(fetches)}\n`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY.size > 0) {
+    await onlyParts();
+    return;
+  }
   const started = now();
   await sampleData();
   const browser = await launchBrowser();

@@ -2,7 +2,7 @@
 // redraws when the model changes, and the few bits of view state (the card
 // dialog, the "Copied" note) with the handlers that change them. The screen
 // itself only lays out what this returns.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { expoLocationService } from '../../platform/expoLocation';
@@ -56,6 +56,10 @@ export function useGrayIndexScreenState({
   const [copied, setCopied] = useState(false);
   const hideCopied = useCallback(() => setCopied(false), []);
 
+  // The same options and handlers at every redraw, so the parts of the screen
+  // that take only them are not drawn again while the fetch reports progress.
+  const options = useMemo(() => [...state._layerOptions.keys()], [state]);
+  const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
   const controller = state._farmAreaController;
   const content = resultsAreaContent(state);
   const results = state._shownResults;
@@ -76,9 +80,9 @@ export function useGrayIndexScreenState({
   };
 
   return {
-    options: [...state._layerOptions.keys()],
+    options,
     selected: state._selectedOption,
-    onSelect: (option: string) => state._onOptionSelected(option),
+    onSelect,
     onRefresh: () => void state._onRefreshPressed(),
     waitingForLocation: state._currentPosition === null,
     content,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -38,7 +38,12 @@ export interface OptionSelectorProps {
  * field. Paper moves the focus to the first item when the fade-in ends, also
  * when a close cut it short, so a menu that is closing hands it back.
  */
-export function OptionSelector({ hint, options, selected, onSelect }: OptionSelectorProps) {
+export const OptionSelector = memo(function OptionSelector({
+  hint,
+  options,
+  selected,
+  onSelect,
+}: OptionSelectorProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   /** Numbers the openings; 0 until the first, when there is no menu yet. */
@@ -140,8 +145,10 @@ export function OptionSelector({ hint, options, selected, onSelect }: OptionSele
                 style={styles.item}
                 titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
                 onPress={() => {
-                  close();
+                  // The pick first: its requests leave before the menu's closing
+                  // moves the focus, which makes the browser lay the page out.
                   onSelect(option);
+                  close();
                 }}
               />
             ))}
@@ -150,7 +157,7 @@ export function OptionSelector({ hint, options, selected, onSelect }: OptionSele
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { overflow: 'hidden' },

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ResultCardContent } from '../model/resultCardContent';
@@ -8,8 +9,13 @@ export interface ResultCardProps extends ResultCardContent {
   readonly onPress?: () => void;
 }
 
-/** One layer's value: the layer name on the first line, the value below it. */
-export function ResultCard({ title, value, onPress }: ResultCardProps) {
+const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
+
+/**
+ * One layer's value: the layer name on the first line, the value below it.
+ * Drawn again only when its text or its handler changes.
+ */
+export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
   return (
     // One element for assistive technology, read as the title and then the value;
     // activating it does what a tap does.
@@ -18,8 +24,8 @@ export function ResultCard({ title, value, onPress }: ResultCardProps) {
       role="listitem"
       accessibilityLabel={`${title} ${value}`}
       accessibilityHint={onPress === undefined ? undefined : 'Shows what this value means'}
-      accessibilityActions={onPress === undefined ? undefined : [{ name: 'activate' }]}
-      onAccessibilityAction={onPress === undefined ? undefined : () => onPress()}
+      accessibilityActions={onPress === undefined ? undefined : ACTIVATE}
+      onAccessibilityAction={onPress}
       style={styles.item}
     >
       <Card mode="elevated" onPress={onPress}>
@@ -34,7 +40,7 @@ export function ResultCard({ title, value, onPress }: ResultCardProps) {
       </Card>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { marginHorizontal: 4 },

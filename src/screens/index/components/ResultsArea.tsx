@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
 import { resultCardContent } from '../model/resultCardContent';
@@ -16,6 +17,12 @@ export interface ResultsAreaProps {
   readonly onCardPress: (layerName: string) => void;
 }
 
+// The same element at every redraw, so the spinner is not drawn again (nor its
+// animation rebuilt) each time the progress line under it changes.
+const SPINNER = <ActivityIndicator size="large" accessibilityLabel="Loading results" />;
+
+const keyOfEntry = (_entry: string, index: number) => String(index);
+
 /** The middle of the index screen: the spinner, the cards or one line of text. */
 export function ResultsArea({
   content,
@@ -29,7 +36,7 @@ export function ResultsArea({
     case 'busy':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading results" />
+          {SPINNER}
           {progress !== null && (
             <Surface style={styles.message} elevation={1}>
               <Text
@@ -47,16 +54,11 @@ export function ResultsArea({
     case 'cards':
       return (
         <View style={styles.cards}>
-          <FlatList
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            role="list"
-            data={content.entries}
-            keyExtractor={(_entry, index) => String(index)}
-            renderItem={({ item }) => {
-              const card = resultCardContent(item, farmAreaText, farmAreaHectares);
-              return <ResultCard {...card} onPress={() => onCardPress(card.title)} />;
-            }}
+          <ResultList
+            entries={content.entries}
+            farmAreaText={farmAreaText}
+            farmAreaHectares={farmAreaHectares}
+            onCardPress={onCardPress}
           />
           {notice !== null && (
             <Surface style={styles.notice} elevation={1}>
@@ -78,6 +80,40 @@ export function ResultsArea({
         </View>
       );
   }
+}
+
+interface ResultListProps {
+  readonly entries: readonly string[];
+  readonly farmAreaText: string;
+  readonly farmAreaHectares: number;
+  readonly onCardPress: (layerName: string) => void;
+}
+
+/**
+ * The cards in a list built from the entries on demand. All of them are drawn
+ * in the first pass (a fetch gives a handful), and the item builder stays the
+ * same between redraws of the screen, so the list does not draw its cards again
+ * while the farm area and the entries stay the same.
+ */
+function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: ResultListProps) {
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => {
+      const card = resultCardContent(item, farmAreaText, farmAreaHectares);
+      return <ResultCard {...card} onPress={() => onCardPress(card.title)} />;
+    },
+    [farmAreaText, farmAreaHectares, onCardPress],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      role="list"
+      data={entries}
+      keyExtractor={keyOfEntry}
+      renderItem={renderItem}
+      initialNumToRender={Math.max(1, entries.length)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
