@@ -59,6 +59,8 @@ async function pick(option: string) {
   await act(flushPromises);
   fireEvent.press(await screen.findByLabelText(option));
   await act(flushPromises);
+  // While busy the screen is redrawn at the next frame.
+  await act(() => jest.advanceTimersByTime(20));
 }
 
 /** Everything the screen draws from, and the counter of its changes. */

@@ -49,7 +49,32 @@ export function useGrayIndexScreenState({
     return () => state.dispose();
   }, [state]);
 
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // While a fetch runs, its layers complete one after another, each with a
+  // change of the progress line; drawing the whole screen at every one of them
+  // held back the answers still coming in. So while busy, redraws wait for the
+  // next frame and come at most once a frame; the change that ends the fetch
+  // (the cards or the message) is drawn at once.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      const unsubscribe = state.subscribe(() => {
+        if (!state._isLoading) {
+          onChange();
+          return;
+        }
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          onChange();
+        });
+      });
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.getSnapshot);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
