@@ -19,9 +19,7 @@ async function withProgress<T>(what: string, work: () => Promise<T>): Promise<T>
   const started = Date.now();
   console.log(`${what} ...`);
   const ticker = setInterval(() => {
-    console.log(
-      `  ... still ${what.toLowerCase()} (${Math.round((Date.now() - started) / 1000)} s)`,
-    );
+    console.log(`  ... ${Math.round((Date.now() - started) / 1000)} s`);
   }, TICK_MS);
   try {
     const result = await work();
