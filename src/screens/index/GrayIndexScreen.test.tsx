@@ -41,7 +41,7 @@ const user = userEvent.setup();
  * Lets the redraw that a change of the screen state asks for happen; while a
  * fetch runs, the screen redraws at the next frame.
  */
-const redraw = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const redraw = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** Paper's menu fades out in 250 ms and updates its state at the end. */
 const MENU_FADE_OUT_MS = 250;

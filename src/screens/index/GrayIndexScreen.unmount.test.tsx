@@ -60,7 +60,7 @@ async function pick(option: string) {
   fireEvent.press(await screen.findByLabelText(option));
   await act(flushPromises);
   // While busy the screen is redrawn at the next frame.
-  await act(() => jest.advanceTimersByTime(20));
+  await act(() => jest.advanceTimersByTime(50));
 }
 
 /** Everything the screen draws from, and the counter of its changes. */
