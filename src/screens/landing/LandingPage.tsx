@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
-import { useModalFocus } from '../../platform/webKeyboard';
+import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
 import { useHandOver } from '../handOver';
 import { loadIndexPage, type LandingNavigation } from '../routes';
@@ -56,8 +56,6 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
   // On the web: Escape closes the dialog as a tap outside does, and the
   // keyboard's focus goes into it and back to "Get Started".
   const getStarted = useRef<View>(null);
-  const dialogBox = useRef<View>(null);
-  useModalFocus(dialogVisible, dialogBox, getStarted, closeDialog);
 
   return (
     <CoverBackground source={require('../../../assets/landing_page.png')} style={styles.page}>
@@ -94,40 +92,23 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
           Get Started
         </Button>
       </SafeAreaView>
-      <Portal>
-        <Dialog visible={dialogVisible} onDismiss={closeDialog}>
-          <View
-            ref={dialogBox}
-            role="dialog"
-            aria-modal
-            aria-label="Location Access"
-            tabIndex={-1}
-            // The box takes the focus only to lead it in; its button shows the ring.
-            style={styles.dialogBox}
-          >
-            <Dialog.Title>Location Access</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Location access is important for this app to work.</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => {
-                  closeDialog();
-                  void _requestLocationPermission(navigation);
-                }}
-              >
-                Try Again
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <AlertDialog
+        visible={dialogVisible}
+        title="Location Access"
+        message="Location access is important for this app to work."
+        actionLabel="Try Again"
+        onAction={() => {
+          closeDialog();
+          void _requestLocationPermission(navigation);
+        }}
+        onDismiss={closeDialog}
+        returnFocusTo={getStarted}
+      />
     </CoverBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogBox: { outlineWidth: 0 },
   page: { flex: 1 },
   column: {
     flex: 1,

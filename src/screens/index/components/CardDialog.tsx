@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useState } from 'react';
 
-import { useModalFocus } from '../../../platform/webKeyboard';
+import { AlertDialog } from '../../../ui/AlertDialog';
 import { cardMeaning } from '../model/cardMeaning';
 
 export interface CardDialogProps {
@@ -21,46 +19,15 @@ export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
   if (layerName !== null && layerName !== shown) setShown(layerName);
-  const visible = layerName !== null;
-
-  const box = useRef<View>(null);
-  const opener = useRef<unknown>(null);
-  useEffect(() => {
-    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
-  }, [visible]);
-  const onEscape = useCallback(() => onClose(), [onClose]);
-  useModalFocus(visible, box, opener, onEscape);
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        {/* Paper's dialog has no role of its own for assistive technology. */}
-        <View
-          ref={box}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={shown ?? undefined}
-          tabIndex={-1}
-          // The box takes the focus only to lead it in; its button shows the ring.
-          style={styles.box}
-        >
-          <Dialog.Title style={styles.title}>{shown}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge">
-              {shown === null ? '' : cardMeaning(shown, farmAreaText)}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onClose}>Close</Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <AlertDialog
+      visible={layerName !== null}
+      title={shown ?? ''}
+      message={shown === null ? '' : cardMeaning(shown, farmAreaText)}
+      actionLabel="Close"
+      onAction={onClose}
+      onDismiss={onClose}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // The dialog spaces its first child from the top itself.
-  title: { marginTop: 0 },
-  box: { outlineWidth: 0 },
-});

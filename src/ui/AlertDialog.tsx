@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useModalFocus } from '../platform/webKeyboard';
+
+export interface AlertDialogProps {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly message: string;
+  /** The one action's label; it runs `onAction`. */
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+  /** A tap outside, the back action and, on the web, Escape. */
+  readonly onDismiss: () => void;
+  /** Where the keyboard's focus goes once it closes; by default where it was when it opened. */
+  readonly returnFocusTo?: RefObject<unknown>;
+}
+
+/**
+ * A modal alert with one action, over the dimmed page. On the web the focus
+ * goes into it (Tab kept inside) and back out when it closes, and Escape
+ * dismisses it as a tap outside does.
+ */
+export function AlertDialog({
+  visible,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  onDismiss,
+  returnFocusTo,
+}: AlertDialogProps) {
+  const box = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
+  }, [visible]);
+  const onEscape = useCallback(() => onDismiss(), [onDismiss]);
+  useModalFocus(visible, box, returnFocusTo ?? opener, onEscape);
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        {/* Paper's dialog has no role of its own for assistive technology. */}
+        <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          tabIndex={-1}
+          // The box takes the focus only to lead it in; its button shows the ring.
+          style={styles.box}
+        >
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onAction}>{actionLabel}</Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { outlineWidth: 0 },
+  // The dialog spaces its first child, this box, from the top itself.
+  title: { marginTop: 0 },
+});
