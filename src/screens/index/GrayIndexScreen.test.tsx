@@ -124,6 +124,33 @@ describe('GrayIndexScreen', () => {
     expect(screen.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' })).toBeOnTheScreen();
   });
 
+  test('cards of layers already read stay out of sight until the whole fetch ends', async () => {
+    const server = heldServer(WHEAT);
+    const phone = fakePhone();
+    renderScreen(server.client, phone.service);
+    phone.moveTo(FIELD);
+    await pick('Wheat');
+
+    await act(async () => {
+      server.client.answer('MP_N_Wheat', 'MP_N_Wheat: 40');
+      server.client.answer('MP_K2O_Wheat', 'MP_K2O_Wheat: 12.5');
+    });
+    await redraw();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Reading layers: 2 of 3')).toBeOnTheScreen();
+    // Built already, but neither drawn nor heard.
+    expect(cards()).toEqual([]);
+    expect(screen.getAllByRole('listitem', { includeHiddenElements: true })).toHaveLength(2);
+
+    await server.release();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(cards()).toEqual([
+      ['MP_K2O_Wheat', '12.50000'],
+      ['MP_N_Wheat', '40.00000'],
+      ['MP_P2O5_Wheat', '0.00000'],
+    ]);
+  });
+
   test('a place without usable values ends with no records', async () => {
     const server = heldServer({ MP_K2O_Maize: '-9999' });
     const phone = fakePhone();

@@ -10,7 +10,12 @@ import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { resultCardContent } from './model/resultCardContent';
-import { notReadNotice, progressText, resultsAreaContent } from './model/resultsAreaContent';
+import {
+  cardsInPreparation,
+  notReadNotice,
+  progressText,
+  resultsAreaContent,
+} from './model/resultsAreaContent';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
@@ -85,38 +90,44 @@ export function useGrayIndexScreenState({
   // that take only them are not drawn again while the fetch reports progress.
   const options = useMemo(() => [...state._layerOptions.keys()], [state]);
   const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
+  const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
   const controller = state._farmAreaController;
-  const content = resultsAreaContent(state);
-  const results = state._shownResults;
-  const onShare = () => {
-    if (content.kind !== 'cards' || results === null) return;
+  const onFarmAreaChange = useCallback((text: string) => controller.setText(text), [controller]);
+  // Reads the state when pressed, so it stays the same function between redraws.
+  const onShare = useCallback(() => {
+    const shownContent = resultsAreaContent(state);
+    const results = state._shownResults;
+    if (shownContent.kind !== 'cards' || results === null) return;
+    const farmAreaText = state._farmAreaController.text;
     const text = shareText({
       option: results.option ?? '',
       latitude: results.latitude,
       longitude: results.longitude,
       endedAt: results.endedAt,
-      cards: content.entries.map((entry) =>
-        resultCardContent(entry, controller.text, state._farmAreaHectares),
+      cards: shownContent.entries.map((entry) =>
+        resultCardContent(entry, farmAreaText, state._farmAreaHectares),
       ),
-      farmAreaText: controller.text,
+      farmAreaText,
     });
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  };
+  }, [state, share]);
+  const content = resultsAreaContent(state);
 
   return {
     options,
     selected: state._selectedOption,
     onSelect,
-    onRefresh: () => void state._onRefreshPressed(),
+    onRefresh,
     waitingForLocation: state._currentPosition === null,
     content,
+    preparing: cardsInPreparation(state),
     progress: progressText(state),
     notice: notReadNotice(state),
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
-      onChange: (text: string) => controller.setText(text),
+      onChange: onFarmAreaChange,
     },
     canShare: content.kind === 'cards',
     onShare,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { AlertDialog } from '../../../ui/AlertDialog';
 import { cardMeaning } from '../model/cardMeaning';
@@ -15,7 +15,11 @@ export interface CardDialogProps {
  * tap outside, the back action and, on the web, Escape; there the focus goes
  * into it and back to the card it was opened from.
  */
-export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps) {
+export const CardDialog = memo(function CardDialog({
+  layerName,
+  farmAreaText,
+  onClose,
+}: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
   if (layerName !== null && layerName !== shown) setShown(layerName);
@@ -30,4 +34,4 @@ export function CardDialog({ layerName, farmAreaText, onClose }: CardDialogProps
       onDismiss={onClose}
     />
   );
-}
+});

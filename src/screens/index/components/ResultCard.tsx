@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ResultCardContent } from '../model/resultCardContent';
 
@@ -14,8 +14,15 @@ const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
 /**
  * One layer's value: the layer name on the first line, the value below it.
  * Drawn again only when its text or its handler changes.
+ *
+ * It looks like Paper's elevated card, but is built from a surface of fixed
+ * elevation and a ripple: the card's own elevation animation, with its
+ * animated shadow and colour, made each card several times dearer to build,
+ * and a fetch builds all of them at once.
  */
 export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
+  const { roundness } = useTheme();
+  const shape = { borderRadius: 3 * roundness };
   return (
     // One element for assistive technology, read as the title and then the value;
     // activating it does what a tap does.
@@ -28,23 +35,25 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
       onAccessibilityAction={onPress}
       style={styles.item}
     >
-      <Card mode="elevated" onPress={onPress}>
-        <Card.Content style={styles.content}>
-          <Text variant="titleMedium" style={styles.title}>
-            {title}
-          </Text>
-          <Text variant="headlineSmall" style={styles.value}>
-            {value}
-          </Text>
-        </Card.Content>
-      </Card>
+      <Surface elevation={1} style={shape}>
+        <TouchableRipple onPress={onPress} borderless style={shape}>
+          <View style={styles.content}>
+            <Text variant="titleMedium" style={styles.title}>
+              {title}
+            </Text>
+            <Text variant="headlineSmall" style={styles.value}>
+              {value}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </Surface>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   item: { marginHorizontal: 4 },
-  content: { gap: 4, paddingVertical: 4 },
+  content: { gap: 4, paddingHorizontal: 16, paddingVertical: 4 },
   title: { fontWeight: '600' },
   value: { fontVariant: ['tabular-nums'] },
 });

@@ -2,12 +2,18 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
+import { layerOptions } from '../model/layerCatalogue';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import { ResultCard } from './ResultCard';
 
 export interface ResultsAreaProps {
   readonly content: ResultsAreaContent;
+  /**
+   * While busy: the entries the running fetch has found so far. Their cards
+   * are built out of sight, so that the end of the fetch only reveals them.
+   */
+  readonly preparing: readonly string[];
   readonly farmAreaText: string;
   readonly farmAreaHectares: number;
   /** "Reading layers: k of N" under the spinner, while known. */
@@ -21,20 +27,26 @@ export interface ResultsAreaProps {
 // animation rebuilt) each time the progress line under it changes.
 const SPINNER = <ActivityIndicator size="large" accessibilityLabel="Loading results" />;
 
-const keyOfEntry = (_entry: string, index: number) => String(index);
-
-/** The middle of the index screen: the spinner, the cards or one line of text. */
+/**
+ * The middle of the index screen: the spinner, the cards or one line of text.
+ * The cards sit in the same place of the tree whether shown or still being
+ * prepared, each under its layer's name, so a card built while the fetch ran
+ * is the very one shown when it ends.
+ */
 export function ResultsArea({
   content,
+  preparing,
   farmAreaText,
   farmAreaHectares,
   progress,
   notice,
   onCardPress,
 }: ResultsAreaProps) {
-  switch (content.kind) {
-    case 'busy':
-      return (
+  const shown = content.kind === 'cards';
+  const entries = shown ? content.entries : content.kind === 'busy' ? preparing : NO_ENTRIES;
+  return (
+    <View style={styles.area}>
+      {content.kind === 'busy' && (
         <View style={styles.centre}>
           {SPINNER}
           {progress !== null && (
@@ -50,27 +62,8 @@ export function ResultsArea({
             </Surface>
           )}
         </View>
-      );
-    case 'cards':
-      return (
-        <View style={styles.cards}>
-          <ResultList
-            entries={content.entries}
-            farmAreaText={farmAreaText}
-            farmAreaHectares={farmAreaHectares}
-            onCardPress={onCardPress}
-          />
-          {notice !== null && (
-            <Surface style={styles.notice} elevation={1}>
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {notice}
-              </Text>
-            </Surface>
-          )}
-        </View>
-      );
-    case 'message':
-      return (
+      )}
+      {content.kind === 'message' && (
         <View style={styles.centre}>
           <Surface style={styles.message} elevation={1}>
             <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.messageText}>
@@ -78,9 +71,36 @@ export function ResultsArea({
             </Text>
           </Surface>
         </View>
-      );
-  }
+      )}
+      {entries.length > 0 && (
+        // Out of the layout and of assistive technology until shown.
+        <View style={shown ? styles.cards : styles.hidden}>
+          <ResultList
+            entries={entries}
+            farmAreaText={farmAreaText}
+            farmAreaHectares={farmAreaHectares}
+            onCardPress={onCardPress}
+          />
+          {shown && notice !== null && (
+            <Surface style={styles.notice} elevation={1}>
+              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            </Surface>
+          )}
+        </View>
+      )}
+    </View>
+  );
 }
+
+const NO_ENTRIES: readonly string[] = [];
+
+/** A card's key: its layer, which an option names once. */
+const keyOfEntry = (entry: string) => entry.split(':')[0] ?? entry;
+
+/** No option has more layers: every card is built in the list's first pass. */
+const MOST_CARDS = Math.max(...[...layerOptions.values()].map((layers) => layers.length));
 
 interface ResultListProps {
   readonly entries: readonly string[];
@@ -92,8 +112,8 @@ interface ResultListProps {
 /**
  * The cards in a list built from the entries on demand. All of them are drawn
  * in the first pass (a fetch gives a handful), and the item builder stays the
- * same between redraws of the screen, so the list does not draw its cards again
- * while the farm area and the entries stay the same.
+ * same between redraws of the screen, so the list does not draw a card again
+ * while the farm area and its entry stay the same.
  */
 function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: ResultListProps) {
   const renderItem = useCallback<ListRenderItem<string>>(
@@ -111,12 +131,14 @@ function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: Re
       data={entries}
       keyExtractor={keyOfEntry}
       renderItem={renderItem}
-      initialNumToRender={Math.max(1, entries.length)}
+      initialNumToRender={MOST_CARDS}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   cards: { flex: 1, gap: 8 },
   list: { flex: 1 },

@@ -3,7 +3,12 @@
 // a fetch has got, and asks again where a failure left the values unknown.
 import { _GrayIndexScreenState, COULD_NOT_REACH, NO_RECORDS } from './GrayIndexScreenState';
 import { layerOptions } from './layerCatalogue';
-import { notReadNotice, progressText, resultsAreaContent } from './resultsAreaContent';
+import {
+  cardsInPreparation,
+  notReadNotice,
+  progressText,
+  resultsAreaContent,
+} from './resultsAreaContent';
 import {
   FakeLocationService,
   flushPromises,
@@ -147,6 +152,33 @@ describe('progress', () => {
     client.answerOpen(() => '2');
     await flushPromises();
     expect(progressText(state)).toBeNull();
+  });
+
+  it('has the accepted entries read so far ready for their cards, in catalogue order', async () => {
+    const { state, client } = await fetching('Soil Health Data');
+    const [first, second, third] = SOIL;
+    expect(cardsInPreparation(state)).toEqual([]);
+
+    // Out of order, with a nodata value and a failure among them.
+    client.answer(third!, `${third}: 7`);
+    client.answer(second!, `${second}: -9999`);
+    client.fail(SOIL[3]!);
+    client.answer(first!, `${first}: 0.5`);
+    await flushPromises();
+    expect(cardsInPreparation(state)).toEqual([`${first}: 0.5`, `${third}: 7`]);
+    expect(resultsAreaContent(state)).toEqual({ kind: 'busy' });
+
+    // An overtaken fetch's answers prepare nothing for the newer one.
+    state._onOptionSelected('Rice');
+    expect(cardsInPreparation(state)).toEqual([]);
+    client.answerOpen((query) => (query.layerName.startsWith('MP_Soil') ? '1' : undefined));
+    await flushPromises();
+    expect(cardsInPreparation(state)).toEqual([]);
+
+    client.answerOpen(() => '2');
+    await flushPromises();
+    expect(cardsInPreparation(state)).toEqual([]);
+    expect(state._grayIndexValues).toEqual(['MP_K2O_Rice: 2', 'MP_N_Rice: 2', 'MP_P2O5_Rice: 2']);
   });
 });
 

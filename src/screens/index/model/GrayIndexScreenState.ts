@@ -60,6 +60,12 @@ export class _GrayIndexScreenState {
   /** Layers of the running fetch whose probing has completed, of `_layersTotal`. */
   _layersDone = 0;
   _layersTotal = 0;
+  /**
+   * The accepted entries of the running fetch's completed layers, in catalogue
+   * order. They are not shown before the fetch ends; the screen builds their
+   * cards meanwhile, so that the end of the fetch only has to reveal them.
+   */
+  _entriesSoFar: readonly string[] = [];
   _shownResults: ShownResults | null = null;
 
   // Counts the fetches that were not skipped; a fetch that finds a higher count
@@ -204,17 +210,21 @@ export class _GrayIndexScreenState {
       this._failedLayers = [];
       this._layersDone = 0;
       this._layersTotal = layers?.length ?? 0;
+      this._entriesSoFar = [];
     });
 
     let entries: readonly string[] = [];
     let failed: readonly string[] = [];
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
-      const queries = layers.map((layer) =>
+      const completed: (string | null)[] = layers.map(() => null);
+      const queries = layers.map((layer, index) =>
         probe(client, layer, fix).then((result) => {
           if (fetch === this._latestFetch) {
+            completed[index] = result.entry;
             this._setState(() => {
               this._layersDone += 1;
+              this._entriesSoFar = acceptedEntries(completed);
             });
           }
           return result;
@@ -233,6 +243,7 @@ export class _GrayIndexScreenState {
       this._grayIndexValues = entries;
       this._failedLayers = failed;
       this._isLoading = false;
+      this._entriesSoFar = [];
       if (entries.length > 0) this._statusMessage = '';
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
       this._shownResults = { option, latitude, longitude, endedAt };
@@ -252,6 +263,7 @@ export class _GrayIndexScreenState {
       this._isLoading = false;
       this._layersDone = 0;
       this._layersTotal = 0;
+      this._entriesSoFar = [];
     });
   }
 

@@ -19,6 +19,18 @@ export function resultsAreaContent(
   return { kind: 'message', text: state._statusMessage === '' ? NO_RESULTS : state._statusMessage };
 }
 
+/**
+ * The entries of the running fetch whose cards can be built before they are
+ * shown; none when no fetch runs.
+ */
+export function cardsInPreparation(
+  state: Pick<_GrayIndexScreenState, '_isLoading' | '_entriesSoFar'>,
+): readonly string[] {
+  return state._isLoading ? state._entriesSoFar : NONE;
+}
+
+const NONE: readonly string[] = [];
+
 /** "Reading layers: k of N" while a fetch waits for its layers; null otherwise. */
 export function progressText(
   state: Pick<_GrayIndexScreenState, '_isLoading' | '_layersDone' | '_layersTotal'>,

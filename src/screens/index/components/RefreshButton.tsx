@@ -1,0 +1,30 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+export interface RefreshButtonProps {
+  readonly onPress: () => void;
+  /** Its distance from the screen's right and bottom edges. */
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The round refresh button floating in the corner; drawn again only when its place changes. */
+export const RefreshButton = memo(function RefreshButton({
+  onPress,
+  right,
+  bottom,
+}: RefreshButtonProps) {
+  return (
+    <FAB
+      icon="refresh"
+      accessibilityLabel="Refresh"
+      onPress={onPress}
+      style={[styles.fab, { right, bottom }]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute' },
+});
