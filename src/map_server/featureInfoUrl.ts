@@ -25,30 +25,13 @@ export function featureInfoUrl(
   box: QueryBox,
   pixel: QueryPixel,
 ): string {
-  return [
-    baseUrl,
-    '?service=WMS&version=1.1.0&request=GetFeatureInfo&layers=',
-    layerName,
-    '&query_layers=',
-    layerName,
-    '&info_format=text/plain&exceptions=application/vnd.ogc.se_xml&crs=EPSG:32643&bbox=',
-    numberText(box.minx),
-    ',',
-    numberText(box.miny),
-    ',',
-    numberText(box.maxx),
-    ',',
-    numberText(box.maxy),
-    '&width=',
-    String(MAP_SIZE_PX),
-    '&height=',
-    String(MAP_SIZE_PX),
-    '&x=',
-    String(pixel.i),
-    '&y=',
-    String(pixel.j),
-    '&feature_count=1',
-  ].join('');
+  return (
+    `${baseUrl}?service=WMS&version=1.1.0&request=GetFeatureInfo` +
+    `&layers=${layerName}&query_layers=${layerName}` +
+    '&info_format=text/plain&exceptions=application/vnd.ogc.se_xml&crs=EPSG:32643' +
+    `&bbox=${numberText(box.minx)},${numberText(box.miny)},${numberText(box.maxx)},${numberText(box.maxy)}` +
+    `&width=${MAP_SIZE_PX}&height=${MAP_SIZE_PX}&x=${pixel.i}&y=${pixel.j}&feature_count=1`
+  );
 }
 
 /**
