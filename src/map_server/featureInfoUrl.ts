@@ -82,7 +82,7 @@ function isPlainEndpoint(endpoint: string): boolean {
       try {
         plain = parseUrl(probe) === probe;
       } catch {
-        plain = false;
+        // Not a URL: every text with it is parsed in full, and fails there.
       }
     }
     checkedEndpoint = endpoint;
