@@ -5,7 +5,7 @@ export { decodeBody } from '../src/map_server/decodeBody';
 export { GeoServerService } from '../src/map_server/GeoServerService';
 export { featureInfoUrl, featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 export { grayIndexText } from '../src/map_server/grayIndexText';
-export { probePoints } from '../src/map_server/neighbourhood';
+export { probePointAt } from '../src/map_server/neighbourhood';
 export { queryBox, queryPixel } from '../src/map_server/pixel';
 export { projectToUtm43 } from '../src/map_server/projection';
 export { fetchHttpGet } from '../src/platform/http';

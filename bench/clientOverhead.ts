@@ -130,7 +130,7 @@ async function timeSteps(
     featureInfoUrl,
     fetchHttpGet,
     grayIndexText,
-    probePoints,
+    probePointAt,
     projectToUtm43,
     queryBox,
     queryPixel,
@@ -140,7 +140,9 @@ async function timeSteps(
   for (let k = 0; k < count; k += 1) {
     const layer = LAYERS[k % LAYERS.length]!;
     const t0 = now();
-    const point = probePoints(EVERY_LAYER)[0]!;
+    // The client works out each neighbour only when it tries it: the first
+    // point alone, as a query that gets its value there takes it.
+    const point = probePointAt(EVERY_LAYER.latitude, EVERY_LAYER.longitude, 0);
     const t1 = now();
     const projected = projectToUtm43(point);
     const t2 = now();

@@ -6,7 +6,7 @@ import { decodeBody } from './decodeBody';
 import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
 import { grayIndexText } from './grayIndexText';
-import { probePoints } from './neighbourhood';
+import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 
 /**
  * The outcome of one probing query. `failed` tells the two kinds of "no value"
@@ -74,7 +74,9 @@ export class GeoServerService implements GrayIndexClient {
     const onFailure = () => {
       failed = true;
     };
-    for (const point of probePoints(position)) {
+    const { latitude, longitude } = position;
+    for (let index = 0; index < PROBE_OFFSETS.length; index += 1) {
+      const point = probePointAt(latitude, longitude, index);
       const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
       if (entry !== null) return { entry, failed: false };
     }

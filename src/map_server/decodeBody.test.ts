@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { charsetOf, decodeBody, decodeUtf8 } from './decodeBody';
+import {
+  charsetOf,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  type Charset,
+} from './decodeBody';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -57,6 +64,7 @@ describe('decodeBody', () => {
 
   it.each([
     ['a stray continuation byte', 'utf-8', bytes(0x31, 0x80)],
+    ['a lone byte 0x80', 'utf-8', bytes(0x80)],
     ['a byte that never starts UTF-8', 'utf-8', bytes(0xff)],
     ['an overlong form', 'utf-8', bytes(0xc0, 0xaf)],
     ['a three-byte overlong form', 'utf-8', bytes(0xe0, 0x80, 0xaf)],
@@ -94,6 +102,47 @@ describe('decodeBody', () => {
       fc.property(fc.string({ unit: 'grapheme', maxLength: 50 }), (text) => {
         expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text.replace(/^\uFEFF/, ''));
       }),
+    );
+  });
+
+  it('reads a body as the decoder of its charset does, ASCII or not, short or long', () => {
+    const decoders: Record<Charset, (body: Uint8Array) => string> = {
+      'utf-8': decodeUtf8,
+      'us-ascii': decodeAscii,
+      'iso-8859-1': decodeLatin1,
+    };
+    const outcome = (decode: () => string) => {
+      try {
+        return { text: decode() };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    };
+    const contentType = fc.constantFrom(
+      null,
+      'text/plain;charset=UTF-8',
+      'text/plain; charset=us-ascii',
+      'text/plain; charset=latin1',
+      'text/plain',
+    );
+    // Mostly ASCII, now and then one byte above it, and sometimes longer than
+    // one String.fromCharCode call takes.
+    const body = fc.oneof(
+      fc.uint8Array({ max: 0x7f, maxLength: 64 }),
+      fc.uint8Array({ maxLength: 64 }),
+      fc
+        .tuple(fc.integer({ min: 4090, max: 4100 }), fc.integer({ min: 0, max: 0xff }))
+        .map(([length, last]) =>
+          Uint8Array.from({ length }, (_, at) => (at === length - 1 ? last : 0x41)),
+        ),
+    );
+    fc.assert(
+      fc.property(contentType, body, (type, bytes) => {
+        expect(outcome(() => decodeBody(bytes, type))).toEqual(
+          outcome(() => decoders[charsetOf(type)](bytes)),
+        );
+      }),
+      { numRuns: 2000 },
     );
   });
 

@@ -68,9 +68,24 @@ export function charsetOf(contentType: string | null): Charset {
   return FALLBACK;
 }
 
+/** Bodies up to this many bytes go to String.fromCharCode in one call. */
+const ONE_CALL_BYTES = 4096;
+
+/** The last Content-Type read and its charset: a server names the same one every time. */
+let lastContentType: string | null = null;
+let lastCharset: Charset = FALLBACK;
+
 /** Decodes an answer body by the charset of its Content-Type. Throws on bytes invalid there. */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  switch (charsetOf(contentType)) {
+  if (contentType !== lastContentType) {
+    lastCharset = charsetOf(contentType);
+    lastContentType = contentType;
+  }
+  // All three charsets read ASCII alike, and nearly every answer is ASCII.
+  if (body.length <= ONE_CALL_BYTES && isAscii(body)) {
+    return String.fromCharCode.apply(null, body as unknown as number[]);
+  }
+  switch (lastCharset) {
     case 'utf-8':
       return decodeUtf8(body);
     case 'us-ascii':
@@ -123,6 +138,12 @@ class TextBuilder {
     this._pieces.push(String.fromCharCode(...this._units));
     this._units = [];
   }
+}
+
+function isAscii(body: Uint8Array): boolean {
+  let bits = 0;
+  for (let at = 0; at < body.length; at += 1) bits |= body[at] ?? 0;
+  return bits < 0x80;
 }
 
 /** Where the run of ASCII bytes that starts at `start` ends. */

@@ -11,7 +11,23 @@ const PREFIX = 'GRAY_INDEX = ';
  * nothing is left of it.
  */
 export function grayIndexText(body: string): string | null {
-  const line = body.split('\n').find((candidate) => candidate.includes(MARKER)) ?? '';
-  const value = line.split(PREFIX).join('').trim();
+  // The first line holding the marker is the one around its first occurrence,
+  // and no "GRAY_INDEX = " of that line starts before it.
+  const marker = body.indexOf(MARKER);
+  if (marker < 0) return null;
+  const lineEnd = body.indexOf('\n', marker);
+  const end = lineEnd < 0 ? body.length : lineEnd;
+  let value = '';
+  let from = body.lastIndexOf('\n', marker) + 1;
+  // A "GRAY_INDEX = " holds no line break, so one that starts on the line ends on it.
+  for (
+    let at = body.indexOf(PREFIX, marker);
+    at >= 0 && at < end;
+    at = body.indexOf(PREFIX, from)
+  ) {
+    value += body.slice(from, at);
+    from = at + PREFIX.length;
+  }
+  value = (value + body.slice(from, end)).trim();
   return value === '' ? null : value;
 }

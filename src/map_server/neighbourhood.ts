@@ -19,11 +19,21 @@ export const PROBE_OFFSETS: readonly { readonly east: number; readonly north: nu
 
 export const METRES_PER_DEGREE = 111_000;
 
+/**
+ * The point `index` of the ones to try around the position (latitude,
+ * longitude): one at a time, as the first usually has a value.
+ */
+export function probePointAt(latitude: number, longitude: number, index: number): GeoPoint {
+  const offset = PROBE_OFFSETS[index];
+  if (offset === undefined) throw new RangeError(`no probe point ${index}`);
+  const c = Math.cos((latitude * Math.PI) / 180);
+  return {
+    latitude: latitude + offset.north / METRES_PER_DEGREE,
+    longitude: longitude + offset.east / (METRES_PER_DEGREE * c),
+  };
+}
+
 /** The nine points to try around a position, the position itself first. */
 export function probePoints({ latitude, longitude }: GeoPoint): GeoPoint[] {
-  const c = Math.cos((latitude * Math.PI) / 180);
-  return PROBE_OFFSETS.map(({ east, north }) => ({
-    latitude: latitude + north / METRES_PER_DEGREE,
-    longitude: longitude + east / (METRES_PER_DEGREE * c),
-  }));
+  return PROBE_OFFSETS.map((_offset, index) => probePointAt(latitude, longitude, index));
 }

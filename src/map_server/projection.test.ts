@@ -17,6 +17,26 @@ describe('projectToUtm43', () => {
     },
   );
 
+  it('gives each position its own point, right after the same one or another', () => {
+    const { forward } = proj4(WGS84_CODE, UTM43N_CODE);
+    const positions = [
+      [22, 75],
+      [22, 75],
+      [22.000001, 75],
+      [22, 75],
+      [22, 75.000001],
+      [0, 75],
+      [-0, 75],
+      [-0, 75],
+      [0, -0],
+      [0, 0],
+    ] as const;
+    for (const [latitude, longitude] of positions) {
+      const { x, y } = forward({ x: longitude, y: latitude });
+      expect(projectToUtm43({ latitude, longitude })).toEqual({ easting: x, northing: y });
+    }
+  });
+
   it.each([
     [NaN, 75],
     [22, NaN],

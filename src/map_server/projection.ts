@@ -27,6 +27,13 @@ let converter: {
   readonly forward: (point: { x: number; y: number }) => { x: number; y: number };
 } | null = null;
 
+/**
+ * The last position projected with the converter, and where it went. The
+ * index screen starts a query for every layer of an option at one fix, so
+ * all but the first find their point here. Dropped with the converter.
+ */
+let last: { latitude: number; longitude: number; easting: number; northing: number } | null = null;
+
 /** Looks a reference system up by its code; undefined when the registry does not know it. */
 function lookUp(code: string): unknown {
   return proj4.defs(code) as unknown;
@@ -53,7 +60,15 @@ export function projectToUtm43({ latitude, longitude }: GeoPoint): ProjectedPoin
   if (converter === null || converter.from !== wgs84 || converter.to !== utm43) {
     const { forward } = proj4(WGS84_CODE, UTM43N_CODE);
     converter = { from: wgs84, to: utm43, forward: (point) => forward(point) };
+    last = null;
   }
-  const { x, y } = converter.forward({ x: longitude, y: latitude });
-  return { easting: x, northing: y };
+  if (
+    last === null ||
+    !Object.is(last.latitude, latitude) ||
+    !Object.is(last.longitude, longitude)
+  ) {
+    const { x, y } = converter.forward({ x: longitude, y: latitude });
+    last = { latitude, longitude, easting: x, northing: y };
+  }
+  return { easting: last.easting, northing: last.northing };
 }
