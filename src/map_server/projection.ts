@@ -72,3 +72,16 @@ export function projectToUtm43({ latitude, longitude }: GeoPoint): ProjectedPoin
   }
   return { easting: last.easting, northing: last.northing };
 }
+
+/**
+ * Builds the converter ahead of the first query, which would otherwise pay
+ * for proj4's parsing of both reference systems while the farmer waits. A
+ * failure is left for the queries to meet and report.
+ */
+export function prepareProjection(): void {
+  try {
+    projectToUtm43({ latitude: 22.7196, longitude: 75.8577 });
+  } catch {
+    // The first query reports it.
+  }
+}

@@ -2,5 +2,11 @@
 // Paper components and the map-server client with proj4. The web build loads
 // this as a chunk of its own (routes.ts), right after the landing page is
 // drawn, so that the first start waits only for the landing page's code.
+import { prepareProjection } from '../map_server/projection';
+
 export { GeoServerService } from '../map_server/GeoServerService';
 export { GrayIndexScreen } from './index/GrayIndexScreen';
+
+// While the farmer still reads the landing page, so that the first pick's
+// requests leave without waiting on it.
+prepareProjection();
