@@ -1,12 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { ResultCardContent } from '../model/resultCardContent';
 
 export interface ResultCardProps extends ResultCardContent {
-  /** A tap on the card: it opens what the value means. */
-  readonly onPress?: () => void;
+  /** A tap on the card, with its layer name: it opens what the value means. */
+  readonly onPress?: (title: string) => void;
 }
 
 const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
@@ -22,6 +22,10 @@ const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
  */
 export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
   const { roundness } = useTheme();
+  const press = useMemo(
+    () => (onPress === undefined ? undefined : () => onPress(title)),
+    [onPress, title],
+  );
   const shape = { borderRadius: 3 * roundness };
   return (
     // One element for assistive technology, read as the title and then the value;
@@ -32,11 +36,11 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
       accessibilityLabel={`${title} ${value}`}
       accessibilityHint={onPress === undefined ? undefined : 'Shows what this value means'}
       accessibilityActions={onPress === undefined ? undefined : ACTIVATE}
-      onAccessibilityAction={onPress}
+      onAccessibilityAction={press}
       style={styles.item}
     >
       <Surface elevation={1} style={shape}>
-        <TouchableRipple onPress={onPress} borderless style={shape}>
+        <TouchableRipple onPress={press} borderless style={shape}>
           <View style={styles.content}>
             <Text variant="titleMedium" style={styles.title}>
               {title}

@@ -1,8 +1,6 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text } from 'react-native-paper';
 
-import { layerOptions } from '../model/layerCatalogue';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import { ResultCard } from './ResultCard';
@@ -99,9 +97,6 @@ const NO_ENTRIES: readonly string[] = [];
 /** A card's key: its layer, which an option names once. */
 const keyOfEntry = (entry: string) => entry.split(':')[0] ?? entry;
 
-/** No option has more layers: every card is built in the list's first pass. */
-const MOST_CARDS = Math.max(...[...layerOptions.values()].map((layers) => layers.length));
-
 interface ResultListProps {
   readonly entries: readonly string[];
   readonly farmAreaText: string;
@@ -110,29 +105,19 @@ interface ResultListProps {
 }
 
 /**
- * The cards in a list built from the entries on demand. All of them are drawn
- * in the first pass (a fetch gives a handful), and the item builder stays the
- * same between redraws of the screen, so the list does not draw a card again
- * while the farm area and its entry stay the same.
+ * The cards in a scrolling list, one per entry from the card builder, each
+ * under its layer's name. A fetch gives a handful of cards, so all are built
+ * at once: a virtualised list's measuring and bookkeeping cost more than the
+ * cards themselves, and it ran at every change of the list.
  */
 function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: ResultListProps) {
-  const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => {
-      const card = resultCardContent(item, farmAreaText, farmAreaHectares);
-      return <ResultCard {...card} onPress={() => onCardPress(card.title)} />;
-    },
-    [farmAreaText, farmAreaHectares, onCardPress],
-  );
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      role="list"
-      data={entries}
-      keyExtractor={keyOfEntry}
-      renderItem={renderItem}
-      initialNumToRender={MOST_CARDS}
-    />
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="list">
+      {entries.map((item) => {
+        const card = resultCardContent(item, farmAreaText, farmAreaHectares);
+        return <ResultCard key={keyOfEntry(item)} {...card} onPress={onCardPress} />;
+      })}
+    </ScrollView>
   );
 }
 
