@@ -118,10 +118,15 @@ const INSTRUMENT_PAGE = `
     }
   }, true);
 
+  // Boxes are asked for only once there are enough cards: asking lays the
+  // page out there and then, which at every change of the page would add
+  // work that the app itself never does.
   new MutationObserver(() => {
     if (bench.pickAt === null || bench.cardsAt !== null) return;
+    const cards = document.querySelectorAll('[role="listitem"]');
+    if (cards.length < bench.want) return;
     let shown = 0;
-    for (const card of document.querySelectorAll('[role="listitem"]')) {
+    for (const card of cards) {
       const box = card.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) shown += 1;
     }
@@ -230,11 +235,21 @@ async function onePick(
     await page.evaluate((want) => {
       (window as unknown as BenchWindow).ostrelBench.want = want;
     }, cards);
-    await item.click();
+    // A plain press and release where the item is, as a finger gives it:
+    // Playwright's own click also checks in the page that the events hit the
+    // item, some 20 ms of work on the page's thread just as the first answers
+    // come in. The menu's opening animation ends first, so the item is in place.
+    await page.waitForTimeout(400);
+    const box = await item.boundingBox();
+    if (box === null) throw new Error(`no place for the menu item ${fetchCase.option}`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Asked every 100 ms, not at every frame: a check at every frame would
+    // keep the page drawing frames, and the browser holds answers back until
+    // a frame is done. The time itself is taken in the page.
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).ostrelBench.cardsAt !== null,
       null,
-      { timeout: 60_000 },
+      { timeout: 60_000, polling: 100 },
     );
     const marks = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).ostrelBench;

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Surface, Text } from 'react-native-paper';
+import { memo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
@@ -21,9 +22,25 @@ export interface ResultsAreaProps {
   readonly onCardPress: (layerName: string) => void;
 }
 
-// The same element at every redraw, so the spinner is not drawn again (nor its
-// animation rebuilt) each time the progress line under it changes.
-const SPINNER = <ActivityIndicator size="large" accessibilityLabel="Loading results" />;
+/**
+ * The platform's own spinner, in the theme's colour. On the web it turns by a
+ * CSS animation, off the page's thread: Paper's spinner turns by a JavaScript
+ * animation there, a redraw at every frame for as long as the fetch runs, and
+ * the browser then held each answer back until the frame's end. Drawn once
+ * per fetch, not at every change of the progress line under it.
+ */
+const Spinner = memo(function Spinner() {
+  const { colors } = useTheme();
+  return (
+    <ActivityIndicator
+      size="large"
+      color={colors.primary}
+      accessible
+      role="progressbar"
+      accessibilityLabel="Loading results"
+    />
+  );
+});
 
 /**
  * The middle of the index screen: the spinner, the cards or one line of text.
@@ -46,7 +63,7 @@ export function ResultsArea({
     <View style={styles.area}>
       {content.kind === 'busy' && (
         <View style={styles.centre}>
-          {SPINNER}
+          <Spinner />
           {progress !== null && (
             <Surface style={styles.message} elevation={1}>
               <Text
