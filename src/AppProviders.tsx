@@ -1,12 +1,10 @@
 // What every screen of the app is drawn inside: the theme and the drawn icons
-// (Paper), the safe-area insets, and the hand-over of the map-server client.
-// The component tests render through it too, so they run under the app's real
-// theme.
+// (Paper) and the safe-area insets. The component tests render through it too,
+// so they run under the app's real theme.
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { GeoServerServiceProvider } from './screens/handOver';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';
 
@@ -22,7 +20,7 @@ export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <GeoServerServiceProvider>{children}</GeoServerServiceProvider>
+        {children}
       </PaperProvider>
     </SafeAreaProvider>
   );

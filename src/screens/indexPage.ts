@@ -1,11 +1,12 @@
 // What the index page needs and the landing page does not: the screen with its
-// Paper components and the map-server client with proj4. The web build loads
-// this as a chunk of its own (routes.ts), right after the landing page is
-// drawn, so that the first start waits only for the landing page's code.
+// Paper components in the navigation library's page stack, and the map-server
+// client with proj4. The web build loads this as a chunk of its own
+// (routes.ts), right after the landing page is drawn, so that the first start
+// waits only for the landing page's code.
 import { prepareProjection } from '../map_server/projection';
 
 export { GeoServerService } from '../map_server/GeoServerService';
-export { GrayIndexScreen } from './index/GrayIndexScreen';
+export { IndexPageStack } from './IndexPageStack';
 
 // While the farmer still reads the landing page, so that the first pick's
 // requests leave without waiting on it.

@@ -1,27 +1,13 @@
-// The app's two pages. Neither takes parameters: the map-server client that
-// the landing page makes at the hand-over reaches the index page through
-// handOver.tsx.
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
-export type RootStackParamList = {
-  Landing: undefined;
-  GrayIndex: undefined;
-};
-
-export type LandingNavigation = NativeStackNavigationProp<RootStackParamList, 'Landing'>;
-
-export type GrayIndexRouteProps = NativeStackScreenProps<RootStackParamList, 'GrayIndex'>;
-
+// The way to the index page: its code is a chunk of its own in the web build
+// (indexPage.ts), fetched while the landing page is read and awaited by the
+// landing page before it hands over.
 type IndexPage = typeof import('./indexPage');
 
 let indexPage: Promise<IndexPage> | null = null;
 
 /**
- * The index page's code (its screen and the client), loaded once; a load that
- * fails (a dropped connection) is tried anew at the next call.
+ * The index page's code (its page stack and the client), loaded once; a load
+ * that fails (a dropped connection) is tried anew at the next call.
  */
 export function loadIndexPage(): Promise<IndexPage> {
   if (indexPage === null) {

@@ -1,14 +1,8 @@
 // The app's one theme, in every system mode: Paper's Material 3 light theme
-// with teal in place of its purple, on the primary roles and the surface tints,
-// and the same colours for the navigation library's page container.
-import { DefaultTheme as NavigationLightTheme, type Theme } from '@react-navigation/native';
+// with teal in place of its purple, on the primary roles and the surface tints.
 // Paper's default theme is its Material 3 light theme; by that name the import
 // goes to Paper's theming module alone, not to its index of every component.
-import {
-  adaptNavigationTheme,
-  DefaultTheme as MD3LightTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 const TEAL = '#009688';
 
@@ -48,11 +42,4 @@ export const theme: MD3Theme = {
       level5: overlay(SURFACE, TEAL, 0.14),
     },
   },
-};
-
-/** The navigation container's theme, from the same colours (and Paper's fonts). */
-export const navigationTheme: Theme = {
-  ...NavigationLightTheme,
-  ...adaptNavigationTheme({ reactNavigationLight: NavigationLightTheme, materialLight: theme })
-    .LightTheme,
 };

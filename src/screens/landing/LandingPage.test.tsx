@@ -1,17 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { GeoServerService } from '../../map_server/GeoServerService';
+import { GeoServerService, type GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import type { LocationService, PermissionAnswer } from '../../platform/location';
-import { useGeoServerService } from '../handOver';
-import type { RootStackParamList } from '../routes';
 import { LandingPage } from './LandingPage';
 import { renderInApp } from '../../testing/renderInApp';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A location service that gives the answers in turn, the last one for good. */
 function answering(...answers: PermissionAnswer[]) {
@@ -24,30 +17,18 @@ function answering(...answers: PermissionAnswer[]) {
   return { service, requestPermission };
 }
 
-/** The index page, as far as the hand-over goes: it names the endpoint of the client it got. */
-function IndexStandIn() {
-  const client = useGeoServerService();
-  return (
-    <Text>
-      index screen with{' '}
-      {client instanceof GeoServerService ? client.baseUrl : 'no client of the right kind'}
-    </Text>
-  );
+/** The landing page alone; what it hands over is kept in the mock it returns. */
+function renderLanding(service: LocationService) {
+  const onHandOver = jest.fn<void, [GrayIndexClient]>();
+  renderInApp(<LandingPage onHandOver={onHandOver} locationService={service} />);
+  return onHandOver;
 }
 
-function renderLanding(service: LocationService) {
-  const pages = createNavigationContainerRef<RootStackParamList>();
-  renderInApp(
-    <NavigationContainer ref={pages}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Landing">
-          {() => <LandingPage locationService={service} />}
-        </Stack.Screen>
-        <Stack.Screen name="GrayIndex" component={IndexStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+/** The endpoints of the clients handed over, in order. */
+function handedOver(onHandOver: jest.Mock<void, [GrayIndexClient]>) {
+  return onHandOver.mock.calls.map(([client]) =>
+    client instanceof GeoServerService ? client.baseUrl : 'a client of another kind',
   );
-  return pages;
 }
 
 const DIALOG_MESSAGE = 'Location access is important for this app to work.';
@@ -74,34 +55,32 @@ describe('LandingPage', () => {
   test.each<[PermissionAnswer]>([['refused'], ['refusedForGood']])(
     'the answer %s opens the dialog over the landing page',
     async (answer) => {
-      const pages = renderLanding(answering(answer).service);
+      const onHandOver = renderLanding(answering(answer).service);
 
       fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
 
       expect(await screen.findByText('Location Access')).toBeOnTheScreen();
       expect(screen.getByText(DIALOG_MESSAGE)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
-      expect(pages.getRootState()?.routes.map((route) => route.name)).toEqual(['Landing']);
+      expect(onHandOver).not.toHaveBeenCalled();
     },
   );
 
   test.each<[PermissionAnswer]>([['grantedWhileInUse'], ['grantedAlways']])(
-    'the answer %s replaces the landing page by the index screen with a client for the endpoint',
+    'the answer %s hands over a client for the endpoint, with no dialog',
     async (answer) => {
-      const pages = renderLanding(answering(answer).service);
+      const onHandOver = renderLanding(answering(answer).service);
 
       fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
 
-      expect(await screen.findByText(`index screen with ${WMS_ENDPOINT}`)).toBeOnTheScreen();
-      const routes = pages.getRootState()?.routes ?? [];
-      expect(routes.map((route) => route.name)).toEqual(['GrayIndex']);
+      await waitFor(() => expect(handedOver(onHandOver)).toEqual([WMS_ENDPOINT]));
       expect(screen.queryByText(DIALOG_MESSAGE)).not.toBeOnTheScreen();
     },
   );
 
   test('Try Again closes the dialog and asks again: a refusal opens it anew, a grant hands over', async () => {
     const { service, requestPermission } = answering('refusedForGood', 'refused', 'grantedAlways');
-    const pages = renderLanding(service);
+    const onHandOver = renderLanding(service);
 
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     for (const asked of [2, 3]) {
@@ -111,9 +90,8 @@ describe('LandingPage', () => {
       await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(asked));
     }
 
-    expect(await screen.findByText(`index screen with ${WMS_ENDPOINT}`)).toBeOnTheScreen();
+    await waitFor(() => expect(handedOver(onHandOver)).toEqual([WMS_ENDPOINT]));
     expect(requestPermission).toHaveBeenCalledTimes(3);
-    expect(pages.getRootState()?.routes.map((route) => route.name)).toEqual(['GrayIndex']);
   });
 
   test('a tap outside the dialog closes it, and the button asks again', async () => {

@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
-import { useHandOver } from '../handOver';
-import { loadIndexPage, type LandingNavigation } from '../routes';
+import { loadIndexPage } from '../routes';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -28,29 +27,31 @@ const LOGOS = [
 ] as const;
 
 export interface LandingPageProps {
+  /**
+   * Takes the map-server client once the location is granted; the index page
+   * then takes this page's place.
+   */
+  readonly onHandOver: (client: GrayIndexClient) => void;
   readonly locationService?: LocationService;
 }
 
-export function LandingPage({ locationService = expoLocationService }: LandingPageProps) {
-  const navigation = useNavigation<LandingNavigation>();
-  const handOver = useHandOver();
+export function LandingPage({
+  onHandOver,
+  locationService = expoLocationService,
+}: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
 
   // Errors of the permission request are left to the default reporting of
   // uncaught errors: the page simply stays as it was.
-  const _requestLocationPermission = useCallback(
-    async (pages: LandingNavigation): Promise<void> => {
-      const answer = await locationService.requestPermission();
-      if (answer === 'refused' || answer === 'refusedForGood') {
-        setDialogVisible(true);
-        return;
-      }
-      const { GeoServerService } = await loadIndexPage();
-      handOver(new GeoServerService(WMS_ENDPOINT));
-      pages.replace('GrayIndex');
-    },
-    [locationService, handOver],
-  );
+  const _requestLocationPermission = useCallback(async (): Promise<void> => {
+    const answer = await locationService.requestPermission();
+    if (answer === 'refused' || answer === 'refusedForGood') {
+      setDialogVisible(true);
+      return;
+    }
+    const { GeoServerService } = await loadIndexPage();
+    onHandOver(new GeoServerService(WMS_ENDPOINT));
+  }, [locationService, onHandOver]);
 
   const closeDialog = useCallback(() => setDialogVisible(false), []);
   // On the web: Escape closes the dialog as a tap outside does, and the
@@ -83,7 +84,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
         <Button
           ref={getStarted}
           mode="elevated"
-          onPress={() => void _requestLocationPermission(navigation)}
+          onPress={() => void _requestLocationPermission()}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -99,7 +100,7 @@ export function LandingPage({ locationService = expoLocationService }: LandingPa
         actionLabel="Try Again"
         onAction={() => {
           closeDialog();
-          void _requestLocationPermission(navigation);
+          void _requestLocationPermission();
         }}
         onDismiss={closeDialog}
         returnFocusTo={getStarted}
