@@ -617,6 +617,20 @@ describe('start', () => {
     }
   });
 
+  it('closes after its grace time even while an answer is still held back', async () => {
+    if (dir === undefined) throw new Error('no temp dir');
+    await writeLayer(dir, 'MP_Good', [[3]]);
+    const held = await startMapServer({ dataDir: dir, port: 0, delayMs: 60_000 });
+    const asking = httpGet(
+      `${held.url}?${new URLSearchParams(appParameters('MP_Good', WEST + 50, NORTH - 50))}`,
+    ).catch((error: unknown) => error);
+    // The request is in before the closing starts.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Without an end to the held connection, this waits for the test's time-out.
+    await held.close();
+    expect(String(await asking)).toMatch(/socket hang up|ECONNRESET/);
+  });
+
   it('answers 503 for the layers it is told to fail, and as usual for the others', async () => {
     if (dir === undefined) throw new Error('no temp dir');
     await writeLayer(dir, 'MP_Good', [[3]]);

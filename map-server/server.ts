@@ -99,13 +99,23 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
   return {
     url: `http://${urlHost}:${boundPort}${WMS_PATH}`,
     port: boundPort,
+    // Answers under way get a moment to finish; a connection still open
+    // after it (a client that keeps one busy) is ended, so closing never hangs.
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        const force = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+        server.close((error) => {
+          clearTimeout(force);
+          if (error) reject(error);
+          else resolve();
+        });
         server.closeIdleConnections();
       }),
   };
 }
+
+/** How long a closing server lets answers under way finish. */
+export const CLOSE_GRACE_MS = 1_000;
 
 async function handle(
   request: IncomingMessage,
@@ -114,7 +124,16 @@ async function handle(
   delayMs: number,
   failLayers: ReadonlySet<string>,
 ): Promise<void> {
-  if (delayMs > 0) await sleep(delayMs);
+  if (delayMs > 0) {
+    // A client that goes away (or a server that closes) ends the wait too.
+    const gone = new AbortController();
+    response.once('close', () => gone.abort());
+    try {
+      await sleep(delayMs, undefined, { signal: gone.signal });
+    } catch {
+      return;
+    }
+  }
 
   const target = request.url ?? '/';
   const requestLine = `${request.method ?? ''} ${target} HTTP/${request.httpVersion}`;
