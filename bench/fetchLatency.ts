@@ -7,8 +7,10 @@
 // that where every request needs a CORS preflight first.
 //
 // The time is taken in the page itself (the pointer going down on the menu
-// item, and the mutation that puts the last card in place), so the remote
-// control of the browser adds nothing to it. The browser's own network log
+// item, and the mutation that puts the last card in place), and the remote
+// control of the browser adds no work on the page's thread meanwhile: the pick
+// is a plain press and release, and the end is polled every 100 ms rather than
+// at every frame. The browser's own network log
 // tells what the time went on: how many CORS preflights there were, and how
 // many exchanges were on the wire at once.
 import type { Browser, CDPSession } from 'playwright-core';

@@ -223,6 +223,10 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'the setup needs; "browser floor" the least ' +
       'the browser allows, with a GET waiting for its preflight and no more exchanges at once ' +
       'than it was seen to open.',
+    '- The time runs from the pointer going down on the menu item to the last card laid out on ' +
+      'the page, both taken in the page. The pick is a plain press and release at the item, and ' +
+      "the end is polled every 100 ms, so that Playwright's own checks in the page add no work on " +
+      "the page's thread while the answers come in.",
     `- "${AS_BUILT}": the app on http://localhost, the map server on http://127.0.0.1, as a web ` +
       'deployment has them: on different origins, over HTTP/1.1. The GET asks for a fresh answer ' +
       "through the fetch's no-store cache mode, so the browser itself sends Cache-Control: " +
