@@ -35,6 +35,15 @@ function renderScreen(client: GrayIndexClient, service: LocationService) {
   return renderInApp(<GrayIndexScreen geoServerService={client} locationService={service} />);
 }
 
+/** The screen on a phone already at the field, against a held map server with these values. */
+function screenAtField(values: Readonly<Record<string, string>>) {
+  const server = heldServer(values);
+  const phone = fakePhone();
+  renderScreen(server.client, phone.service);
+  phone.moveTo(FIELD);
+  return { server, phone };
+}
+
 const user = userEvent.setup();
 
 /**
@@ -98,10 +107,7 @@ describe('GrayIndexScreen', () => {
   });
 
   test('a pick with a known position shows the spinner, then one card per layer in catalogue order', async () => {
-    const server = heldServer(WHEAT);
-    const phone = fakePhone();
-    renderScreen(server.client, phone.service);
-    phone.moveTo(FIELD);
+    const { server } = screenAtField(WHEAT);
 
     await pick('Wheat');
 
@@ -125,10 +131,7 @@ describe('GrayIndexScreen', () => {
   });
 
   test('cards of layers already read stay out of sight until the whole fetch ends', async () => {
-    const server = heldServer(WHEAT);
-    const phone = fakePhone();
-    renderScreen(server.client, phone.service);
-    phone.moveTo(FIELD);
+    const { server } = screenAtField(WHEAT);
     await pick('Wheat');
 
     await act(async () => {
@@ -152,10 +155,7 @@ describe('GrayIndexScreen', () => {
   });
 
   test('a place without usable values ends with no records', async () => {
-    const server = heldServer({ MP_K2O_Maize: '-9999' });
-    const phone = fakePhone();
-    renderScreen(server.client, phone.service);
-    phone.moveTo(FIELD);
+    const { server } = screenAtField({ MP_K2O_Maize: '-9999' });
 
     await pick('Maize');
     await server.release();
@@ -172,10 +172,7 @@ describe('GrayIndexScreen', () => {
   ])(
     'with the farm area "%s" a crop card shows %s and a soil card %s',
     async (acres, wheatNitrogen, soilZinc) => {
-      const server = heldServer({ MP_N_Wheat: '40', MP_SoilZinc: '0.8' });
-      const phone = fakePhone();
-      renderScreen(server.client, phone.service);
-      phone.moveTo(FIELD);
+      const { server } = screenAtField({ MP_N_Wheat: '40', MP_SoilZinc: '0.8' });
 
       await pick('Wheat');
       await server.release();
@@ -200,10 +197,7 @@ describe('GrayIndexScreen', () => {
   });
 
   test('refresh fetches for a fresh one-shot fix, not for the last position update', async () => {
-    const server = heldServer(WHEAT);
-    const phone = fakePhone();
-    renderScreen(server.client, phone.service);
-    phone.moveTo(FIELD);
+    const { server, phone } = screenAtField(WHEAT);
     await pick('Wheat');
     await server.release();
     const before = server.asked().length;

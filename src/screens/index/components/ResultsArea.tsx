@@ -111,9 +111,6 @@ export function ResultsArea({
 
 const NO_ENTRIES: readonly string[] = [];
 
-/** A card's key: its layer, which an option names once. */
-const keyOfEntry = (entry: string) => entry.split(':')[0] ?? entry;
-
 interface ResultListProps {
   readonly entries: readonly string[];
   readonly farmAreaText: string;
@@ -132,7 +129,8 @@ function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: Re
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="list">
       {entries.map((item) => {
         const card = resultCardContent(item, farmAreaText, farmAreaHectares);
-        return <ResultCard key={keyOfEntry(item)} {...card} onPress={onCardPress} />;
+        // Keyed by its layer, which an option names once.
+        return <ResultCard key={card.title} {...card} onPress={onCardPress} />;
       })}
     </ScrollView>
   );
