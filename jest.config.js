@@ -35,7 +35,10 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/failOnConsoleError.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/testing/failOnConsoleError.ts',
+        '<rootDir>/src/testing/componentTimeout.ts',
+      ],
       transformIgnorePatterns: componentTransformIgnorePatterns,
     },
     {
