@@ -21,6 +21,8 @@ import {
   NEIGHBOUR_FILL_TRIES,
   type SamplePlace,
 } from '../map-server/places';
+import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
+import { probePoints } from '../src/map_server/neighbourhood';
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 import { median, PHONE_VIEWPORT } from './harness';
 
@@ -87,6 +89,12 @@ export interface FetchLatencyResult {
   readonly browserFloor: number;
   /** What a client asking layer after layer would take: every try in turn, preflights and all. */
   readonly oneByOne: number;
+  /**
+   * The same requests from a page of the app's origin that runs nothing else
+   * (median of as many rounds): what this browser, line and server take for
+   * the exchanges alone, so the rest of the figure is the app's own.
+   */
+  readonly barePage: number;
 }
 
 // Runs in the page before the app: counts position updates and times the pick
@@ -281,6 +289,52 @@ async function onePick(
   }
 }
 
+/**
+ * One round of the app's requests for a case from a bare page. The page is the
+ * app server's "not found" answer, so it has the app's origin (and with it the
+ * same cross-origin rules and connections) but runs nothing; the map server's
+ * connection is opened beforehand, as the app's preconnect hint does.
+ */
+async function barePageRound(
+  browser: Browser,
+  setup: AppSetup,
+  fetchCase: FetchCase,
+): Promise<number> {
+  const points = probePoints(fetchCase.place);
+  const layers = layerOptions.get(fetchCase.option) ?? [];
+  const chains = layers.map((layer, index) =>
+    points
+      .slice(0, fetchCase.tries[index] ?? 1)
+      .map((point) => featureInfoUrlAt(setup.wmsUrl, layer, point)),
+  );
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('/no-app-here.txt', setup.appUrl).href);
+    await page.evaluate((origin) => {
+      const hint = document.createElement('link');
+      hint.rel = 'preconnect';
+      hint.href = origin;
+      hint.crossOrigin = 'anonymous';
+      document.head.append(hint);
+    }, new URL(setup.wmsUrl).origin);
+    await page.waitForTimeout(500);
+    // Every layer's tries in turn, all layers at once, each GET as the app
+    // sends it, from the first request to the last body.
+    return await page.evaluate(async (urlChains) => {
+      const started = performance.now();
+      await Promise.all(
+        urlChains.map(async (urls) => {
+          for (const url of urls) await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+        }),
+      );
+      return performance.now() - started;
+    }, chains);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The least time, in exchanges of D, that the tries can take under the browser's rules. */
 function floorUnderLimits(tries: readonly number[], exchangesPerTry: number, atOnce: number) {
   const chain = Math.max(...tries) * exchangesPerTry;
@@ -299,6 +353,10 @@ export async function measureFetchLatency(
     for (let r = 0; r < repeats; r += 1) {
       runs.push((await onePick(browser, setup, fetchCase, delayMs, false)).run);
     }
+    const bare: number[] = [];
+    for (let r = 0; r < repeats; r += 1) {
+      bare.push((await barePageRound(browser, setup, fetchCase)) / delayMs);
+    }
     const { wire } = await onePick(browser, setup, fetchCase, delayMs, true);
     if (wire === null) throw new Error('no network log');
     const triesTotal = fetchCase.tries.reduce((sum, t) => sum + t, 0);
@@ -313,6 +371,7 @@ export async function measureFetchLatency(
       floor: Math.max(...fetchCase.tries),
       browserFloor: floorUnderLimits(fetchCase.tries, exchangesPerTry, wire.mostAtOnce),
       oneByOne: triesTotal * exchangesPerTry,
+      barePage: median(bare),
     });
   }
   return results;

@@ -57,10 +57,10 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function fetchRows(results: readonly FetchLatencyResult[]): Row[] {
   return results.map((result) => {
-    const { fetchCase, medianRatio, floor, browserFloor, oneByOne, runs, setup } = result;
+    const { fetchCase, medianRatio, floor, browserFloor, oneByOne, barePage, runs, setup } = result;
     const spread = runs.map((run) => fixed(run.ratio)).join(', ');
     const measured = `${fixed(medianRatio)} (runs ${spread})`;
-    const limits = `floor ${fixed(floor, 1)}, one by one ${fixed(oneByOne, 1)}, browser floor ${fixed(browserFloor, 1)}`;
+    const limits = `floor ${fixed(floor, 1)}, one by one ${fixed(oneByOne, 1)}, browser floor ${fixed(browserFloor, 1)}, bare page ${fixed(barePage)}`;
     const label = `Fetch latency ÷ D, ${fetchCase.option} at ${fetchCase.placeName}, ${setup}`;
     const target = FETCH_TARGETS[setup]?.[fetchCase.option];
     if (target === undefined) {
