@@ -222,7 +222,10 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       '"one by one" what a client asking layer after layer would take, with the preflights that ' +
       'the setup needs; "browser floor" the least ' +
       'the browser allows, with a GET waiting for its preflight and no more exchanges at once ' +
-      'than it was seen to open.',
+      'than it was seen to open; "bare page" the same requests sent from a page of the app\'s ' +
+      "origin that runs nothing else (every layer's tries in turn, all layers at once, timed " +
+      'from the first request to the last body): what this browser and server take for the ' +
+      "exchanges alone. The figure above it is the app's own share.",
     '- The time runs from the pointer going down on the menu item to the last card laid out on ' +
       'the page, both taken in the page. The pick is a plain press and release at the item, and ' +
       "the end is polled every 100 ms, so that Playwright's own checks in the page add no work on " +
