@@ -225,7 +225,7 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'than it was seen to open; "bare page" the same requests sent from a page of the app\'s ' +
       "origin that runs nothing else (every layer's tries in turn, all layers at once, timed " +
       'from the first request to the last body): what this browser and server take for the ' +
-      "exchanges alone. The figure above it is the app's own share.",
+      "exchanges alone; what the figure has beyond it is the app's own.",
     '- The time runs from the pointer going down on the menu item to the last card laid out on ' +
       'the page, both taken in the page. The pick is a plain press and release at the item, and ' +
       "the end is polled every 100 ms, so that Playwright's own checks in the page add no work on " +
