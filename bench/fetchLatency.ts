@@ -130,7 +130,9 @@ const INSTRUMENT_PAGE = `
 
   // Boxes are asked for only once there are enough cards: asking lays the
   // page out there and then, which at every change of the page would add
-  // work that the app itself never does.
+  // work that the app itself never does. The app lays cards out before it
+  // shows them, so a card counts once it is laid out and can be seen.
+  const seen = { visibilityProperty: true, opacityProperty: true };
   new MutationObserver(() => {
     if (bench.pickAt === null || bench.cardsAt !== null) return;
     const cards = document.querySelectorAll('[role="listitem"]');
@@ -138,7 +140,7 @@ const INSTRUMENT_PAGE = `
     let shown = 0;
     for (const card of cards) {
       const box = card.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) shown += 1;
+      if (box.width > 0 && box.height > 0 && card.checkVisibility(seen)) shown += 1;
     }
     if (shown >= bench.want) bench.cardsAt = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });

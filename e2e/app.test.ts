@@ -570,6 +570,25 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await releaseOne();
     await page.getByText('Reading layers: 2 of 8', { exact: true }).waitFor();
 
+    // The cards of the layers read so far are built, but out of sight until
+    // the end: not listed for assistive technology, not drawn, and passed by
+    // the keyboard.
+    const built = page.locator('[role="listitem"]');
+    expect(await built.count()).toBe(2);
+    expect(await page.getByRole('listitem').count()).toBe(0);
+    const seen = await built.evaluateAll((cards) =>
+      cards.filter((card) =>
+        card.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      ),
+    );
+    expect(seen).toHaveLength(0);
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[role="listitem"]'))).toBe(
+        null,
+      );
+    }
+
     await page.unroute((url) => url.href.startsWith(WMS_URL));
     await Promise.all(held.splice(0).map((route) => route.continue()));
     await page.getByRole('listitem').first().waitFor();

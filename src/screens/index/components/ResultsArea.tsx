@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { resultCardContent } from '../model/resultCardContent';
@@ -88,8 +95,11 @@ export function ResultsArea({
         </View>
       )}
       {entries.length > 0 && (
-        // Out of the layout and of assistive technology until shown.
-        <View style={shown ? styles.cards : styles.hidden}>
+        // Laid out in their own place while out of sight, so that showing them
+        // only draws them: no layout of a whole list of cards at the end of
+        // the fetch. Until then neither seen, heard, tapped nor reached by
+        // the keyboard.
+        <View style={[styles.cards, !shown && styles.outOfSight]} aria-hidden={!shown}>
           <ResultList
             entries={entries}
             farmAreaText={farmAreaText}
@@ -138,9 +148,15 @@ function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: Re
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  hidden: { display: 'none' },
+  // On the web, content hidden so is also out of the keyboard's reach. React
+  // Native for the web takes the CSS property, which React Native's own style
+  // types do not name.
+  outOfSight: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+    default: { opacity: 0, pointerEvents: 'none' },
+  }),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  cards: { flex: 1, gap: 8 },
+  cards: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, gap: 8 },
   list: { flex: 1 },
   listContent: { flexGrow: 1, justifyContent: 'center', gap: 12, paddingVertical: 12 },
   message: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
