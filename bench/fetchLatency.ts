@@ -327,7 +327,11 @@ async function barePageRound(
       const started = performance.now();
       await Promise.all(
         urlChains.map(async (urls) => {
-          for (const url of urls) await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+          for (const url of urls) {
+            const answer = await fetch(url, { cache: 'no-store' });
+            await answer.arrayBuffer();
+            if (!answer.ok) throw new Error(`the map server answered ${answer.status}`);
+          }
         }),
       );
       return performance.now() - started;
