@@ -570,11 +570,11 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await releaseOne();
     await page.getByText('Reading layers: 2 of 8', { exact: true }).waitFor();
 
-    // The cards of the layers read so far are built, but out of sight until
-    // the end: not listed for assistive technology, not drawn, and passed by
-    // the keyboard.
+    // Every layer's card is built from the pick on, those read so far with
+    // their values, but out of sight until the end: not listed for assistive
+    // technology, not drawn, and passed by the keyboard.
     const built = page.locator('[role="listitem"]');
-    expect(await built.count()).toBe(2);
+    expect(await built.count()).toBe(8);
     expect(await page.getByRole('listitem').count()).toBe(0);
     const seen = await built.evaluateAll((cards) =>
       cards.filter((card) =>

@@ -130,7 +130,7 @@ describe('GrayIndexScreen', () => {
     expect(screen.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' })).toBeOnTheScreen();
   });
 
-  test('cards of layers already read stay out of sight until the whole fetch ends', async () => {
+  test('cards are built out of sight from the pick, filled in as answers come, and shown when the whole fetch ends', async () => {
     const { server } = screenAtField(WHEAT);
     await pick('Wheat');
 
@@ -141,9 +141,14 @@ describe('GrayIndexScreen', () => {
     await redraw();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByText('Reading layers: 2 of 3')).toBeOnTheScreen();
-    // Built already, but neither drawn nor heard.
+    // Built already, the one still awaited without its value, but neither
+    // drawn nor heard.
     expect(cards()).toEqual([]);
-    expect(screen.getAllByRole('listitem', { includeHiddenElements: true })).toHaveLength(2);
+    expect(
+      screen
+        .getAllByRole('listitem', { includeHiddenElements: true })
+        .map((card) => card.props.accessibilityLabel as string),
+    ).toEqual(['MP_K2O_Wheat 12.50000', 'MP_N_Wheat 40.00000', 'MP_P2O5_Wheat ']);
 
     await server.release();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();

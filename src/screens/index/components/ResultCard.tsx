@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -11,9 +11,23 @@ export interface ResultCardProps extends ResultCardContent {
 
 const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
 
+/** The value of the card around it, for its value line. */
+const CardValue = createContext('');
+
+/** The value line: the one part of the card's drawing that its value changes. */
+function ValueLine() {
+  return (
+    <Text variant="headlineSmall" style={styles.value}>
+      {useContext(CardValue)}
+    </Text>
+  );
+}
+
 /**
  * One layer's value: the layer name on the first line, the value below it.
- * Drawn again only when its text or its handler changes.
+ * Drawn again only when its text or its handler changes, and a change of the
+ * value alone redraws only the card's label and its value line: a card is
+ * built while its layer is still awaited and filled in when the answer comes.
  *
  * It looks like Paper's elevated card, but is built from a surface of fixed
  * elevation and a ripple: the card's own elevation animation, with its
@@ -26,7 +40,21 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
     () => (onPress === undefined ? undefined : () => onPress(title)),
     [onPress, title],
   );
-  const shape = { borderRadius: 3 * roundness };
+  const face = useMemo(() => {
+    const shape = { borderRadius: 3 * roundness };
+    return (
+      <Surface elevation={1} style={shape}>
+        <TouchableRipple onPress={press} borderless style={shape}>
+          <View style={styles.content}>
+            <Text variant="titleMedium" style={styles.title}>
+              {title}
+            </Text>
+            <ValueLine />
+          </View>
+        </TouchableRipple>
+      </Surface>
+    );
+  }, [roundness, press, title]);
   return (
     // One element for assistive technology, read as the title and then the value;
     // activating it does what a tap does.
@@ -39,18 +67,7 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
       onAccessibilityAction={press}
       style={styles.item}
     >
-      <Surface elevation={1} style={shape}>
-        <TouchableRipple onPress={press} borderless style={shape}>
-          <View style={styles.content}>
-            <Text variant="titleMedium" style={styles.title}>
-              {title}
-            </Text>
-            <Text variant="headlineSmall" style={styles.value}>
-              {value}
-            </Text>
-          </View>
-        </TouchableRipple>
-      </Surface>
+      <CardValue.Provider value={value}>{face}</CardValue.Provider>
     </View>
   );
 });

@@ -16,8 +16,9 @@ import { ResultCard } from './ResultCard';
 export interface ResultsAreaProps {
   readonly content: ResultsAreaContent;
   /**
-   * While busy: the entries the running fetch has found so far. Their cards
-   * are built out of sight, so that the end of the fetch only reveals them.
+   * While busy: the running fetch's cards to come, the entries found so far
+   * and the layers still awaited (their names with no value). Their cards are
+   * built out of sight, so that the end of the fetch only shows them.
    */
   readonly preparing: readonly string[];
   readonly farmAreaText: string;

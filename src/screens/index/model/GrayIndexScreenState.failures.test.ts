@@ -154,10 +154,11 @@ describe('progress', () => {
     expect(progressText(state)).toBeNull();
   });
 
-  it('has the accepted entries read so far ready for their cards, in catalogue order', async () => {
+  it('has the cards to come ready from the pick, in catalogue order, with the entries read so far', async () => {
     const { state, client } = await fetching('Soil Health Data');
     const [first, second, third] = SOIL;
-    expect(cardsInPreparation(state)).toEqual([]);
+    const awaited = (layers: readonly string[]) => layers.map((layer) => `${layer}:`);
+    expect(cardsInPreparation(state)).toEqual(awaited(SOIL));
 
     // Out of order, with a nodata value and a failure among them.
     client.answer(third!, `${third}: 7`);
@@ -165,15 +166,21 @@ describe('progress', () => {
     client.fail(SOIL[3]!);
     client.answer(first!, `${first}: 0.5`);
     await flushPromises();
-    expect(cardsInPreparation(state)).toEqual([`${first}: 0.5`, `${third}: 7`]);
+    // No card for the nodata value nor for the failure.
+    expect(cardsInPreparation(state)).toEqual([
+      `${first}: 0.5`,
+      `${third}: 7`,
+      ...awaited(SOIL.slice(4)),
+    ]);
     expect(resultsAreaContent(state)).toEqual({ kind: 'busy' });
 
     // An overtaken fetch's answers prepare nothing for the newer one.
     state._onOptionSelected('Rice');
-    expect(cardsInPreparation(state)).toEqual([]);
+    const rice = ['MP_K2O_Rice', 'MP_N_Rice', 'MP_P2O5_Rice'];
+    expect(cardsInPreparation(state)).toEqual(awaited(rice));
     client.answerOpen((query) => (query.layerName.startsWith('MP_Soil') ? '1' : undefined));
     await flushPromises();
-    expect(cardsInPreparation(state)).toEqual([]);
+    expect(cardsInPreparation(state)).toEqual(awaited(rice));
 
     client.answerOpen(() => '2');
     await flushPromises();

@@ -61,9 +61,12 @@ export class _GrayIndexScreenState {
   _layersDone = 0;
   _layersTotal = 0;
   /**
-   * The accepted entries of the running fetch's completed layers, in catalogue
-   * order. They are not shown before the fetch ends; the screen builds their
-   * cards meanwhile, so that the end of the fetch only has to reveal them.
+   * The running fetch's cards as far as they are known, in catalogue order:
+   * the accepted entry of each completed layer, and for each layer still
+   * awaited its name with no value yet. They are not shown before the fetch
+   * ends; the screen builds their cards meanwhile, from the pick on, so that
+   * the end of the fetch only fills in the last values and shows them, however
+   * many answers come at once.
    */
   _entriesSoFar: readonly string[] = [];
   _shownResults: ShownResults | null = null;
@@ -210,21 +213,22 @@ export class _GrayIndexScreenState {
       this._failedLayers = [];
       this._layersDone = 0;
       this._layersTotal = layers?.length ?? 0;
-      this._entriesSoFar = [];
+      this._entriesSoFar = layers?.map(awaitedEntry) ?? [];
     });
 
     let entries: readonly string[] = [];
     let failed: readonly string[] = [];
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
-      const completed: (string | null)[] = layers.map(() => null);
+      // Each layer's entry so far: the awaited one until its answer comes.
+      const soFar: (string | null)[] = layers.map(awaitedEntry);
       const queries = layers.map((layer, index) =>
         probe(client, layer, fix).then((result) => {
           if (fetch === this._latestFetch) {
-            completed[index] = result.entry;
+            soFar[index] = result.entry;
             this._setState(() => {
               this._layersDone += 1;
-              this._entriesSoFar = acceptedEntries(completed);
+              this._entriesSoFar = acceptedEntries(soFar);
             });
           }
           return result;
@@ -326,4 +330,9 @@ function probe(client: GrayIndexClient, layer: string, position: GeoPoint): Prom
   return client
     .getGrayIndexWithRecovery(layer, position.latitude, position.longitude)
     .then((entry) => ({ entry, failed: false }));
+}
+
+/** The entry of a layer whose answer has not come yet: its name and no value. */
+function awaitedEntry(layer: string): string {
+  return `${layer}:`;
 }
