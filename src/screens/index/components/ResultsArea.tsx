@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -66,7 +66,11 @@ export function ResultsArea({
   onCardPress,
 }: ResultsAreaProps) {
   const shown = content.kind === 'cards';
-  const entries = shown ? content.entries : content.kind === 'busy' ? preparing : NO_ENTRIES;
+  // The cards to come are built after the spinner is drawn, and in steps that
+  // let the answers through: on a slow phone, building a whole list of cards
+  // in the pick's own redraw would hold the spinner back.
+  const toCome = useDeferredValue(preparing);
+  const entries = shown ? content.entries : content.kind === 'busy' ? toCome : NO_ENTRIES;
   return (
     <View style={styles.area}>
       {content.kind === 'busy' && (
