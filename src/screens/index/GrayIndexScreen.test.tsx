@@ -130,6 +130,30 @@ describe('GrayIndexScreen', () => {
     expect(screen.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' })).toBeOnTheScreen();
   });
 
+  test('the spinner is drawn with the pick itself, not at a later frame', async () => {
+    const { server } = screenAtField(WHEAT);
+    await user.press(screen.getByHintText('Opens the list of data sets'));
+    const item = await screen.findByRole('menuitem', { name: 'Wheat' });
+
+    // Frames are held from here on: what the pick draws at once shows without one.
+    const held: FrameRequestCallback[] = [];
+    const frames = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => held.push(callback));
+    try {
+      await user.press(item);
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    } finally {
+      frames.mockRestore();
+    }
+    await act(async () => {
+      for (const callback of held.splice(0)) callback(performance.now());
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, MENU_FADE_OUT_MS + 50)));
+    await server.release();
+    expect(cards()).toHaveLength(3);
+  });
+
   test('cards are built out of sight from the pick, filled in as answers come, and shown when the whole fetch ends', async () => {
     const { server } = screenAtField(WHEAT);
     await pick('Wheat');

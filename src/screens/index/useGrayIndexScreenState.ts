@@ -57,13 +57,17 @@ export function useGrayIndexScreenState({
   // While a fetch runs, its layers complete one after another, each with a
   // change of the progress line; drawing the whole screen at every one of them
   // held back the answers still coming in. So while busy, redraws wait for the
-  // next frame and come at most once a frame; the change that ends the fetch
-  // (the cards or the message) is drawn at once.
+  // next frame and come at most once a frame. The changes that start a fetch
+  // (the spinner, the tap's answer) and end it (the cards or the message) are
+  // drawn at once.
   const subscribe = useCallback(
     (onChange: () => void) => {
       let frame: number | null = null;
+      let wasBusy = state._isLoading;
       const unsubscribe = state.subscribe(() => {
-        if (!state._isLoading) {
+        const busy = state._isLoading;
+        if (!busy || !wasBusy) {
+          wasBusy = busy;
           onChange();
           return;
         }
