@@ -332,7 +332,10 @@ function probe(client: GrayIndexClient, layer: string, position: GeoPoint): Prom
     .then((entry) => ({ entry, failed: false }));
 }
 
-/** The entry of a layer whose answer has not come yet: its name and no value. */
+/**
+ * The entry of a layer whose answer has not come yet: its name and no value.
+ * `acceptedEntries` keeps it, as it keeps any value that is not a number.
+ */
 function awaitedEntry(layer: string): string {
   return `${layer}:`;
 }
