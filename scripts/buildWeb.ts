@@ -8,6 +8,7 @@ import path from 'node:path';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
+import { makeWebApp } from './webApp';
 import { writeWebpCopies } from './webpCopies';
 
 export interface BuildWebOptions {
@@ -111,6 +112,7 @@ function exportWeb(
             }
           })
           .then(() => writeWebpCopies(outDir))
+          .then(() => makeWebApp(outDir))
           .then(() => precompress(outDir))
           .then(resolve, reject);
       } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));

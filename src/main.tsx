@@ -1,10 +1,12 @@
-// The entry and the application root: the providers, the app's two pages, and
-// the index page's code fetched while the landing page is read.
+// The entry and the application root: the providers, the app's two pages, the
+// index page's code fetched while the landing page is read, and, on the web,
+// the service worker that lets the app open without a network.
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AppProviders } from './AppProviders';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
 
@@ -13,6 +15,7 @@ export function MyApp() {
   // failure here is left to the hand-over, which asks again.
   useEffect(() => {
     loadIndexPage().catch(() => {});
+    registerServiceWorker();
   }, []);
   return (
     <AppProviders>
