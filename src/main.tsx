@@ -11,10 +11,7 @@ import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
 
 export function MyApp() {
-  // Fetched as soon as the landing page is drawn, while the farmer reads it; a
-  // failure here is left to the hand-over, which asks again.
   useEffect(() => {
-    loadIndexPage().catch(() => {});
     registerServiceWorker();
   }, []);
   return (
@@ -26,6 +23,11 @@ export function MyApp() {
 }
 
 export function main(): void {
+  // Asked for before the landing page is drawn, so that it comes while the
+  // landing page is drawn and read, not after: the request leaves at once and
+  // the draw does not wait for it. A failure here is left to the hand-over,
+  // which asks again.
+  loadIndexPage().catch(() => {});
   registerRootComponent(MyApp);
 }
 
