@@ -51,6 +51,8 @@ export interface StartupRun {
   readonly ledOnMs: number;
   /** When that tap came. */
   readonly tappedMs: number;
+  /** The page's main thread busy, until the index screen is drawn (Chromium's TaskDuration). */
+  readonly taskMs: number;
   /** Bytes on the wire for the script the page names itself, headers included. */
   readonly mainScriptWireBytes: number;
   /** Bytes on the wire for the page itself and for its pictures. */
@@ -203,6 +205,7 @@ async function startOnce(
     await page.addInitScript({ content: WATCH_FOR_GET_STARTED });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow !== null) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpuSlowdown });
@@ -244,6 +247,8 @@ async function startOnce(
       { timeout: 120_000, polling: 250 },
     );
     const { ledOnMs, tappedMs } = await tapGetStarted(page);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const taskMs = (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
     const { getStartedMs, wholeMs, workingMs } = await page.evaluate(() => {
       const marks = window as unknown as StartupWindow;
       return {
@@ -291,6 +296,7 @@ async function startOnce(
       workingMs,
       ledOnMs,
       tappedMs,
+      taskMs,
       mainScriptWireBytes,
       documentWireBytes,
       pictureWireBytes,
