@@ -21,6 +21,7 @@ import {
 } from '../../../map_server/layerMap';
 import type { LegendEntry } from '../../../map_server/legend';
 import { useModalFocus } from '../../../platform/webKeyboard';
+import { soilHealthLayers } from '../model/layerCatalogue';
 
 /** What the map is drawn for: a card's layer, with its value as the card shows it. */
 export interface LayerMapSubject {
@@ -43,8 +44,13 @@ export interface LayerMapSheetProps {
 /** A map that has not loaded by then is taken as failed. */
 export const MAP_TIMEOUT_MS = 20_000;
 export const MAP_FAILED = '⚠️ Could not load the map.';
+// The map server holds crop doses per hectare, whatever the farm area typed.
+const PER_HECTARE = 'Map and legend per hectare';
 
-const SIDE_MARGIN = 24;
+// The sheet stands this far from the screen's edges, and the map this far inside the sheet.
+const SHEET_MARGIN = 12;
+const SHEET_PADDING = 12;
+const MAP_BORDER = 1;
 const MAX_MAP_DP = 560;
 // Room kept for the sheet's title, legend and buttons beside the map.
 const CHROME_DP = 280;
@@ -106,8 +112,13 @@ function MapContent({
   const window = useWindowDimensions();
   const sideDp = Math.max(
     120,
-    Math.min(window.width - 2 * SIDE_MARGIN, window.height - CHROME_DP, MAX_MAP_DP),
+    Math.min(
+      window.width - 2 * (SHEET_MARGIN + SHEET_PADDING + MAP_BORDER),
+      window.height - CHROME_DP,
+      MAX_MAP_DP,
+    ),
   );
+  const sheetWidth = sideDp + 2 * (SHEET_PADDING + MAP_BORDER);
   const sizePx = mapImageSize(sideDp, PixelRatio.get());
   const [map] = useState(
     () => client.layerMap?.(subject.layerName, subject.position, sizePx) ?? null,
@@ -143,14 +154,18 @@ function MapContent({
   const showNeighbour = neighbour !== null && !sameMark(neighbour, CENTRE);
 
   return (
-    <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
+    <View style={[styles.sheet, { width: sheetWidth, backgroundColor: colors.surface }]}>
       <Text variant="titleMedium" style={styles.title}>
         {subject.layerName}
       </Text>
       <Text variant="headlineSmall" style={styles.value}>
         {subject.value}
       </Text>
-      <View style={[styles.map, { width: sideDp, height: sideDp }]} testID="layer-map">
+      <View
+        // Border included: the image inside is sideDp wide, as asked for.
+        style={[styles.map, { width: sideDp + 2 * MAP_BORDER, height: sideDp + 2 * MAP_BORDER }]}
+        testID="layer-map"
+      >
         {map !== null && loading !== 'failed' && (
           <Image
             // A new element at every try, so a failed image is asked for again.
@@ -194,6 +209,9 @@ function MapContent({
       </View>
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
       {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
+      {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
+        <Text variant="bodyMedium">{PER_HECTARE}</Text>
+      )}
       <View style={styles.actions}>
         <Button onPress={onClose}>Close</Button>
       </View>
@@ -202,7 +220,9 @@ function MapContent({
 }
 
 const CENTRE: MapMark = { x: 0.5, y: 0.5 };
-const MARK_DP = 18;
+// 100 m is about 16 units on the narrowest phones: the two marks must fit side by side.
+const MARK_DP = 12;
+const MARK_RING = 2;
 
 function sameMark(a: MapMark, b: MapMark): boolean {
   return Math.abs(a.x - b.x) < 1e-6 && Math.abs(a.y - b.y) < 1e-6;
@@ -276,12 +296,12 @@ function Legend({
 const styles = StyleSheet.create({
   sheetPlace: { alignItems: 'center', justifyContent: 'center' },
   box: { outlineWidth: 0 },
-  sheet: { borderRadius: 16, padding: 12, alignItems: 'center', gap: 8 },
+  sheet: { borderRadius: 16, padding: SHEET_PADDING, alignItems: 'center', gap: 8 },
   title: { textAlign: 'center' },
   value: { textAlign: 'center' },
   map: {
     backgroundColor: '#e0e0e0',
-    borderWidth: 1,
+    borderWidth: MAP_BORDER,
     borderColor: '#616161',
     overflow: 'hidden',
   },
@@ -295,17 +315,17 @@ const styles = StyleSheet.create({
   spot: {
     borderRadius: MARK_DP / 2,
     backgroundColor: '#000000',
-    borderWidth: 3,
-    borderColor: '#ffffff',
+    outlineColor: '#ffffff',
+    outlineStyle: 'solid',
+    outlineWidth: MARK_RING,
   },
   neighbourMark: {
     backgroundColor: 'transparent',
-    borderWidth: 4,
+    borderWidth: 3,
     borderColor: '#000000',
     outlineColor: '#ffffff',
     outlineStyle: 'solid',
-    outlineWidth: 2,
-    transform: [{ rotate: '45deg' }],
+    outlineWidth: MARK_RING,
   },
   scale: {
     position: 'absolute',
@@ -332,7 +352,7 @@ const styles = StyleSheet.create({
   failedText: { textAlign: 'center' },
   key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  keyMark: { width: 14, height: 14 },
+  keyMark: { width: MARK_DP, height: MARK_DP },
   legend: { flexDirection: 'row' },
   legendStop: { flex: 1, alignItems: 'center' },
   legendSwatch: { alignSelf: 'stretch', height: 16 },
