@@ -396,7 +396,13 @@ const WEB_APP_NOTES = [
     'own, not slowed.',
   '- Lighthouse 12, mobile, simulated throttling, the performance category only, run by its ' +
     'command line on the same Chromium (headless, no sandbox) against the "as built" server; ' +
-    'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4.',
+    'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4. Why it ' +
+    'stays under its target here: the Total Blocking Time is the sum, beyond 50 ms each, of ' +
+    "the main thread's long tasks until the page is quiet, and the main script (React, " +
+    "react-native-web and Paper) runs as one task, the index page's chunk as another; each " +
+    'alone is over 50 ms many times. Its Largest Contentful Paint is a simulation (Lantern) ' +
+    'that counts every request begun before the paint it saw, here the main script and the ' +
+    'pictures, although in the page the pre-drawn title is painted before any script has run.',
 ].join('\n');
 
 /**
