@@ -245,7 +245,7 @@ function webAppRows(
   });
   if (offline !== null) {
     const fromWorker = offline.runs.every((run) => run.pageFromWorker);
-    const cpuMs = taskMs * offline.cpuSlowdown;
+    const cpuMs = offline.medianTaskMs;
     rows.push(
       {
         measure: `Second visit with the network off, "Get Started" drawn, ${server} (CPU ÷${offline.cpuSlowdown})`,
@@ -260,8 +260,8 @@ function webAppRows(
         measure: `Second visit with the network off, "Get Started" tapped once it works, to the index screen, ${server} (CPU ÷${offline.cpuSlowdown})`,
         figure:
           `${fixed(offline.medianLedOnMs, 0)} ms (working at ${fixed(offline.medianWorkingMs, 0)} ms); ` +
-          `floor ${fixed(cpuMs, 0)} ms: the page's main-thread work until the index screen ` +
-          `(${fixed(taskMs, 0)} ms unslowed) at ÷${offline.cpuSlowdown}, the files from the cache`,
+          `floor ${fixed(cpuMs, 0)} ms: the page's main thread busy until the index screen, ` +
+          `at ÷${offline.cpuSlowdown}, with the files from the cache`,
         target: `≤ ${TARGETS.offlineLedOnMs} ms`,
         verdict: verdict(fromWorker && offline.medianLedOnMs <= TARGETS.offlineLedOnMs),
       },

@@ -362,6 +362,8 @@ export interface OfflineRun {
   readonly ledOnMs: number;
   /** Whether the service worker answered the page. */
   readonly pageFromWorker: boolean;
+  /** The page's main thread busy until the index screen, slowed as it ran (TaskDuration). */
+  readonly taskMs: number;
 }
 
 export interface OfflineResult {
@@ -370,6 +372,7 @@ export interface OfflineResult {
   readonly medianGetStartedMs: number;
   readonly medianWorkingMs: number;
   readonly medianLedOnMs: number;
+  readonly medianTaskMs: number;
 }
 
 /**
@@ -402,13 +405,22 @@ export async function measureOfflineStart(
       await page.addInitScript({ content: WATCH_FOR_GET_STARTED });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await cdp.send('Performance.enable');
       const answer = await page.goto(appUrl, { waitUntil: 'commit' });
       const { ledOnMs } = await tapGetStarted(page);
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const taskMs =
+        (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
       const marks = await page.evaluate(() => {
         const watched = window as unknown as StartupWindow;
         return { getStartedMs: watched.getStartedAt ?? NaN, workingMs: watched.workingAt ?? NaN };
       });
-      runs.push({ ...marks, ledOnMs, pageFromWorker: answer?.fromServiceWorker() ?? false });
+      runs.push({
+        ...marks,
+        ledOnMs,
+        taskMs,
+        pageFromWorker: answer?.fromServiceWorker() ?? false,
+      });
     } finally {
       await context.close();
     }
@@ -419,5 +431,6 @@ export async function measureOfflineStart(
     medianGetStartedMs: median(runs.map((run) => run.getStartedMs)),
     medianWorkingMs: median(runs.map((run) => run.workingMs)),
     medianLedOnMs: median(runs.map((run) => run.ledOnMs)),
+    medianTaskMs: median(runs.map((run) => run.taskMs)),
   };
 }

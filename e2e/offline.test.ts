@@ -166,7 +166,15 @@ inBrowser('the web app offline', () => {
       .getByRole('listitem')
       .nth(SOIL_CARDS - 1)
       .waitFor();
-    expect(mapAnswers.length).toBeGreaterThanOrEqual(SOIL_CARDS);
+    // A layer's map too: its picture and legend are the map server's answers as well.
+    await page.getByRole('listitem').first().click();
+    await page.getByRole('button', { name: /^Show the map of / }).click();
+    await page.waitForFunction(() =>
+      [...document.images].some(
+        (image) => image.src.includes('request=GetMap') && image.complete && image.naturalWidth > 0,
+      ),
+    );
+    expect(mapAnswers.length).toBeGreaterThan(SOIL_CARDS);
     expect(mapAnswers.filter((answer) => answer.fromWorker || answer.byWorker)).toEqual([]);
     const cached = await cachedUrls();
     expect(cached.length).toBeGreaterThan(0);

@@ -48,6 +48,12 @@ export async function writeServiceWorker(dir: string): Promise<number> {
     mode: 'production',
     sourcemap: false,
     cleanupOutdatedCaches: true,
+    // A new worker takes over at once, with the scripts the network-first page
+    // of the new deployment names: an open app reloaded offline after an update
+    // finds the page and its scripts from the same deployment. A page already
+    // running has its scripts (the index page's chunk is asked for at the start).
+    skipWaiting: true,
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.mode === 'navigate',
