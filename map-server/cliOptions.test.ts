@@ -20,6 +20,12 @@ describe('parseCliOptions', () => {
     [['--delay', '0.5'], { delayMs: 0.5 }],
     [['--fail-layers', 'MP_N_Wheat'], { failLayers: ['MP_N_Wheat'] }],
     [['--fail-layers=MP_N_Wheat, MP_Soil_pH'], { failLayers: ['MP_N_Wheat', 'MP_Soil_pH'] }],
+    [['--trust-proxy'], { trustProxy: true }],
+    [['--public-url', 'https://maps.example.org'], { publicUrl: 'https://maps.example.org' }],
+    [
+      ['--draw-threads', '2', '--draw-queue=0', '--max-connections', '64'],
+      { drawingThreads: 2, drawingQueue: 0, maxConnections: 64 },
+    ],
     [
       ['--data', 'd', '--port', '1', '--delay', '3', '--host', '::1'],
       { dataDir: 'd', port: 1, delayMs: 3, host: '::1' },
@@ -49,6 +55,12 @@ describe('parseCliOptions', () => {
     [['--data='], /--data needs a value/],
     [['--fail-layers', 'MP_N_Wheat,'], /--fail-layers MP_N_Wheat,: not a comma-separated/],
     [['--fail-layers', 'a/b'], /--fail-layers a\/b/],
+    [['--public-url', 'maps.example.org'], /--public-url maps.example.org: not an http/],
+    [['--public-url', 'ftp://maps.example.org'], /--public-url ftp/],
+    [['--draw-threads', '0'], /--draw-threads 0: not a whole number of at least 1/],
+    [['--draw-queue', '-1'], /argument is ambiguous/],
+    [['--max-connections', 'many'], /--max-connections many/],
+    [['--trust-proxy=yes'], /does not take an argument/],
     [['--verbose'], /Unknown option '--verbose'/],
     [['data'], /Unexpected argument 'data'/],
   ])('%p is refused', (argv, message) => {

@@ -34,9 +34,7 @@ export interface DrawingJob {
 }
 
 export type DrawingOutcome =
-  | { id: number; png: Uint8Array }
-  | { id: number; stopped: true }
-  | { id: number; error: string };
+  { id: number; png: Uint8Array } | { id: number; stopped: true } | { id: number; error: string };
 
 export interface DrawingThreadData {
   layers: RasterLayer[];

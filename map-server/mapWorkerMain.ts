@@ -29,7 +29,8 @@ function draw(job: DrawingJob): { outcome: DrawingOutcome; transfer: ArrayBuffer
         : new Uint8Array(png);
     return { outcome: { id: job.id, png: whole }, transfer: [whole.buffer as ArrayBuffer] };
   } catch (error) {
-    if (error instanceof DrawingStopped) return { outcome: { id: job.id, stopped: true }, transfer: [] };
+    if (error instanceof DrawingStopped)
+      return { outcome: { id: job.id, stopped: true }, transfer: [] };
     const message = error instanceof Error ? error.message : String(error);
     return { outcome: { id: job.id, error: message }, transfer: [] };
   }

@@ -1,12 +1,7 @@
 // The sample map server: GetFeatureInfo on /geoserver/wms, answered the way
 // GeoServer answers it, from GeoTIFF layers held in memory; GetCapabilities,
 // GetMap and GetLegendGraphic are answered by wmsOperations.ts.
-import {
-  createServer,
-  STATUS_CODES,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -262,9 +257,15 @@ async function handle(
     } catch (error) {
       if (error instanceof DrawingStopped) return;
       if (!(error instanceof DrawingQueueFull)) throw error;
-      send(response, 503, 'text/plain;charset=UTF-8', 'Service unavailable: too many maps to draw\n', {
-        'Retry-After': String(DRAWING_RETRY_AFTER_S),
-      });
+      send(
+        response,
+        503,
+        'text/plain;charset=UTF-8',
+        'Service unavailable: too many maps to draw\n',
+        {
+          'Retry-After': String(DRAWING_RETRY_AFTER_S),
+        },
+      );
       return;
     }
     send(response, 200, answer.contentType, answer.body);
