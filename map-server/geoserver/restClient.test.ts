@@ -86,8 +86,11 @@ describe('answers beyond bounds', () => {
     answer = (_, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       const timer = setInterval(() => response.write(' '), 50);
-      response.on('close', () => clearInterval(timer));
-      setTimeout(() => response.destroy(), 5_000).unref();
+      const bound = setTimeout(() => response.destroy(), 5_000);
+      response.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(bound);
+      });
     };
     const rest = new GeoServerRest(url, LOGIN, { deadlineMs: 500 });
     await expect(rest.send('GET', 'workspaces.json')).rejects.toThrow(
