@@ -1,4 +1,7 @@
-import { parseCliOptions, type CliOptions } from './cliOptions';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseCliOptions, USAGE, type CliOptions } from './cliOptions';
 
 const DEFAULTS: CliOptions = {
   port: 8080,
@@ -67,5 +70,22 @@ describe('parseCliOptions', () => {
     const parsed = parseCliOptions(argv);
     expect(parsed.kind).toBe('error');
     expect(parsed.kind === 'error' && parsed.message).toMatch(message);
+  });
+});
+
+describe('the README', () => {
+  it('lists in its options table every option --help shows', () => {
+    const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    const tableOptions = new Set(
+      readme
+        .split('\n')
+        .filter((line) => /^\| `--/.test(line))
+        .flatMap((line) =>
+          [...(line.split('|')[1] ?? '').matchAll(/`(--[a-z-]+)/g)].map((m) => m[1]),
+        ),
+    );
+    const shown = [...USAGE.matchAll(/^ {2}(--[a-z-]+)/gm)].map((match) => match[1]);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.filter((option) => !tableOptions.has(option))).toEqual([]);
   });
 });
