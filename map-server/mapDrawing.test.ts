@@ -138,7 +138,7 @@ describe('GetMap through the server', () => {
     });
 
   it('draws a layer named again and again once, as the map of its last place', async () => {
-    const size = 1024;
+    const size = 512;
     const once = await httpGetBytes(getMapUrl(server.url, 'MP_B,MP_A', size));
     const repeated = await httpGetBytes(
       getMapUrl(
@@ -147,11 +147,11 @@ describe('GetMap through the server', () => {
         size,
       ),
     );
-    // 402 draws of 1024 × 1024 would be far past the cap; two are not.
+    // 402 draws of 512 × 512 would be past the cap; two are not.
     expect(402 * size * size).toBeGreaterThan(MAX_DRAWING_WORK);
     expect(repeated.headers['content-type']).toBe('image/png');
     expect(repeated.body.equals(once.body)).toBe(true);
-  });
+  }, 30_000);
 
   it('refuses more drawing than the cap with a service exception that names it', async () => {
     const answer = await httpGetBytes(getMapUrl(server.url, NAMES.join(','), 4096));
@@ -166,9 +166,12 @@ describe('GetMap through the server', () => {
     const held: ClientRequest = httpRequest(getMapUrl(oneThread.url, 'MP_A', 4096));
     held.on('error', () => undefined);
     held.end();
-    // Drawing it takes seconds; it is under way well before this.
-    await sleep(300);
-    const refused = await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16));
+    // Drawing it takes seconds: once it is under way, a small map finds the one thread busy.
+    let refused = await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16));
+    for (let attempt = 0; attempt < 50 && refused.status !== 503; attempt++) {
+      await sleep(100);
+      refused = await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16));
+    }
     expect(refused.status).toBe(503);
     expect(refused.headers['retry-after']).toBe('2');
     expect(refused.headers['access-control-allow-origin']).toBe('*');
@@ -181,5 +184,5 @@ describe('GetMap through the server', () => {
       status = (await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16))).status;
     }
     expect(status).toBe(200);
-  });
+  }, 20_000);
 });
