@@ -134,6 +134,5 @@ function decodeEntities(text: string): string {
 
 /** Line breaks, tabs, other control characters and runs of blanks become one blank. */
 function oneLine(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[\s\u0000-\u001f\u007f]+/g, ' ').trim();
 }
