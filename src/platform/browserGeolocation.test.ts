@@ -1,7 +1,6 @@
 import {
   browserLocationFix,
   createBrowserLocationService,
-  ONE_SHOT_OPTIONS,
   WATCH_OPTIONS,
   type BrowserGeolocation,
 } from './browserGeolocation';
