@@ -104,7 +104,7 @@ async function updatesPast(count: number): Promise<void> {
 const BEST = { enableHighAccuracy: true, maximumAge: 0 };
 
 inBrowser('the position in Chromium', () => {
-  test('the app watches at high accuracy, one watch for the screen, and the refresh fix is fresh', async () => {
+  test('the app watches at high accuracy, one watch for the screen, and the refresh fix is fresh or the latest', async () => {
     await openApp();
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
@@ -123,6 +123,9 @@ inBrowser('the position in Chromium', () => {
           .length > 0,
     );
     expect((await calls()).oneShots).toEqual([BEST]);
+    // Standing still, Chromium gives a fresh fix only at a new position; the
+    // refresh goes ahead all the same with the watch's latest, at the spot.
+    await page.getByText('🚫 NO RECORDS AVAILABLE.', { exact: true }).waitFor();
   });
 
   test("ending the position updates ends the browser's own watch", async () => {

@@ -1,6 +1,7 @@
 import {
   browserLocationFix,
   createBrowserLocationService,
+  FRESH_FIX_WAIT_MS,
   WATCH_OPTIONS,
   type BrowserGeolocation,
 } from './browserGeolocation';
@@ -97,6 +98,68 @@ describe('the browser location service', () => {
 
     oneShot?.resolve(position(23.2599, 77.4126));
     await expect(fix).resolves.toMatchObject({ latitude: 23.2599, longitude: 77.4126 });
+  });
+
+  // A browser that stands still gives a fresh one-shot fix only at its next
+  // new position: the watch's updates stand in for it.
+  describe('while a watch is open', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function watching() {
+      const located = service();
+      await located.watchPosition(jest.fn());
+      browser.deliverToAll(position(22.7, 75.8));
+      return located;
+    }
+
+    it.each<[string, (located: FakeGeolocation) => void, number]>([
+      ["the browser's own answer", (b) => b.oneShots[0]?.resolve(position(23.1, 77.1)), 23.1],
+      ["the watch's next update", (b) => b.deliverToAll(position(23.2, 77.2)), 23.2],
+      [
+        `the watch's latest update after ${FRESH_FIX_WAIT_MS} ms without either`,
+        () => jest.advanceTimersByTime(FRESH_FIX_WAIT_MS),
+        22.7,
+      ],
+    ])('a one-shot fix is %s, whichever comes first', async (_case, happen, latitude) => {
+      const fix = (await watching()).getCurrentPosition();
+      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS - 1);
+
+      happen(browser);
+      browser.oneShots[0]?.resolve(position(1, 1));
+      browser.deliverToAll(position(2, 2));
+      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS);
+
+      await expect(fix).resolves.toMatchObject({ latitude });
+    });
+
+    it('falls back on no position once every watch has ended', async () => {
+      const located = service();
+      const subscription = await located.watchPosition(jest.fn());
+      browser.deliverToAll(position(22.7, 75.8));
+      subscription.cancel();
+      const fix = located.getCurrentPosition();
+
+      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS);
+      browser.oneShots[0]?.resolve(position(23.4, 77.4));
+
+      await expect(fix).resolves.toMatchObject({ latitude: 23.4 });
+    });
+
+    it("waits for the browser's answer as long as it takes when no watch has heard anything", async () => {
+      const located = service();
+      await located.watchPosition(jest.fn());
+      const fix = located.getCurrentPosition();
+      let settled = false;
+      void fix.then(() => (settled = true));
+
+      jest.advanceTimersByTime(10 * FRESH_FIX_WAIT_MS);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+
+      browser.oneShots[0]?.resolve(position(23.3, 77.3));
+      await expect(fix).resolves.toMatchObject({ latitude: 23.3 });
+    });
   });
 
   it.each([

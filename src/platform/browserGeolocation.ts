@@ -7,6 +7,14 @@
 // it ends a watch by its own counter rather than the browser's id, so the
 // browser's watch outlives the screen. Asking for the permission stays with
 // expo-location, whose answers the landing page knows.
+//
+// A fresh fix has a catch of its own: while a watch is open, Chromium answers
+// a one-shot request with `maximumAge: 0` only at the device's next new
+// position, and a device that stands still (a desktop, a phone on a table)
+// may give none for minutes. So the one-shot fix is the first of: the
+// browser's answer, the watch's next update, or, after a short wait, the
+// latest update of the watch, which is as fresh and as accurate as the
+// browser can tell.
 import type { LocationFix, LocationService, PermissionAnswer } from './location';
 
 /** Position updates: the best accuracy the device has, never a cached position. */
@@ -17,6 +25,9 @@ export const ONE_SHOT_OPTIONS: Readonly<PositionOptions> = {
   enableHighAccuracy: true,
   maximumAge: 0,
 };
+
+/** How long a one-shot fix waits for a new position before it takes the watch's latest. */
+export const FRESH_FIX_WAIT_MS = 3_000;
 
 /** What the service needs of `navigator.geolocation`. */
 export type BrowserGeolocation = Pick<
@@ -64,15 +75,24 @@ export function createBrowserLocationService(
     return api;
   };
 
+  // What the open watches heard last, and the one-shot fixes waiting for their next update.
+  let latest: GeolocationPosition | null = null;
+  let openWatches = 0;
+  const awaitingUpdate = new Set<(position: GeolocationPosition) => void>();
+
   return {
     requestPermission,
 
     async watchPosition(onFix) {
       const api = available();
       let open = true;
+      openWatches += 1;
       const id = api.watchPosition(
         (position) => {
-          if (open) onFix(browserLocationFix(position));
+          if (!open) return;
+          latest = position;
+          for (const take of [...awaitingUpdate]) take(position);
+          onFix(browserLocationFix(position));
         },
         null,
         { ...WATCH_OPTIONS },
@@ -82,17 +102,34 @@ export function createBrowserLocationService(
           if (!open) return;
           open = false;
           api.clearWatch(id);
+          // A position nobody follows any more grows old unseen.
+          openWatches -= 1;
+          if (openWatches === 0) latest = null;
         },
       };
     },
 
     getCurrentPosition() {
       return new Promise<LocationFix>((resolve, reject) => {
-        available().getCurrentPosition(
-          (position) => resolve(browserLocationFix(position)),
-          (error) => reject(positionError(error)),
-          { ...ONE_SHOT_OPTIONS },
-        );
+        const api = available();
+        let settled = false;
+        const settle = (outcome: () => void) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(deadline);
+          awaitingUpdate.delete(take);
+          outcome();
+        };
+        const take = (position: GeolocationPosition) =>
+          settle(() => resolve(browserLocationFix(position)));
+        awaitingUpdate.add(take);
+        // With no watch to fall back on, the browser's own answer is awaited.
+        const deadline = setTimeout(() => {
+          if (latest !== null) take(latest);
+        }, FRESH_FIX_WAIT_MS);
+        api.getCurrentPosition(take, (error) => settle(() => reject(positionError(error))), {
+          ...ONE_SHOT_OPTIONS,
+        });
       });
     },
   };
