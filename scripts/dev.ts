@@ -16,7 +16,9 @@ const ROOT = path.resolve(__dirname, '..');
 
 async function main(args: string[]): Promise<number> {
   // OSTREL_DEV_HOST names the address by hand, e.g. 10.0.2.2 for the Android emulator alone.
-  const host = process.env.OSTREL_DEV_HOST || lanAddress() || '127.0.0.1';
+  const named = process.env.OSTREL_DEV_HOST || null;
+  const found = named === null ? lanAddress() : null;
+  const host = named ?? found ?? '127.0.0.1';
   const endpoint = `http://${host}:${MAP_SERVER_PORT}${WMS_PATH}`;
 
   if (await ensureSampleData(DEFAULT_DATA_DIR)) console.log('Generated the sample map data.');
@@ -27,7 +29,8 @@ async function main(args: string[]): Promise<number> {
   });
   console.log(`Sample map server on all interfaces, port ${MAP_SERVER_PORT}.`);
   console.log(`The app's endpoint: ${endpoint}`);
-  if (host === '127.0.0.1') {
+  // Only a guess that found nothing is worth a word; an address named by hand is meant.
+  if (named === null && found === null) {
     console.log('No LAN address found: only this machine (and a browser on it) reaches it.');
   }
 
