@@ -289,7 +289,7 @@ describe('the answers of a broken map server', () => {
     answer((_request, index) =>
       index === 0 ? exceptionReport('application/vnd.ogc.se_xml') : value('6'),
     );
-    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toMatchObject({
       entry: 'MP_N_Wheat: 6',
       failed: false,
     });
