@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import type { LayerMapSubject } from './components/LayerMapSheet';
@@ -27,7 +27,7 @@ export interface GrayIndexScreenProps {
 
 export function useGrayIndexScreenState({
   geoServerService,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
   share = sharePlainText,
 }: GrayIndexScreenProps) {
   // The state reads the client through this object at every query, so it
