@@ -11,6 +11,8 @@ export interface AlertDialogProps {
   /** The one action's label; it runs `onAction`. */
   readonly actionLabel: string;
   readonly onAction: () => void;
+  /** A second button before the action, which dismisses the dialog: a question's "Cancel". */
+  readonly cancelLabel?: string;
   /** A tap outside, the back action and, on the web, Escape. */
   readonly onDismiss: () => void;
   /** Where the keyboard's focus goes once it closes; by default where it was when it opened. */
@@ -29,6 +31,7 @@ export function AlertDialog({
   actionLabel,
   onAction,
   onDismiss,
+  cancelLabel,
   returnFocusTo,
 }: AlertDialogProps) {
   const box = useRef<View>(null);
@@ -57,6 +60,7 @@ export function AlertDialog({
             <Text variant="bodyMedium">{message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
+            {cancelLabel !== undefined && <Button onPress={onDismiss}>{cancelLabel}</Button>}
             <Button onPress={onAction}>{actionLabel}</Button>
           </Dialog.Actions>
         </View>

@@ -30,7 +30,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IndexAppBar canShare={screen.canShare} onShare={screen.onShare} />
+      <IndexAppBar
+        canShare={screen.canShare}
+        onShare={screen.onShare}
+        onSavedReadings={screen.onSavedReadings}
+      />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -53,6 +57,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             farmAreaHectares={farmArea.hectares}
             progress={screen.progress}
             notice={screen.notice}
+            saved={screen.saved}
             onCardPress={screen.showCard}
           />
           <FarmAreaField

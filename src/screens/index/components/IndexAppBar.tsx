@@ -5,10 +5,16 @@ import { Appbar, useTheme } from 'react-native-paper';
 export interface IndexAppBarProps {
   readonly canShare: boolean;
   readonly onShare: () => void;
+  /** Opens the readings kept on the phone; no action without it. */
+  readonly onSavedReadings?: () => void;
 }
 
 /** The title bar with the Share action; drawn again only when Share turns on or off. */
-export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: IndexAppBarProps) {
+export const IndexAppBar = memo(function IndexAppBar({
+  canShare,
+  onShare,
+  onSavedReadings,
+}: IndexAppBarProps) {
   const theme = useTheme();
   return (
     // Centred by hand: the center-aligned bar keeps room for two action
@@ -20,6 +26,14 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
         style={styles.content}
         titleStyle={styles.title}
       />
+      {onSavedReadings !== undefined && (
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel="Saved readings"
+          color={theme.colors.onPrimary}
+          onPress={onSavedReadings}
+        />
+      )}
       <Appbar.Action
         icon="share-variant"
         accessibilityLabel="Share results"
