@@ -94,7 +94,7 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
         title="Delete all saved readings?"
         message="Every reading kept on this phone goes, and cannot be brought back."
         actionLabel="Delete all"
-        cancelLabel="Cancel"
+        otherAction={{ label: 'Cancel', onPress: () => setAsking(false) }}
         onAction={removeAll}
         onDismiss={() => setAsking(false)}
       />
