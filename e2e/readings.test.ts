@@ -139,6 +139,13 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     expect(bannerBox!.y).toBeGreaterThan(messageBox!.y);
     expect(cardBox!.y).toBeGreaterThan(bannerBox!.y);
     expect(await page.getByRole('button', { name: 'Share results' }).isDisabled()).toBe(true);
+    // A saved card says what it means, with no map: the map server is out of reach.
+    await page.getByRole('listitem', { name: live[0]!, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Close' }).waitFor();
+    expect(await dialog.getByRole('button', { name: /map/i }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
     // A crop's saved reading is not there, and none is shown for it.
     await pick('Wheat');
     await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();

@@ -73,7 +73,12 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
-        onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+        // A saved reading's cards have no map: the map server is out of reach.
+        onShowMap={
+          props.geoServerService.layerMap === undefined || screen.saved !== null
+            ? undefined
+            : screen.showMap
+        }
       />
       <LayerMapSheet
         subject={screen.mapShown}
