@@ -218,6 +218,24 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(2);
   });
 
+  test("the store's code comes with the index page, not the main script, and its database opens at the first reading", async () => {
+    await newPhone(EVERY_LAYER);
+    await page.goto(APP_URL);
+    const src = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[src*="/main-"]')?.src ?? '',
+    );
+    expect(src).toMatch(/\/main-[0-9a-f]+\.js$/);
+    expect(await (await fetch(src)).text()).not.toContain('ostrel-readings');
+
+    await start();
+    expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+    await pick('Maize');
+    await cardLabels();
+    await page.waitForFunction(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'ostrel-readings'),
+    );
+  });
+
   test('with storage blocked the live cards still show, with one line saying the reading was not kept', async () => {
     await newPhone(EVERY_LAYER, { blockStorage: true });
     await start();
