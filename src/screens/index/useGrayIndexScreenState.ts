@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { GeoPoint } from '../../map_server/geoPoint';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import type { ReadingStore } from '../../readings/reading';
@@ -41,7 +41,7 @@ export interface IndexScreenNow {
 
 export function useGrayIndexScreenState({
   geoServerService,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
   share = sharePlainText,
   readingStore = null,
   onOpenSavedReadings,
