@@ -21,6 +21,11 @@ import {
   serveBuild,
   webBuild,
 } from './harness';
+import {
+  measureFeatureInfoWhileDrawing,
+  measureUpstreams,
+  serverLimitsSection,
+} from './serverLimits';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
 import { freePort, startNginx } from '../deploy/nginx/nginx';
 import { measureLighthouse, type LighthouseResult } from './lighthouse';
@@ -406,7 +411,7 @@ const WEB_APP_NOTES = [
 ].join('\n');
 
 /**
- * `BENCH_ONLY=fetch` (or `client`, `startup`, several comma-separated) runs those parts
+ * `BENCH_ONLY=fetch` (or `client`, `servers`, `startup`, or several, comma-separated) runs those parts
  * alone and prints their rows without writing bench/RESULTS.md, which always
  * holds one whole run.
  */
@@ -462,6 +467,15 @@ async function webAppOnly(closers: (() => Promise<void>)[]): Promise<Row[]> {
   ];
 }
 
+/** The map servers under heavy and failing load: a section of its own. */
+async function serversSection(): Promise<string> {
+  log('map server drawing while GetFeatureInfo is asked…');
+  const drawing = await measureFeatureInfoWhileDrawing();
+  log('map servers behind nginx…');
+  const upstreams = await measureUpstreams();
+  return serverLimitsSection(drawing, upstreams);
+}
+
 async function onlyParts(): Promise<void> {
   const browser = ONLY.has('fetch') ? await launchBrowser() : null;
   const closers: (() => Promise<void>)[] = [];
@@ -472,6 +486,10 @@ async function onlyParts(): Promise<void> {
     let fetches: FetchLatencyResult[] = [];
     if (ONLY.has('client')) rows.push(...clientRows(await measureClientOverhead()));
     if (ONLY.has('startup')) rows.push(...(await webAppOnly(closers)));
+    if (ONLY.has('servers')) {
+      const section = await serversSection();
+      process.stdout.write(`${section}\n\n`);
+    }
     if (browser !== null) {
       const delayed = await mapServer(DELAY_MS);
       closers.push(() => delayed.close());
@@ -520,6 +538,7 @@ async function main(): Promise<void> {
     const server = await measureServerThroughput();
     log('client overhead…');
     const client = await measureClientOverhead();
+    const servers = await serversSection();
 
     log('web builds…');
     const delayed = await mapServer(DELAY_MS);
@@ -611,7 +630,7 @@ async function main(): Promise<void> {
     ].join('\n');
     const file = path.join(__dirname, 'RESULTS.md');
     // Written as the project's formatter would write it, so that the lint stays clean.
-    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n`, {
+    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n\n${servers}\n`, {
       ...(await resolveConfig(file)),
       filepath: file,
     });

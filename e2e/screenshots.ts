@@ -169,6 +169,35 @@ async function main(): Promise<void> {
     await pick(unreachable, 'Wheat');
     await unreachable.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
     await shoot(unreachable, 'index-unreachable');
+
+    // A reading made at the spot, then the map server out of reach: the saved
+    // reading under the message, the list, and the reading on its own page.
+    const saved = await newPhone(browser, true);
+    await saved.goto(harness.appUrl);
+    await saved.getByRole('button', { name: 'Get Started' }).click();
+    await pick(saved, 'Wheat');
+    await saved.getByLabel('Farm Area (in acres)').fill('5');
+    await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await saved.route(
+      (url) => url.href.startsWith(harness.wmsUrl),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await pick(saved, 'Soil Health Data');
+    await saved.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
+    await pick(saved, 'Wheat');
+    await saved.getByText(/^Saved reading from /).waitFor();
+    await saved.getByLabel('Farm Area (in acres)').blur();
+    await shoot(saved, 'index-saved-reading');
+    await saved.getByRole('button', { name: 'Saved readings' }).click();
+    await saved.getByRole('button', { name: /^Wheat, / }).waitFor();
+    await shoot(saved, 'saved-readings');
+    await saved.getByRole('button', { name: /^Wheat, / }).click();
+    await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await shoot(saved, 'saved-reading');
+    await saved.getByRole('button', { name: 'Back' }).click();
+    await saved.getByRole('button', { name: 'Delete all' }).click();
+    await saved.getByText('Delete all saved readings?').waitFor();
+    await shoot(saved, 'saved-readings-delete-all');
   } finally {
     await browser.close();
     await harness.close();

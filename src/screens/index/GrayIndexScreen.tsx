@@ -31,7 +31,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IndexAppBar canShare={screen.canShare} onShare={screen.onShare} />
+      <IndexAppBar
+        canShare={screen.canShare}
+        onShare={screen.onShare}
+        onSavedReadings={screen.onSavedReadings}
+      />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -54,6 +58,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             farmAreaHectares={farmArea.hectares}
             progress={screen.progress}
             notice={screen.notice}
+            saved={screen.saved}
             onCardPress={screen.showCard}
           />
           <FarmAreaField
@@ -69,6 +74,8 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+        // A saved reading's cards stand in for a map server out of reach: no map can be had.
+        mapNeedsNetwork={screen.saved !== null}
       />
       <LayerMapSheet
         subject={screen.mapShown}
