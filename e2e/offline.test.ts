@@ -182,12 +182,15 @@ inBrowser('the web app offline', () => {
       [],
     );
 
-    // Offline, the same pick is not answered by the worker with what was read before.
+    // Offline, the same pick is not answered by the worker with what was read
+    // before: the map server cannot be reached, and what shows is the app's
+    // own saved reading, labelled as saved.
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Get Started' }).click();
     await pick('Soil Health Data');
     await page.getByText(COULD_NOT_REACH).waitFor();
-    await expect(page.getByRole('listitem').count()).resolves.toBe(0);
+    await page.getByText(/^Saved reading from /).waitFor();
+    expect(mapAnswers.filter((answer) => answer.fromWorker || answer.byWorker)).toEqual([]);
   });
 });
