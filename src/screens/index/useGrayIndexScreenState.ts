@@ -9,6 +9,7 @@ import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
@@ -112,6 +113,7 @@ export function useGrayIndexScreenState({
         resultCardContent(entry, farmAreaText, state._farmAreaHectares),
       ),
       farmAreaText,
+      notice: notReadNotice(state),
     });
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
@@ -131,6 +133,7 @@ export function useGrayIndexScreenState({
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
+      warning: farmAreaWarning(controller.text),
       onChange: onFarmAreaChange,
     },
     canShare: content.kind === 'cards',
