@@ -1,35 +1,49 @@
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+
+import { LIGHT_FOCUS_RING } from '../../../platform/focusRing';
+import { useInitialFocus } from '../../../platform/webKeyboard';
 
 export interface IndexAppBarProps {
   readonly canShare: boolean;
   readonly onShare: () => void;
 }
 
-/** The title bar with the Share action; drawn again only when Share turns on or off. */
+/**
+ * The title bar with the Share action; drawn again only when Share turns on or
+ * off. Its title, the page's heading, takes the keyboard's focus when the page
+ * opens, and the focus ring over the teal bar is white.
+ */
 export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: IndexAppBarProps) {
   const theme = useTheme();
+  const bar = useRef<View>(null);
+  useInitialFocus(bar, HEADING);
   return (
-    // Centred by hand: the center-aligned bar keeps room for two action
-    // buttons this screen does not have, and the title would not fit.
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      <Appbar.Content
-        title="Ostrel Recommendation System"
-        color={theme.colors.onPrimary}
-        style={styles.content}
-        titleStyle={styles.title}
-      />
-      <Appbar.Action
-        icon="share-variant"
-        accessibilityLabel="Share results"
-        color={theme.colors.onPrimary}
-        disabled={!canShare}
-        onPress={onShare}
-      />
-    </Appbar.Header>
+    <View ref={bar} {...LIGHT_FOCUS_RING}>
+      {/* Centred by hand: the center-aligned bar keeps room for two action
+          buttons this screen does not have, and the title would not fit. */}
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Content
+          title="Ostrel Recommendation System"
+          color={theme.colors.onPrimary}
+          style={styles.content}
+          titleStyle={styles.title}
+        />
+        <Appbar.Action
+          icon="share-variant"
+          accessibilityLabel="Share results"
+          color={theme.colors.onPrimary}
+          disabled={!canShare}
+          onPress={onShare}
+        />
+      </Appbar.Header>
+    </View>
   );
 });
+
+// Paper's title is a heading, an h1 on the web.
+const HEADING = '[role="heading"], h1';
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', marginHorizontal: 12 },
