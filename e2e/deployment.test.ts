@@ -94,7 +94,7 @@ async function wheatCards(): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Select an option' }).click();
   await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
-  await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'MP_N_Wheat 40.00000', exact: true }).waitFor();
   await expect(page.getByRole('listitem').count()).resolves.toBe(WHEAT_CARDS);
 }
 

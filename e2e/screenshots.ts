@@ -89,10 +89,10 @@ async function main(): Promise<void> {
     await shoot(page, 'index-menu');
     await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     await page.getByLabel('Farm Area (in acres)').blur();
     await shoot(page, 'index-cards');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, 'card-dialog');
     await page.getByRole('button', { name: 'Close', exact: true }).click();

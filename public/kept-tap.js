@@ -5,6 +5,8 @@
 // only on the pre-drawn button, which the app's own one replaces.
 (() => {
   const PREDRAWN_BUTTON = '[data-predrawn][data-testid="get-started"]';
+  // No tap yet; the app reads only a true.
+  window.__ostrelKeptTap = false;
   document.addEventListener(
     'click',
     (event) => {

@@ -87,13 +87,26 @@ export function useModalFocus(
       return;
     }
     shown.current = true;
-    // The box is drawn in a portal, which mounts it some frames later.
+    // The box is drawn in a portal, which mounts it some frames later. A box
+    // shown again while it still fades out is the old one, which the portal
+    // then takes away and mounts anew, and the focus would fall to the page's
+    // body with it: a focus lost while the box is shown goes back into it.
     let frame = 0;
     const focusOnceDrawn = () => {
-      if (elementOf(box.current) === null) frame = requestAnimationFrame(focusOnceDrawn);
+      if (elementOf(box.current)?.isConnected !== true)
+        frame = requestAnimationFrame(focusOnceDrawn);
       else focusInto(box.current);
     };
     frame = requestAnimationFrame(focusOnceDrawn);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost) focusOnceDrawn();
+      });
+    };
+    document.addEventListener('focusout', onFocusOut);
     const onKeyDown = (event: KeyboardEvent) => {
       const element = elementOf(box.current);
       if (event.key !== 'Tab' || element === null) return;
@@ -107,6 +120,7 @@ export function useModalFocus(
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusout', onFocusOut);
     };
   }, [visible, box, returnTo]);
 }
