@@ -55,23 +55,27 @@ async function openApp({ granted }: { granted: boolean }): Promise<void> {
   await page.locator('[data-testid="get-started"]:not([data-predrawn])').waitFor();
 }
 
-/** Waits until the element is drawn whole: it and everything around it fully opaque. */
+/**
+ * Waits until the element is drawn whole: in the page, it and everything
+ * around it fully opaque. A dialog shown again while it fades out is taken
+ * away and drawn anew: the locator then finds the new one.
+ */
 async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  await locator.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          let opacity = 1;
-          for (let e: Element | null = element; e !== null; e = e.parentElement) {
-            opacity *= Number(getComputedStyle(e).opacity);
-          }
-          if (opacity === 1) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const whole = await locator
+      .evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return element.isConnected && opacity === 1;
+      })
+      .catch(() => false);
+    if (whole) return;
+    if (Date.now() > deadline) throw new Error(`${String(locator)} is not drawn whole`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** axe-core's violations of the WCAG 2.1 A and AA rules on the page as it is, one line each. */
@@ -105,7 +109,7 @@ function contrast(a: number[], b: number[]): number {
 
 /**
  * The lowest contrast of the text's colour against the pixels drawn behind
- * it: the text is made transparent, the area under it is taken from a
+ * it: the text is made transparent, the area of its glyphs is taken from a
  * screenshot, and every pixel of it is compared.
  */
 async function worstContrast(text: Locator): Promise<number> {
@@ -116,8 +120,13 @@ async function worstContrast(text: Locator): Promise<number> {
     return channels.slice(0, 3).map(Number);
   });
   try {
-    const box = await text.boundingBox();
-    if (box === null) throw new Error('the text is not drawn');
+    // The glyphs' own box, without the element's padding.
+    const box = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
     const shot = PNG.sync.read(await page.screenshot({ clip: box }));
     let worst = Infinity;
     for (let i = 0; i < shot.data.length; i += 4) {
@@ -183,6 +192,7 @@ inBrowser('accessibility in Chromium', () => {
     expect(await axeViolations()).toEqual([]);
 
     await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByLabel('Farm Area (in acres)').fill('5');
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     expect(await axeViolations()).toEqual([]);
@@ -207,21 +217,35 @@ inBrowser('accessibility in Chromium', () => {
       page.locator('[data-testid="appbar-content-title-text"]'),
     );
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    // The floating label in the field's focused colour (its twin, drawn unfocused, is hidden).
-    const label = page
-      .getByText('Farm Area (in acres)', { exact: true })
-      .filter({ visible: true })
-      .last();
-    measured['focused farm-area label'] = await worstContrast(label);
+    // The floating label in the field's focused colour; its twin, in the
+    // unfocused colour, is drawn fully transparent.
+    const labels = page.getByText('Farm Area (in acres)', { exact: true });
+    const drawn = async () =>
+      (
+        await labels.evaluateAll((all) =>
+          all.map((label) => {
+            let opacity = 1;
+            for (let e: Element | null = label; e !== null; e = e.parentElement) {
+              opacity *= Number(getComputedStyle(e).opacity);
+            }
+            return opacity;
+          }),
+        )
+      ).indexOf(1);
+    let shown = await drawn();
+    for (let tries = 0; shown < 0 && tries < 100; tries += 1) {
+      await page.waitForTimeout(50);
+      shown = await drawn();
+    }
+    measured['focused farm-area label'] = await worstContrast(labels.nth(shown));
     await pick('Wheat');
     await page.getByRole('button', { name: /^MP_N_Wheat / }).click();
     measured.Close = await worstContrast(
       page.getByRole('dialog').getByText('Close', { exact: true }),
     );
 
-    for (const [text, ratio] of Object.entries(measured)) {
-      expect({ text, enough: ratio >= 4.5 }).toEqual({ text, enough: true });
-    }
+    expect(Object.keys(measured)).toHaveLength(5);
+    expect(Object.entries(measured).filter(([, ratio]) => !(ratio >= 4.5))).toEqual([]);
   });
 
   test('the focus goes to the index screen after the hand-over, into the dialog after Try Again', async () => {
@@ -263,13 +287,16 @@ inBrowser('accessibility in Chromium', () => {
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
     await pick('Wheat');
     await page.getByRole('button', { name: /^MP_N_Wheat / }).waitFor();
+    // From the app bar through the screen's controls, by the keyboard alone
+    // (a ring is drawn for the keyboard's focus, not for a tap's).
     await page.getByRole('button', { name: 'Share results' }).focus();
-    // From the app bar through the screen's controls, by the keyboard alone.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
     for (let step = 0; step < 6; step += 1) {
       seen.push(await focused());
       await page.keyboard.press('Tab');
     }
-    await page.getByRole('button', { name: 'Wheat' }).focus();
+    await page.getByRole('button', { name: 'Wheat', exact: true }).focus();
     await page.keyboard.press('Enter');
     await settled(page.getByRole('menu'));
     seen.push(await focused());

@@ -374,7 +374,7 @@ inBrowser('the app in Chromium', () => {
       await expectMenuOpen();
       await firstFix();
       await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
-      await page.getByRole('button', { name: 'Wheat' }).waitFor();
+      await page.getByRole('button', { name: 'Wheat', exact: true }).waitFor();
       await expectCards(await wheatAt(EVERY_LAYER));
     },
   );
