@@ -173,6 +173,8 @@ inBrowser('accessibility in Chromium', () => {
   test('axe finds no violation on the landing page and in the permission dialog', async () => {
     await openApp({ granted: false });
     expect(await axeViolations()).toEqual([]);
+    // For search engines, beside the title.
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w/);
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await settled(page.getByRole('dialog', { name: 'Location Access' }));

@@ -217,7 +217,9 @@ inBrowser('the keyboard in Chromium', () => {
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
-    expect(headers['content-security-policy']).toContain(`connect-src ${new URL(WMS_URL).origin}`);
+    expect(headers['content-security-policy']).toContain(
+      `connect-src 'self' ${new URL(WMS_URL).origin}`,
+    );
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('button', { name: 'Select an option' }).click();
