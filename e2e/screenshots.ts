@@ -12,8 +12,11 @@ import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
 
-const OUT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
-const PHONE = { width: 390, height: 844 };
+const OUT_DIR =
+  process.env.OSTREL_SCREENSHOT_DIR ?? path.resolve(__dirname, '..', 'docs', 'screenshots');
+// Another phone's size for a look (not for the README): OSTREL_SCREENSHOT_SIZE=360x640.
+const [WIDTH, HEIGHT] = (process.env.OSTREL_SCREENSHOT_SIZE ?? '390x844').split('x').map(Number);
+const PHONE = { width: WIDTH ?? 390, height: HEIGHT ?? 844 };
 
 /** Lets the screen's enter and exit animations finish before a picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -100,6 +103,10 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Share results' }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     await shoot(page, 'share-copied');
+    await page.getByText('Copied', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Farm Area (in acres)').fill('two');
+    await page.getByText('Type the farm area in acres, e.g. 2.5', { exact: true }).waitFor();
+    await shoot(page, 'farm-area-warning');
 
     // Before the first fix: the position updates are held back.
     const waiting = await newPhone(browser, true);

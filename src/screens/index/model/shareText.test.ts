@@ -30,11 +30,10 @@ describe('shareText', () => {
 
   it('carries the line naming the layers not read after the cards', () => {
     const notice = '⚠️ Not read: MP_P2O5_Wheat';
-    expect(shareText({ ...base, farmAreaText: '5', notice }).split('\n').slice(2)).toEqual([
-      'MP_K2O_Wheat: 20.23431',
-      'MP_N_Wheat: 80.93725',
-      notice,
-      'Farm area: 5 acres',
-    ]);
+    expect(
+      shareText({ ...base, farmAreaText: '5', notice })
+        .split('\n')
+        .slice(2),
+    ).toEqual(['MP_K2O_Wheat: 20.23431', 'MP_N_Wheat: 80.93725', notice, 'Farm area: 5 acres']);
   });
 });
