@@ -296,6 +296,9 @@ describe('GrayIndexScreen', () => {
     test('the warning goes once the text is an area again, and is never shown for an empty field', async () => {
       renderScreen(heldServer({}).client, fakePhone().service);
       const field = screen.getByLabelText('Farm Area (in acres)');
+      // The field shows the model's text; a default value beside it makes
+      // React on the web complain of an input given both.
+      expect(field.props.defaultValue).toBeUndefined();
 
       await user.type(field, '2,5');
       expect(screen.getByText(WARNING)).toBeOnTheScreen();
