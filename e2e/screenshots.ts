@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
 import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
@@ -17,6 +17,7 @@ const OUT_DIR =
 // Another phone's size for a look (not for the README): OSTREL_SCREENSHOT_SIZE=360x640.
 const [WIDTH, HEIGHT] = (process.env.OSTREL_SCREENSHOT_SIZE ?? '390x844').split('x').map(Number);
 const PHONE = { width: WIDTH ?? 390, height: HEIGHT ?? 844 };
+const SMALL_PHONE = { width: 360, height: 640 };
 
 /** Lets the screen's enter and exit animations finish before a picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -57,7 +58,9 @@ async function indexScreenAgainst(
 }
 
 async function pick(page: Page, option: string): Promise<void> {
-  await page.getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat)$/ }).click();
+  await page
+    .getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat|Maize)$/ })
+    .click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -98,7 +101,11 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, 'card-dialog');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Show the map of MP_N_Wheat' }).click();
+    const map = page.getByRole('dialog', { name: 'Map of MP_N_Wheat' });
+    await map.getByTestId('map-mark-spot').waitFor();
+    await shoot(page, 'layer-map');
+    await map.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Share results' }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
@@ -107,6 +114,22 @@ async function main(): Promise<void> {
     await page.getByLabel('Farm Area (in acres)').fill('two');
     await page.getByText('Type the farm area in acres, e.g. 2.5', { exact: true }).waitFor();
     await shoot(page, 'farm-area-warning');
+
+    // A small phone, with a value read at a neighbour marked on the map.
+    const small = await browser.newContext({
+      viewport: SMALL_PHONE,
+      locale: 'en-US',
+      geolocation: { ...NEIGHBOUR_FILL, accuracy: 5 },
+      permissions: ['geolocation'],
+    });
+    const neighbour = await small.newPage();
+    await neighbour.goto(harness.appUrl);
+    await neighbour.getByRole('button', { name: 'Get Started' }).click();
+    await pick(neighbour, 'Maize');
+    await neighbour.getByRole('button', { name: /^MP_N_Maize / }).click();
+    await neighbour.getByRole('button', { name: 'Show the map of MP_N_Maize' }).click();
+    await neighbour.getByTestId('map-mark-neighbour').waitFor();
+    await shoot(neighbour, 'layer-map-neighbour-360');
 
     // Before the first fix: the position updates are held back.
     const waiting = await newPhone(browser, true);
@@ -153,6 +176,35 @@ async function main(): Promise<void> {
     await pick(unreachable, 'Wheat');
     await unreachable.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
     await shoot(unreachable, 'index-unreachable');
+
+    // A reading made at the spot, then the map server out of reach: the saved
+    // reading under the message, the list, and the reading on its own page.
+    const saved = await newPhone(browser, true);
+    await saved.goto(harness.appUrl);
+    await saved.getByRole('button', { name: 'Get Started' }).click();
+    await pick(saved, 'Wheat');
+    await saved.getByLabel('Farm Area (in acres)').fill('5');
+    await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await saved.route(
+      (url) => url.href.startsWith(harness.wmsUrl),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await pick(saved, 'Soil Health Data');
+    await saved.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
+    await pick(saved, 'Wheat');
+    await saved.getByText(/^Saved reading from /).waitFor();
+    await saved.getByLabel('Farm Area (in acres)').blur();
+    await shoot(saved, 'index-saved-reading');
+    await saved.getByRole('button', { name: 'Saved readings' }).click();
+    await saved.getByRole('button', { name: /^Wheat, / }).waitFor();
+    await shoot(saved, 'saved-readings');
+    await saved.getByRole('button', { name: /^Wheat, / }).click();
+    await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await shoot(saved, 'saved-reading');
+    await saved.getByRole('button', { name: 'Back' }).click();
+    await saved.getByRole('button', { name: 'Delete all' }).click();
+    await saved.getByText('Delete all saved readings?').waitFor();
+    await shoot(saved, 'saved-readings-delete-all');
   } finally {
     await browser.close();
     await harness.close();

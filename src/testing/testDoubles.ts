@@ -3,6 +3,7 @@
 import type { GrayIndexClient, ProbeResult } from '../map_server/GeoServerService';
 import type { GeoPoint } from '../map_server/geoPoint';
 import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
+import type { ReadingStore } from '../readings/reading';
 import { _GrayIndexScreenState } from '../screens/index/model/GrayIndexScreenState';
 
 export function makeFix(latitude: number, longitude: number, rest: Partial<LocationFix> = {}) {
@@ -80,7 +81,7 @@ interface Query {
   readonly longitude: number;
   answered: boolean;
   /** Ends the probing with an entry, or with no value that the map server gave. */
-  readonly answer: (entry: string | null) => void;
+  readonly answer: (entry: string | null, point?: GeoPoint) => void;
   /** Ends the probing with no value because the map server could not be read. */
   readonly fail: () => void;
 }
@@ -99,7 +100,8 @@ export class FakeGrayIndexClient implements GrayIndexClient {
         latitude,
         longitude,
         answered: false,
-        answer: (entry) => end({ entry, failed: false }),
+        answer: (entry, point) =>
+          end(point === undefined ? { entry, failed: false } : { entry, failed: false, point }),
         fail: () => end({ entry: null, failed: true }),
       };
       this.queries.push(query);
@@ -116,9 +118,12 @@ export class FakeGrayIndexClient implements GrayIndexClient {
     return query;
   }
 
-  /** Answers the oldest open query for the layer; a null entry is "no value". */
-  answer(layerName: string, entry: string | null): void {
-    this._open(layerName).answer(entry);
+  /**
+   * Answers the oldest open query for the layer; a null entry is "no value".
+   * `point` is the point tried that gave the entry, when the test cares.
+   */
+  answer(layerName: string, entry: string | null, point?: GeoPoint): void {
+    this._open(layerName).answer(entry, point);
   }
 
   /** Fails the oldest open query for the layer, as a map server that cannot be read. */
@@ -150,9 +155,10 @@ export async function flushPromises(): Promise<void> {
 export async function startScreen(
   location = new FakeLocationService(),
   now: () => Date = () => new Date(0),
+  readings: ReadingStore | null = null,
 ) {
   const client = new FakeGrayIndexClient();
-  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now);
+  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now, readings);
   await state.initState();
   const redraws = jest.fn();
   state.subscribe(redraws);

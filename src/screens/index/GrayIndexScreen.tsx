@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CardDialog } from './components/CardDialog';
 import { FarmAreaField } from './components/FarmAreaField';
 import { IndexAppBar } from './components/IndexAppBar';
+import { LayerMapSheet } from './components/LayerMapSheet';
 import { OptionSelector } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
@@ -30,7 +31,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IndexAppBar canShare={screen.canShare} onShare={screen.onShare} />
+      <IndexAppBar
+        canShare={screen.canShare}
+        onShare={screen.onShare}
+        onSavedReadings={screen.onSavedReadings}
+      />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -53,6 +58,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             farmAreaHectares={farmArea.hectares}
             progress={screen.progress}
             notice={screen.notice}
+            saved={screen.saved}
             onCardPress={screen.showCard}
           />
           <FarmAreaField
@@ -68,6 +74,17 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
+        // A saved reading's cards have no map: the map server is out of reach.
+        onShowMap={
+          props.geoServerService.layerMap === undefined || screen.saved !== null
+            ? undefined
+            : screen.showMap
+        }
+      />
+      <LayerMapSheet
+        subject={screen.mapShown}
+        client={props.geoServerService}
+        onClose={screen.closeMap}
       />
       <CopiedSnackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
         Copied

@@ -5,9 +5,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { expoLocationService } from '../../platform/expoLocation';
+import type { GeoPoint } from '../../map_server/geoPoint';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import type { ReadingStore } from '../../readings/reading';
+import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
@@ -17,18 +20,32 @@ import {
   progressText,
   resultsAreaContent,
 } from './model/resultsAreaContent';
+import { notSavedNotice, savedReadingShown } from './model/savedReadingContent';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
   readonly locationService?: LocationService;
   readonly share?: typeof sharePlainText;
+  /** Where the readings are kept; none are kept without one. */
+  readonly readingStore?: ReadingStore | null;
+  /** Opens the saved readings, told the phone's place and farm area as they are now. */
+  readonly onOpenSavedReadings?: (now: IndexScreenNow) => void;
+}
+
+/** What the saved readings are seen against: the phone's place and the farm area. */
+export interface IndexScreenNow {
+  readonly place: GeoPoint | null;
+  readonly farmAreaText: string;
+  readonly farmAreaHectares: number;
 }
 
 export function useGrayIndexScreenState({
   geoServerService,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
   share = sharePlainText,
+  readingStore = null,
+  onOpenSavedReadings,
 }: GrayIndexScreenProps) {
   // The state reads the client through this object at every query, so it
   // always uses the one the screen holds now.
@@ -45,6 +62,8 @@ export function useGrayIndexScreenState({
           },
         },
         locationService,
+        undefined,
+        readingStore,
       ),
   );
 
@@ -88,6 +107,32 @@ export function useGrayIndexScreenState({
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
+  const [mapShown, setMapShown] = useState<LayerMapSubject | null>(null);
+  const closeMap = useCallback(() => setMapShown(null), []);
+  // The card's value as it is shown when the map opens, and the place of the
+  // fetch it belongs to.
+  const showMap = useCallback(
+    (layerName: string) => {
+      setCardShown(null);
+      const results = state._shownResults;
+      const entry = state._grayIndexValues.find(
+        (shown) => shown.split(':')[0]?.trim() === layerName,
+      );
+      if (results === null || entry === undefined) return;
+      const card = resultCardContent(
+        entry,
+        state._farmAreaController.text,
+        state._farmAreaHectares,
+      );
+      setMapShown({
+        layerName,
+        value: card.value,
+        position: { latitude: results.latitude, longitude: results.longitude },
+        valuePoint: results.valuePoints?.get(layerName),
+      });
+    },
+    [state],
+  );
   const [copied, setCopied] = useState(false);
   const hideCopied = useCallback(() => setCopied(false), []);
 
@@ -118,7 +163,28 @@ export function useGrayIndexScreenState({
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [state, share]);
+  const openSavedReadings = useRef(onOpenSavedReadings);
+  useEffect(() => {
+    openSavedReadings.current = onOpenSavedReadings;
+  }, [onOpenSavedReadings]);
+  const onSavedReadings = useCallback(() => {
+    const place = state._currentPosition;
+    openSavedReadings.current?.({
+      place: place === null ? null : { latitude: place.latitude, longitude: place.longitude },
+      farmAreaText: state._farmAreaController.text,
+      farmAreaHectares: state._farmAreaHectares,
+    });
+  }, [state]);
   const content = resultsAreaContent(state);
+  // The same object while the reading and the message stay, so that the
+  // results area is not given a new one at every redraw.
+  const savedReading = state._savedReading;
+  const message = content.kind === 'message' ? content.text : null;
+  const saved = useMemo(
+    () => savedReadingShown(state),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
+    [state, savedReading, message],
+  );
 
   return {
     options,
@@ -129,7 +195,9 @@ export function useGrayIndexScreenState({
     content,
     preparing: cardsInPreparation(state),
     progress: progressText(state),
-    notice: notReadNotice(state),
+    notice: joinedNotices(notReadNotice(state), notSavedNotice(state)),
+    saved,
+    onSavedReadings: onOpenSavedReadings === undefined ? undefined : onSavedReadings,
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
@@ -141,7 +209,16 @@ export function useGrayIndexScreenState({
     cardShown,
     showCard: setCardShown,
     closeCard,
+    mapShown,
+    showMap,
+    closeMap,
     copied,
     hideCopied,
   };
+}
+
+/** The lines under the cards, one a line; null when there is none. */
+function joinedNotices(...notices: (string | null)[]): string | null {
+  const lines = notices.filter((notice): notice is string => notice !== null);
+  return lines.length === 0 ? null : lines.join('\n');
 }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import { takeKeptTap } from '../../platform/keptTap';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
@@ -44,7 +44,7 @@ export interface LandingPageProps {
 
 export function LandingPage({
   onHandOver,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
   keptTap = takeKeptTap,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);

@@ -10,6 +10,7 @@ import type {
   LocationService,
   LocationSubscription,
 } from '../../../platform/location';
+import { NEARBY_METRES, type NearestReading, type ReadingStore } from '../../../readings/reading';
 import { acceptedEntries } from './acceptedEntries';
 import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';
@@ -29,6 +30,8 @@ export const ACRES_PER_HECTARE = 2.47105;
 export const NO_RECORDS = '🚫 NO RECORDS AVAILABLE.';
 /** A fetch that found nothing because the map server could not be read, not because it holds nothing. */
 export const COULD_NOT_REACH = '⚠️ COULD NOT REACH THE MAP SERVER.';
+/** Under the cards of a fetch whose reading the phone could not keep. */
+export const COULD_NOT_SAVE = '⚠️ Could not save this reading.';
 
 /** What the cards on screen belong to: the option, place and time of the fetch that found them. */
 export interface ShownResults {
@@ -36,6 +39,8 @@ export interface ShownResults {
   readonly latitude: number;
   readonly longitude: number;
   readonly endedAt: Date;
+  /** For each layer with a card, the point tried that gave its value: the place itself or a neighbour. */
+  readonly valuePoints?: ReadonlyMap<string, GeoPoint>;
 }
 
 export class _GrayIndexScreenState {
@@ -70,6 +75,14 @@ export class _GrayIndexScreenState {
    */
   _entriesSoFar: readonly string[] = [];
   _shownResults: ShownResults | null = null;
+  /** The latest fetch's cards could not be kept on the phone. */
+  _saveFailed = false;
+  /**
+   * The reading kept on the phone that stands in for a map server out of
+   * reach: the nearest one of the same option, shown under the message of the
+   * latest fetch and never mixed with live cards.
+   */
+  _savedReading: NearestReading | null = null;
 
   // Counts the fetches that were not skipped; a fetch that finds a higher count
   // when its queries are done has been overtaken and keeps quiet.
@@ -80,6 +93,9 @@ export class _GrayIndexScreenState {
   // a layer of that fetch failed, or the fetch was given up. The next fetch at
   // the same option and place then asks the map server again.
   private _askAgain = false;
+  // A pick made before the first fix, which no fetch has served yet: the first
+  // fix serves it at once rather than five minutes later.
+  private _pickAwaitsFix = false;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -89,6 +105,7 @@ export class _GrayIndexScreenState {
     private readonly _screen: GrayIndexScreenLike,
     private readonly _location: LocationService,
     private readonly _now: () => Date = () => new Date(),
+    private readonly _readings: ReadingStore | null = null,
   ) {}
 
   // ---- Redraw requests (shaped for React's useSyncExternalStore) ----
@@ -158,6 +175,12 @@ export class _GrayIndexScreenState {
 
   // ---- Position tracking ----
 
+  /**
+   * Each new fix restarts the settle timer. The first fix also serves at once
+   * a pick made while no position was known: the farmer who picked while
+   * waiting for the location would otherwise read "no results" for five
+   * minutes and take it for "no data here".
+   */
   private _onPositionUpdate = (fix: LocationFix): void => {
     if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
     this._setState(() => {
@@ -167,6 +190,10 @@ export class _GrayIndexScreenState {
     this._debounceTimer = setTimeout(() => {
       void this._getGrayIndexValuesForLocation(fix);
     }, SETTLE_TIME_MS);
+    if (this._pickAwaitsFix) {
+      this._pickAwaitsFix = false;
+      this._fetchForPick(fix);
+    }
   };
 
   // ---- Fetch ----
@@ -203,6 +230,7 @@ export class _GrayIndexScreenState {
     const fetch = ++this._latestFetch;
     this._latestFetchEntries = null;
     this._askAgain = false;
+    this._pickAwaitsFix = false;
     this._setState(() => {
       this._isLoading = true;
       this._statusMessage = '';
@@ -214,10 +242,13 @@ export class _GrayIndexScreenState {
       this._layersDone = 0;
       this._layersTotal = layers?.length ?? 0;
       this._entriesSoFar = layers?.map(awaitedEntry) ?? [];
+      this._saveFailed = false;
+      this._savedReading = null;
     });
 
     let entries: readonly string[] = [];
     let failed: readonly string[] = [];
+    const valuePoints = new Map<string, GeoPoint>();
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
       // Each layer's entry so far: the awaited one until its answer comes.
@@ -238,6 +269,10 @@ export class _GrayIndexScreenState {
       if (fetch !== this._latestFetch || this._disposed) return;
       entries = acceptedEntries(results.map((result) => result.entry));
       failed = layers.filter((_layer, index) => results[index]?.failed === true);
+      layers.forEach((layer, index) => {
+        const point = results[index]?.point;
+        if (point !== undefined) valuePoints.set(layer, point);
+      });
     }
 
     this._latestFetchEntries = entries;
@@ -250,8 +285,54 @@ export class _GrayIndexScreenState {
       this._entriesSoFar = [];
       if (entries.length > 0) this._statusMessage = '';
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
-      this._shownResults = { option, latitude, longitude, endedAt };
+      this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
     });
+    if (option !== null) this._keepOrRecall(fetch, option, fix, entries, failed, endedAt);
+  }
+
+  /**
+   * After a fetch: its cards are kept on the phone; when the map server could
+   * not be reached at all, the nearest reading kept of the option is looked
+   * up instead. Either runs after the fetch's own result is drawn, and a store
+   * that fails costs that result nothing.
+   */
+  private _keepOrRecall(
+    fetch: number,
+    option: string,
+    fix: LocationFix,
+    entries: readonly string[],
+    failed: readonly string[],
+    endedAt: Date,
+  ): void {
+    const store = this._readings;
+    if (store === null) return;
+    const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
+    if (entries.length > 0) {
+      const reading = {
+        option,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        endedAt: endedAt.getTime(),
+        entries,
+        notRead: failed,
+      };
+      void store.save(reading).then((saved) => {
+        if (!saved.ok && fetch === this._latestFetch) {
+          this._setState(() => {
+            this._saveFailed = true;
+          });
+        }
+      });
+    } else if (failed.length > 0) {
+      void store.nearest(option, fix, NEARBY_METRES).then((found) => {
+        if (!found.ok || found.value === null || !stillShown()) return;
+        const nearest = found.value;
+        this._setState(() => {
+          this._savedReading = nearest;
+        });
+      });
+    }
   }
 
   /**
@@ -293,14 +374,21 @@ export class _GrayIndexScreenState {
     this._setState(() => {
       this._selectedOption = option;
       this._grayIndexValues = [];
+      this._savedReading = null;
     });
     const fix = this._currentPosition;
     if (fix === null) {
       // No fetch starts, so a fetch still running for another option must not
-      // put its cards under this one.
+      // put its cards under this one. The first fix will serve the pick.
       if (this._isLoading && this._lastQueriedOption !== option) this._abandonRunningFetch();
+      this._pickAwaitsFix = true;
       return;
     }
+    this._fetchForPick(fix);
+  }
+
+  /** The fetch of a pick at a fix; one that repeats the latest fetch puts its cards back. */
+  private _fetchForPick(fix: LocationFix): void {
     if (this._repeatsLastQuery(fix)) {
       const entries = this._latestFetchEntries;
       if (entries !== null) {
