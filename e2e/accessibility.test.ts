@@ -216,7 +216,7 @@ inBrowser('accessibility in Chromium', () => {
     await context.grantPermissions(['geolocation']);
     await page.getByRole('button', { name: 'Try Again' }).click();
     measured['app bar title'] = await worstContrast(
-      page.locator('[data-testid="appbar-content-title-text"]'),
+      page.getByRole('heading', { name: 'Ostrel Recommendation System' }),
     );
     await page.getByLabel('Farm Area (in acres)').fill('5');
     // The floating label in the field's focused colour; its twin, in the

@@ -51,7 +51,7 @@ async function cardsAt(place: GeoPoint, option: string, firstCard: string): Prom
 
 async function openMap(card: string, layer: string): Promise<void> {
   await page.getByRole('button', { name: card }).click();
-  await page.getByRole('button', { name: `Show the map of ${layer}` }).click();
+  await page.getByRole('button', { name: `Show map of ${layer}` }).click();
   await page.getByRole('dialog', { name: `Map of ${layer}` }).waitFor();
 }
 

@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, 'card-dialog');
-    await page.getByRole('button', { name: 'Show the map of MP_N_Wheat' }).click();
+    await page.getByRole('button', { name: 'Show map of MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'Map of MP_N_Wheat' });
     await map.getByTestId('map-mark-spot').waitFor();
     await shoot(page, 'layer-map');
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     await neighbour.getByRole('button', { name: 'Get Started' }).click();
     await pick(neighbour, 'Maize');
     await neighbour.getByRole('button', { name: /^MP_N_Maize / }).click();
-    await neighbour.getByRole('button', { name: 'Show the map of MP_N_Maize' }).click();
+    await neighbour.getByRole('button', { name: 'Show map of MP_N_Maize' }).click();
     await neighbour.getByTestId('map-mark-neighbour').waitFor();
     await shoot(neighbour, 'layer-map-neighbour-360');
 
