@@ -64,6 +64,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}
+            warning={farmArea.warning}
             style={styles.farmArea}
           />
         </View>

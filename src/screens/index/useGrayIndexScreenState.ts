@@ -12,6 +12,7 @@ import { sharePlainText } from '../../platform/share';
 import type { ReadingStore } from '../../readings/reading';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
@@ -157,6 +158,7 @@ export function useGrayIndexScreenState({
         resultCardContent(entry, farmAreaText, state._farmAreaHectares),
       ),
       farmAreaText,
+      notice: notReadNotice(state),
     });
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
@@ -199,6 +201,7 @@ export function useGrayIndexScreenState({
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
+      warning: farmAreaWarning(controller.text),
       onChange: onFarmAreaChange,
     },
     canShare: content.kind === 'cards',

@@ -9,6 +9,7 @@ import { distanceFromHere, readingPlace, readingTime } from '../../readings/read
 import { CardDialog } from '../index/components/CardDialog';
 import { ReadingCards } from '../index/components/ReadingCards';
 import { resultCardContent } from '../index/model/resultCardContent';
+import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { SavedAppBar } from './SavedAppBar';
@@ -64,6 +65,7 @@ export function SavedReadingScreen({
         resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
       ),
       farmAreaText: now.farmAreaText,
+      notice: notReadLine(reading.notRead),
     });
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [reading, now, share]);
@@ -97,9 +99,7 @@ export function SavedReadingScreen({
             entries={reading.entries}
             farmAreaText={now.farmAreaText}
             farmAreaHectares={now.farmAreaHectares}
-            notice={
-              reading.notRead.length === 0 ? null : `⚠️ Not read: ${reading.notRead.join(', ')}`
-            }
+            notice={notReadLine(reading.notRead)}
             onCardPress={setCardShown}
           />
         </View>

@@ -49,7 +49,9 @@ export const CardDialog = memo(function CardDialog({
               ? undefined
               : {
                   label: 'Show map',
-                  accessibilityLabel: `Show the map of ${shown}`,
+                  // Its spoken name begins with the words it shows, so that a
+                  // user who says what they see reaches it.
+                  accessibilityLabel: `Show map of ${shown}`,
                   onPress: () => onShowMap(shown),
                 }
       }
