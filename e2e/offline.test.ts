@@ -168,7 +168,7 @@ inBrowser('the web app offline', () => {
       .waitFor();
     // A layer's map too: its picture and legend are the map server's answers as well.
     await page.getByRole('listitem').first().click();
-    await page.getByRole('button', { name: /^Show the map of / }).click();
+    await page.getByRole('button', { name: /^Show map of / }).click();
     await page.waitForFunction(() =>
       [...document.images].some(
         (image) => image.src.includes('request=GetMap') && image.complete && image.naturalWidth > 0,
