@@ -170,7 +170,16 @@ async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: n
     timeout: 120_000,
     polling: 'raf',
   });
-  const box = await page.getByRole('button', { name: 'Get Started' }).boundingBox();
+  // The button the watcher found working: its box, taken in the page.
+  const box = await page.evaluate(() => {
+    for (const button of document.querySelectorAll('[role="button"]')) {
+      if ((button.textContent ?? '').trim() !== 'Get Started') continue;
+      if (button.getAttribute('aria-disabled') === 'true') continue;
+      const { x, y, width, height } = button.getBoundingClientRect();
+      if (width > 0 && height > 0) return { x, y, width, height };
+    }
+    return null;
+  });
   if (box === null) throw new Error('"Get Started" is not on the page');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => (window as unknown as StartupWindow).ledOnAt !== null, null, {
