@@ -9,7 +9,12 @@ import { IndexAppBar } from './components/IndexAppBar';
 import { OptionSelector } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
-import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
+import {
+  useGrayIndexScreenState,
+  useResultsArea,
+  type GrayIndexScreenProps,
+  type ResultsSource,
+} from './useGrayIndexScreenState';
 import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
@@ -18,6 +23,17 @@ export const WAITING_FOR_LOCATION = '📍 Waiting for your location…';
 
 // Drawn again only when it shows or hides, not at every step of a fetch.
 const CopiedSnackbar = memo(Snackbar);
+
+/** The results area, drawn again on its own while a fetch reports its progress. */
+const LiveResultsArea = memo(function LiveResultsArea({
+  source,
+  onCardPress,
+}: {
+  readonly source: ResultsSource;
+  readonly onCardPress: (layerName: string) => void;
+}) {
+  return <ResultsArea {...useResultsArea(source)} onCardPress={onCardPress} />;
+});
 
 const FAB_SIZE = 56;
 const EDGE = 16;
@@ -46,15 +62,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
               </Text>
             </Surface>
           )}
-          <ResultsArea
-            content={screen.content}
-            preparing={screen.preparing}
-            farmAreaText={farmArea.text}
-            farmAreaHectares={farmArea.hectares}
-            progress={screen.progress}
-            notice={screen.notice}
-            onCardPress={screen.showCard}
-          />
+          <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}

@@ -54,36 +54,11 @@ export function useGrayIndexScreenState({
     return () => state.dispose();
   }, [state]);
 
-  // While a fetch runs, its layers complete one after another, each with a
-  // change of the progress line; drawing the whole screen at every one of them
-  // held back the answers still coming in. So while busy, redraws wait for the
-  // next frame and come at most once a frame. The changes that start a fetch
-  // (the spinner, the tap's answer) and end it (the cards or the message) are
-  // drawn at once.
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let frame: number | null = null;
-      let wasBusy = state._isLoading;
-      const unsubscribe = state.subscribe(() => {
-        const busy = state._isLoading;
-        if (!busy || !wasBusy) {
-          wasBusy = busy;
-          onChange();
-          return;
-        }
-        frame ??= requestAnimationFrame(() => {
-          frame = null;
-          onChange();
-        });
-      });
-      return () => {
-        if (frame !== null) cancelAnimationFrame(frame);
-        unsubscribe();
-      };
-    },
-    [state],
-  );
-  useSyncExternalStore(subscribe, state.getSnapshot);
+  // The screen itself is drawn again only when something it shows outside the
+  // results area changes: the results area follows the fetch on its own (see
+  // `useResultsArea`), so a progress step does not redraw the whole screen.
+  const screenKey = useCallback(() => screenSnapshot(state), [state]);
+  useSyncExternalStore(state.subscribe, screenKey);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
@@ -116,7 +91,6 @@ export function useGrayIndexScreenState({
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [state, share]);
-  const content = resultsAreaContent(state);
 
   return {
     options,
@@ -124,21 +98,92 @@ export function useGrayIndexScreenState({
     onSelect,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
-    content,
-    preparing: cardsInPreparation(state),
-    progress: progressText(state),
-    notice: notReadNotice(state),
+    /** What the results area follows, through `useResultsArea`. */
+    results: state as ResultsSource,
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
       onChange: onFarmAreaChange,
     },
-    canShare: content.kind === 'cards',
+    canShare: resultsAreaContent(state).kind === 'cards',
     onShare,
     cardShown,
     showCard: setCardShown,
     closeCard,
     copied,
     hideCopied,
+  };
+}
+
+/** The screen state as the results area reads it. */
+export type ResultsSource = Pick<
+  _GrayIndexScreenState,
+  | 'subscribe'
+  | 'getSnapshot'
+  | '_isLoading'
+  | '_grayIndexValues'
+  | '_statusMessage'
+  | '_failedLayers'
+  | '_entriesSoFar'
+  | '_layersDone'
+  | '_layersTotal'
+  | '_farmAreaController'
+  | '_farmAreaHectares'
+>;
+
+/**
+ * What the screen shows outside the results area, as one value that changes
+ * only when one of those things does.
+ */
+function screenSnapshot(state: _GrayIndexScreenState): string {
+  return JSON.stringify([
+    state._selectedOption,
+    state._currentPosition === null,
+    resultsAreaContent(state).kind === 'cards',
+    state._farmAreaController.text,
+    state._farmAreaHectares,
+  ]);
+}
+
+/**
+ * The results area's own view of the screen state. While a fetch runs, its
+ * layers complete one after another, each with a change of the progress line;
+ * drawing at every one of them held back the answers still coming in. So
+ * while busy, redraws wait for the next frame and come at most once a frame.
+ * The changes that start a fetch (the spinner, the tap's answer) and end it
+ * (the cards or the message) are drawn at once.
+ */
+export function useResultsArea(state: ResultsSource) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      let wasBusy = state._isLoading;
+      const unsubscribe = state.subscribe(() => {
+        const busy = state._isLoading;
+        if (!busy || !wasBusy) {
+          wasBusy = busy;
+          onChange();
+          return;
+        }
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          onChange();
+        });
+      });
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.getSnapshot);
+  return {
+    content: resultsAreaContent(state),
+    preparing: cardsInPreparation(state),
+    progress: progressText(state),
+    notice: notReadNotice(state),
+    farmAreaText: state._farmAreaController.text,
+    farmAreaHectares: state._farmAreaHectares,
   };
 }
