@@ -7,13 +7,14 @@ import path from 'node:path';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
 import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
 const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 360, height: 640 };
 
 /** Lets the screen's enter and exit animations finish before a picture is taken. */
 async function settle(page: Page): Promise<void> {
@@ -54,7 +55,9 @@ async function indexScreenAgainst(
 }
 
 async function pick(page: Page, option: string): Promise<void> {
-  await page.getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat)$/ }).click();
+  await page
+    .getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat|Maize)$/ })
+    .click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -95,11 +98,31 @@ async function main(): Promise<void> {
     await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, 'card-dialog');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Show the map of MP_N_Wheat' }).click();
+    const map = page.getByRole('dialog', { name: 'Map of MP_N_Wheat' });
+    await map.getByTestId('map-mark-spot').waitFor();
+    await shoot(page, 'layer-map');
+    await map.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Share results' }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     await shoot(page, 'share-copied');
+
+    // A small phone, with a value read at a neighbour marked on the map.
+    const small = await browser.newContext({
+      viewport: SMALL_PHONE,
+      locale: 'en-US',
+      geolocation: { ...NEIGHBOUR_FILL, accuracy: 5 },
+      permissions: ['geolocation'],
+    });
+    const neighbour = await small.newPage();
+    await neighbour.goto(harness.appUrl);
+    await neighbour.getByRole('button', { name: 'Get Started' }).click();
+    await pick(neighbour, 'Maize');
+    await neighbour.getByRole('listitem', { name: /^MP_N_Maize / }).click();
+    await neighbour.getByRole('button', { name: 'Show the map of MP_N_Maize' }).click();
+    await neighbour.getByTestId('map-mark-neighbour').waitFor();
+    await shoot(neighbour, 'layer-map-neighbour-360');
 
     // Before the first fix: the position updates are held back.
     const waiting = await newPhone(browser, true);

@@ -6,7 +6,10 @@ import { decodeBody } from './decodeBody';
 import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
 import { grayIndexText } from './grayIndexText';
+import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
+import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
+import { serviceExceptionText } from './serviceException';
 
 /**
  * The outcome of one probing query. `failed` tells the two kinds of "no value"
@@ -18,6 +21,8 @@ import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 export interface ProbeResult {
   readonly entry: string | null;
   readonly failed: boolean;
+  /** The point tried that gave the entry: the position itself or one of its neighbours. */
+  readonly point?: GeoPoint;
 }
 
 /** What the index screen needs of the client. */
@@ -37,9 +42,16 @@ export interface GrayIndexClient {
    * read. Never rejects. A client without it is taken to never fail.
    */
   probeGrayIndex?(layerName: string, position: GeoPoint): Promise<ProbeResult>;
+
+  /** The map of a layer around a position, `sizePx` pixels a side; null when it cannot be asked for. */
+  layerMap?(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null;
+
+  /** The layer's legend, lowest value first; null when it cannot be read. Never rejects. */
+  getLegend?(layerName: string): Promise<LegendEntry[] | null>;
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
+const NO_BODY = new Uint8Array(0);
 
 /**
  * An error's own text: its message. Errors from another realm (a native fetch,
@@ -78,16 +90,40 @@ export class GeoServerService implements GrayIndexClient {
     for (let index = 0; index < PROBE_OFFSETS.length; index += 1) {
       const point = probePointAt(latitude, longitude, index);
       const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
-      if (entry !== null) return { entry, failed: false };
+      if (entry !== null) return { entry, failed: false, point };
     }
     return { entry: null, failed };
+  }
+
+  layerMap(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null {
+    try {
+      return layerMapAt(this.baseUrl, layerName, position, sizePx);
+    } catch (error) {
+      this._log(`Error in layerMap: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async getLegend(layerName: string): Promise<LegendEntry[] | null> {
+    try {
+      const answer = await this._httpGet(readUrl(legendUrl(this.baseUrl, layerName)), {});
+      if (answer.status !== 200) {
+        this._log(`GeoServer failed with status: ${answer.status}`);
+        return null;
+      }
+      return readLegend(decodeBody(answer.body ?? NO_BODY, answer.contentType));
+    } catch (error) {
+      this._log(`Error in getLegend: ${errorText(error)}`);
+      return null;
+    }
   }
 
   /**
    * One GetFeatureInfo request for the pixel under the position. Everything up
    * to the GET runs without a pause, so the first query alone registers the
    * UTM zone. `onFailure` hears of a try that wrote a console line: a status
-   * other than 200 or an error, as opposed to an answer without a value.
+   * other than 200, a service exception report or another error, as opposed
+   * to an answer without a value.
    */
   private async _getGrayIndex(
     layerName: string,
@@ -98,13 +134,17 @@ export class GeoServerService implements GrayIndexClient {
     try {
       const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, { latitude, longitude }));
       const answer = await this._httpGet(url, { ...REQUEST_HEADERS });
-      // A body that cannot be decoded is a failed exchange, whatever the status.
-      const body = decodeBody(answer.body, answer.contentType);
+      // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);
         onFailure();
         return null;
       }
+      const body = decodeBody(answer.body ?? NO_BODY, answer.contentType);
+      // A report of a request the server could not serve is a failed try, not
+      // a point without data.
+      const exception = serviceExceptionText(body, answer.contentType);
+      if (exception !== null) throw new Error(exception);
       const value = grayIndexText(body);
       return value === null ? null : `${layerName}: ${value}`;
     } catch (error) {

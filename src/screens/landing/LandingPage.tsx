@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
@@ -37,7 +37,7 @@ export interface LandingPageProps {
 
 export function LandingPage({
   onHandOver,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
 

@@ -8,6 +8,8 @@ export interface CardDialogProps {
   readonly layerName: string | null;
   readonly farmAreaText: string;
   readonly onClose: () => void;
+  /** Opens the map of the layer; without it the dialog offers no map. */
+  readonly onShowMap?: (layerName: string) => void;
 }
 
 /**
@@ -19,6 +21,7 @@ export const CardDialog = memo(function CardDialog({
   layerName,
   farmAreaText,
   onClose,
+  onShowMap,
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
@@ -32,6 +35,15 @@ export const CardDialog = memo(function CardDialog({
       actionLabel="Close"
       onAction={onClose}
       onDismiss={onClose}
+      otherAction={
+        onShowMap === undefined || shown === null
+          ? undefined
+          : {
+              label: 'Show map',
+              accessibilityLabel: `Show the map of ${shown}`,
+              onPress: () => onShowMap(shown),
+            }
+      }
     />
   );
 });

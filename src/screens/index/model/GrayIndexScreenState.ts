@@ -36,6 +36,8 @@ export interface ShownResults {
   readonly latitude: number;
   readonly longitude: number;
   readonly endedAt: Date;
+  /** For each layer with a card, the point tried that gave its value: the place itself or a neighbour. */
+  readonly valuePoints?: ReadonlyMap<string, GeoPoint>;
 }
 
 export class _GrayIndexScreenState {
@@ -80,6 +82,9 @@ export class _GrayIndexScreenState {
   // a layer of that fetch failed, or the fetch was given up. The next fetch at
   // the same option and place then asks the map server again.
   private _askAgain = false;
+  // A pick made before the first fix, which no fetch has served yet: the first
+  // fix serves it at once rather than five minutes later.
+  private _pickAwaitsFix = false;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -158,6 +163,12 @@ export class _GrayIndexScreenState {
 
   // ---- Position tracking ----
 
+  /**
+   * Each new fix restarts the settle timer. The first fix also serves at once
+   * a pick made while no position was known: the farmer who picked while
+   * waiting for the location would otherwise read "no results" for five
+   * minutes and take it for "no data here".
+   */
   private _onPositionUpdate = (fix: LocationFix): void => {
     if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
     this._setState(() => {
@@ -167,6 +178,10 @@ export class _GrayIndexScreenState {
     this._debounceTimer = setTimeout(() => {
       void this._getGrayIndexValuesForLocation(fix);
     }, SETTLE_TIME_MS);
+    if (this._pickAwaitsFix) {
+      this._pickAwaitsFix = false;
+      this._fetchForPick(fix);
+    }
   };
 
   // ---- Fetch ----
@@ -203,6 +218,7 @@ export class _GrayIndexScreenState {
     const fetch = ++this._latestFetch;
     this._latestFetchEntries = null;
     this._askAgain = false;
+    this._pickAwaitsFix = false;
     this._setState(() => {
       this._isLoading = true;
       this._statusMessage = '';
@@ -218,6 +234,7 @@ export class _GrayIndexScreenState {
 
     let entries: readonly string[] = [];
     let failed: readonly string[] = [];
+    const valuePoints = new Map<string, GeoPoint>();
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
       // Each layer's entry so far: the awaited one until its answer comes.
@@ -238,6 +255,10 @@ export class _GrayIndexScreenState {
       if (fetch !== this._latestFetch || this._disposed) return;
       entries = acceptedEntries(results.map((result) => result.entry));
       failed = layers.filter((_layer, index) => results[index]?.failed === true);
+      layers.forEach((layer, index) => {
+        const point = results[index]?.point;
+        if (point !== undefined) valuePoints.set(layer, point);
+      });
     }
 
     this._latestFetchEntries = entries;
@@ -250,7 +271,7 @@ export class _GrayIndexScreenState {
       this._entriesSoFar = [];
       if (entries.length > 0) this._statusMessage = '';
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
-      this._shownResults = { option, latitude, longitude, endedAt };
+      this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
     });
   }
 
@@ -297,10 +318,16 @@ export class _GrayIndexScreenState {
     const fix = this._currentPosition;
     if (fix === null) {
       // No fetch starts, so a fetch still running for another option must not
-      // put its cards under this one.
+      // put its cards under this one. The first fix will serve the pick.
       if (this._isLoading && this._lastQueriedOption !== option) this._abandonRunningFetch();
+      this._pickAwaitsFix = true;
       return;
     }
+    this._fetchForPick(fix);
+  }
+
+  /** The fetch of a pick at a fix; one that repeats the latest fetch puts its cards back. */
+  private _fetchForPick(fix: LocationFix): void {
     if (this._repeatsLastQuery(fix)) {
       const entries = this._latestFetchEntries;
       if (entries !== null) {
