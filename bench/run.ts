@@ -26,6 +26,11 @@ import {
   serveBuild,
   webBuild,
 } from './harness';
+import {
+  measureFeatureInfoWhileDrawing,
+  measureUpstreams,
+  serverLimitsSection,
+} from './serverLimits';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
 import { freePort, startNginx } from '../deploy/nginx/nginx';
 import { lineFloorMs, measureStartup, SLOW_PHONE, type StartupResult } from './startup';
@@ -322,7 +327,7 @@ async function keptPart(file: string): Promise<string> {
 }
 
 /**
- * `BENCH_ONLY=fetch` (or `client`, or `cpu`, or several, comma-separated) runs those parts
+ * `BENCH_ONLY=fetch` (or `client`, `servers` or `cpu`, or several, comma-separated) runs those parts
  * alone and prints their rows without writing bench/RESULTS.md, which always
  * holds one whole run.
  */
@@ -333,6 +338,15 @@ const ONLY = new Set(
     .filter((part) => part !== ''),
 );
 
+/** The map servers under heavy and failing load: a section of its own. */
+async function serversSection(): Promise<string> {
+  log('map server drawing while GetFeatureInfo is asked…');
+  const drawing = await measureFeatureInfoWhileDrawing();
+  log('map servers behind nginx…');
+  const upstreams = await measureUpstreams();
+  return serverLimitsSection(drawing, upstreams);
+}
+
 async function onlyParts(): Promise<void> {
   const browser = ONLY.has('fetch') || ONLY.has('cpu') ? await launchBrowser() : null;
   const closers: (() => Promise<void>)[] = [];
@@ -342,6 +356,10 @@ async function onlyParts(): Promise<void> {
     const rows: Row[] = [];
     let fetches: FetchLatencyResult[] = [];
     if (ONLY.has('client')) rows.push(...clientRows(await measureClientOverhead()));
+    if (ONLY.has('servers')) {
+      const section = await serversSection();
+      process.stdout.write(`${section}\n\n`);
+    }
     if (browser !== null) {
       const delayed = await mapServer(DELAY_MS);
       closers.push(() => delayed.close());
@@ -392,6 +410,7 @@ async function main(): Promise<void> {
     const server = await measureServerThroughput();
     log('client overhead…');
     const client = await measureClientOverhead();
+    const servers = await serversSection();
 
     log('web builds…');
     const delayed = await mapServer(DELAY_MS);
@@ -477,7 +496,8 @@ async function main(): Promise<void> {
     const file = path.join(__dirname, 'RESULTS.md');
     // Written as the project's formatter would write it, so that the lint stays clean.
     const kept = await keptPart(file);
-    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n${kept}`, {
+    const body = `${header}\n${table(rows)}\n\n${notes(fetches)}\n\n${servers}\n${kept}`;
+    const text = await format(body, {
       ...(await resolveConfig(file)),
       filepath: file,
     });

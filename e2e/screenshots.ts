@@ -12,8 +12,11 @@ import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
 
-const OUT_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
-const PHONE = { width: 390, height: 844 };
+const OUT_DIR =
+  process.env.OSTREL_SCREENSHOT_DIR ?? path.resolve(__dirname, '..', 'docs', 'screenshots');
+// Another phone's size for a look (not for the README): OSTREL_SCREENSHOT_SIZE=360x640.
+const [WIDTH, HEIGHT] = (process.env.OSTREL_SCREENSHOT_SIZE ?? '390x844').split('x').map(Number);
+const PHONE = { width: WIDTH ?? 390, height: HEIGHT ?? 844 };
 const SMALL_PHONE = { width: 360, height: 640 };
 
 /** Lets the screen's enter and exit animations finish before a picture is taken. */
@@ -92,13 +95,13 @@ async function main(): Promise<void> {
     await shoot(page, 'index-menu');
     await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     await page.getByLabel('Farm Area (in acres)').blur();
     await shoot(page, 'index-cards');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByRole('dialog').waitFor();
     await shoot(page, 'card-dialog');
-    await page.getByRole('button', { name: 'Show the map of MP_N_Wheat' }).click();
+    await page.getByRole('button', { name: 'Show map of MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'Map of MP_N_Wheat' });
     await map.getByTestId('map-mark-spot').waitFor();
     await shoot(page, 'layer-map');
@@ -107,6 +110,10 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Share results' }).click();
     await page.getByText('Copied', { exact: true }).waitFor();
     await shoot(page, 'share-copied');
+    await page.getByText('Copied', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Farm Area (in acres)').fill('two');
+    await page.getByText('Type the farm area in acres, e.g. 2.5', { exact: true }).waitFor();
+    await shoot(page, 'farm-area-warning');
 
     // A small phone, with a value read at a neighbour marked on the map.
     const small = await browser.newContext({
@@ -119,8 +126,8 @@ async function main(): Promise<void> {
     await neighbour.goto(harness.appUrl);
     await neighbour.getByRole('button', { name: 'Get Started' }).click();
     await pick(neighbour, 'Maize');
-    await neighbour.getByRole('listitem', { name: /^MP_N_Maize / }).click();
-    await neighbour.getByRole('button', { name: 'Show the map of MP_N_Maize' }).click();
+    await neighbour.getByRole('button', { name: /^MP_N_Maize / }).click();
+    await neighbour.getByRole('button', { name: 'Show map of MP_N_Maize' }).click();
     await neighbour.getByTestId('map-mark-neighbour').waitFor();
     await shoot(neighbour, 'layer-map-neighbour-360');
 
@@ -169,6 +176,35 @@ async function main(): Promise<void> {
     await pick(unreachable, 'Wheat');
     await unreachable.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
     await shoot(unreachable, 'index-unreachable');
+
+    // A reading made at the spot, then the map server out of reach: the saved
+    // reading under the message, the list, and the reading on its own page.
+    const saved = await newPhone(browser, true);
+    await saved.goto(harness.appUrl);
+    await saved.getByRole('button', { name: 'Get Started' }).click();
+    await pick(saved, 'Wheat');
+    await saved.getByLabel('Farm Area (in acres)').fill('5');
+    await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await saved.route(
+      (url) => url.href.startsWith(harness.wmsUrl),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await pick(saved, 'Soil Health Data');
+    await saved.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').waitFor();
+    await pick(saved, 'Wheat');
+    await saved.getByText(/^Saved reading from /).waitFor();
+    await saved.getByLabel('Farm Area (in acres)').blur();
+    await shoot(saved, 'index-saved-reading');
+    await saved.getByRole('button', { name: 'Saved readings' }).click();
+    await saved.getByRole('button', { name: /^Wheat, / }).waitFor();
+    await shoot(saved, 'saved-readings');
+    await saved.getByRole('button', { name: /^Wheat, / }).click();
+    await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await shoot(saved, 'saved-reading');
+    await saved.getByRole('button', { name: 'Back' }).click();
+    await saved.getByRole('button', { name: 'Delete all' }).click();
+    await saved.getByText('Delete all saved readings?').waitFor();
+    await shoot(saved, 'saved-readings-delete-all');
   } finally {
     await browser.close();
     await harness.close();

@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { installFocusRing } from './platform/focusRing';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';
+
+installFocusRing();
 
 const PAPER_SETTINGS = { icon: (props: Parameters<typeof AppIcon>[0]) => <AppIcon {...props} /> };
 

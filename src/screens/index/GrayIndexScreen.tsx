@@ -47,7 +47,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IndexAppBar canShare={screen.canShare} onShare={screen.onShare} />
+      <IndexAppBar
+        canShare={screen.canShare}
+        onShare={screen.onShare}
+        onSavedReadings={screen.onSavedReadings}
+      />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -67,6 +71,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}
+            warning={farmArea.warning}
             style={styles.farmArea}
           />
         </View>
@@ -77,6 +82,8 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+        // A saved reading's cards stand in for a map server out of reach: no map can be had.
+        mapNeedsNetwork={screen.showsSavedReading}
       />
       <LayerMapSheet
         subject={screen.mapShown}

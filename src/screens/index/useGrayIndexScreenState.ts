@@ -5,11 +5,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
+import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import type { ReadingStore } from '../../readings/reading';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
@@ -17,18 +20,32 @@ import {
   progressText,
   resultsAreaContent,
 } from './model/resultsAreaContent';
+import { notSavedNotice, savedReadingShown } from './model/savedReadingContent';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
   readonly locationService?: LocationService;
   readonly share?: typeof sharePlainText;
+  /** Where the readings are kept; none are kept without one. */
+  readonly readingStore?: ReadingStore | null;
+  /** Opens the saved readings, told the phone's place and farm area as they are now. */
+  readonly onOpenSavedReadings?: (now: IndexScreenNow) => void;
+}
+
+/** What the saved readings are seen against: the phone's place and the farm area. */
+export interface IndexScreenNow {
+  readonly place: GeoPoint | null;
+  readonly farmAreaText: string;
+  readonly farmAreaHectares: number;
 }
 
 export function useGrayIndexScreenState({
   geoServerService,
   locationService = deviceLocationService,
   share = sharePlainText,
+  readingStore = null,
+  onOpenSavedReadings,
 }: GrayIndexScreenProps) {
   // The state reads the client through this object at every query, so it
   // always uses the one the screen holds now.
@@ -45,6 +62,8 @@ export function useGrayIndexScreenState({
           },
         },
         locationService,
+        undefined,
+        readingStore,
       ),
   );
 
@@ -114,11 +133,23 @@ export function useGrayIndexScreenState({
         resultCardContent(entry, farmAreaText, state._farmAreaHectares),
       ),
       farmAreaText,
+      notice: notReadNotice(state),
     });
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [state, share]);
-
+  const openSavedReadings = useRef(onOpenSavedReadings);
+  useEffect(() => {
+    openSavedReadings.current = onOpenSavedReadings;
+  }, [onOpenSavedReadings]);
+  const onSavedReadings = useCallback(() => {
+    const place = state._currentPosition;
+    openSavedReadings.current?.({
+      place: place === null ? null : { latitude: place.latitude, longitude: place.longitude },
+      farmAreaText: state._farmAreaController.text,
+      farmAreaHectares: state._farmAreaHectares,
+    });
+  }, [state]);
   return {
     options,
     selected: state._selectedOption,
@@ -127,9 +158,13 @@ export function useGrayIndexScreenState({
     waitingForLocation: state._currentPosition === null,
     /** What the results area follows, through `useResultsArea`. */
     results: state as ResultsSource,
+    /** A saved reading stands in for the map server's answer. */
+    showsSavedReading: savedReadingShown(state) !== null,
+    onSavedReadings: onOpenSavedReadings === undefined ? undefined : onSavedReadings,
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
+      warning: farmAreaWarning(controller.text),
       onChange: onFarmAreaChange,
     },
     canShare: resultsAreaContent(state).kind === 'cards',
@@ -145,21 +180,14 @@ export function useGrayIndexScreenState({
   };
 }
 
-/** The screen state as the results area reads it. */
-export type ResultsSource = Pick<
-  _GrayIndexScreenState,
-  | 'subscribe'
-  | 'getSnapshot'
-  | '_isLoading'
-  | '_grayIndexValues'
-  | '_statusMessage'
-  | '_failedLayers'
-  | '_entriesSoFar'
-  | '_layersDone'
-  | '_layersTotal'
-  | '_farmAreaController'
-  | '_farmAreaHectares'
->;
+/** The lines under the cards, one a line; null when there is none. */
+function joinedNotices(...notices: (string | null)[]): string | null {
+  const lines = notices.filter((notice): notice is string => notice !== null);
+  return lines.length === 0 ? null : lines.join('\n');
+}
+
+/** The screen state, as the results area follows it. */
+export type ResultsSource = _GrayIndexScreenState;
 
 /**
  * What the screen shows outside the results area, as one value that changes
@@ -170,6 +198,7 @@ function screenSnapshot(state: _GrayIndexScreenState): string {
     state._selectedOption,
     state._currentPosition === null,
     resultsAreaContent(state).kind === 'cards',
+    savedReadingShown(state) !== null,
     state._farmAreaController.text,
     state._farmAreaHectares,
   ]);
@@ -208,11 +237,22 @@ export function useResultsArea(state: ResultsSource) {
     [state],
   );
   useSyncExternalStore(subscribe, state.getSnapshot);
+  const content = resultsAreaContent(state);
+  // The same object while the reading and the message stay, so that the
+  // results area is not given a new one at every redraw.
+  const savedReading = state._savedReading;
+  const message = content.kind === 'message' ? content.text : null;
+  const saved = useMemo(
+    () => savedReadingShown(state),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
+    [state, savedReading, message],
+  );
   return {
-    content: resultsAreaContent(state),
+    content,
     preparing: cardsInPreparation(state),
     progress: progressText(state),
-    notice: notReadNotice(state),
+    notice: joinedNotices(notReadNotice(state), notSavedNotice(state)),
+    saved,
     farmAreaText: state._farmAreaController.text,
     farmAreaHectares: state._farmAreaHectares,
   };

@@ -49,6 +49,11 @@ export function notReadNotice(
     '_isLoading' | '_grayIndexValues' | '_statusMessage' | '_failedLayers'
   >,
 ): string | null {
-  if (resultsAreaContent(state).kind !== 'cards' || state._failedLayers.length === 0) return null;
-  return `⚠️ Not read: ${state._failedLayers.join(', ')}`;
+  if (resultsAreaContent(state).kind !== 'cards') return null;
+  return notReadLine(state._failedLayers);
+}
+
+/** The line naming the layers not read, under cards and in what is shared; null for none. */
+export function notReadLine(layers: readonly string[]): string | null {
+  return layers.length === 0 ? null : `⚠️ Not read: ${layers.join(', ')}`;
 }
