@@ -33,7 +33,16 @@ import {
 } from './serverLimits';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
 import { freePort, startNginx } from '../deploy/nginx/nginx';
-import { lineFloorMs, measureStartup, SLOW_PHONE, type StartupResult } from './startup';
+import { measureLighthouse, type LighthouseResult } from './lighthouse';
+import {
+  lineFloorMs,
+  measureOfflineStart,
+  measureStartup,
+  SLOW_PHONE,
+  type OfflineResult,
+  type StartupResult,
+} from './startup';
+import { requireChromium } from '../scripts/chromium';
 
 const DELAY_MS = 100;
 const FETCH_REPEATS = 5;
@@ -43,7 +52,16 @@ const TARGETS = {
   clientOverhead: 1.05,
   mainScriptBytes: 150_000,
   slowLineMs: 3000,
+  /** From the navigation's start to the index screen, "Get Started" tapped as soon as it works. */
+  ledOnSlowMs: 7000,
+  ledOnBetterMs: 3000,
+  offlineGetStartedMs: 1000,
+  offlineLedOnMs: 2500,
+  scriptsToIndexBytes: 240_000,
+  lighthouseScore: 95,
+  lighthouseTbtMs: 200,
 } as const;
+const LIGHTHOUSE_REPEATS = 3;
 
 /** The app's share of a pick in ms, by how many times the CPU is slowed; other rates are reported. */
 const CPU_SHARE_TARGETS: Readonly<Record<number, number>> = { 4: 50, 6: 100 };
@@ -226,6 +244,108 @@ function startupRows(result: StartupResult, server: string): Row[] {
   return rows;
 }
 
+/**
+ * The first start up to the index screen, the second start offline and
+ * Lighthouse's audit, with the floor of each: the bytes over the line's speed,
+ * a latency a wave of requests, and the script time (the unslowed run's,
+ * times the CPU slowing).
+ */
+function webAppRows(
+  result: StartupResult,
+  server: string,
+  offline: OfflineResult | null,
+  lighthouse: LighthouseResult | null,
+): Row[] {
+  const first = result.lines[0]?.runs[0];
+  const document = first?.documentWireBytes ?? 0;
+  const scripts = first?.scriptWireBytes ?? 0;
+  const pictures = first?.pictureWireBytes ?? 0;
+  const unslowed = result.unthrottled;
+  // The page's own work, unslowed: all of it until the index screen, and the
+  // part after the tap, which cannot start before the scripts have come.
+  const taskMs = median(unslowed.map((run) => run.taskMs));
+  const handOverMs = median(unslowed.map((run) => run.ledOnMs - run.tappedMs));
+  const rows: Row[] = [];
+  for (const { line, runs, medianLedOnMs } of result.lines) {
+    const target = line === SLOW_PHONE ? TARGETS.ledOnSlowMs : TARGETS.ledOnBetterMs;
+    const tailMs = handOverMs * line.cpuSlowdown;
+    const scriptsFloor = lineFloorMs(line, 2, document + scripts) + tailMs;
+    const allFloor = lineFloorMs(line, 2, document + scripts + pictures) + tailMs;
+    const taps = runs.map((run) => fixed(run.ledOnMs - run.tappedMs, 0)).join(', ');
+    rows.push({
+      measure:
+        `First visit, "Get Started" tapped once it works, to the index screen, ${server} ` +
+        `(CPU ÷${line.cpuSlowdown}, ${line.latencyMs} ms, ${line.downloadKbit} kbit/s)`,
+      figure:
+        `${fixed(medianLedOnMs, 0)} ms (tap to index screen ${taps} ms); floor ` +
+        `${fixed(scriptsFloor, 0)} ms with the scripts alone on the line, ${fixed(allFloor, 0)} ms ` +
+        `with the pictures too (2 latencies + ${kb(document + scripts)} + ${kb(pictures)} of ` +
+        `pictures over the line, then the hand-over after the tap, ${fixed(tailMs, 0)} ms at ` +
+        `÷${line.cpuSlowdown}; all the page's script work, ${fixed(taskMs * line.cpuSlowdown, 0)} ms ` +
+        'at that CPU, overlaps the line at best)',
+      target: `≤ ${target} ms`,
+      verdict: verdict(medianLedOnMs <= target),
+    });
+  }
+  rows.push({
+    measure: `Script on the wire until the index screen works, ${server}`,
+    figure: `${kb(scripts)} in ${first?.scripts.length ?? 0} files (main ${kb(first?.mainScriptWireBytes ?? NaN)})`,
+    target: `≤ ${kb(TARGETS.scriptsToIndexBytes)}`,
+    verdict: verdict(scripts <= TARGETS.scriptsToIndexBytes),
+  });
+  if (offline !== null) {
+    const fromWorker = offline.runs.every((run) => run.pageFromWorker);
+    const cpuMs = offline.medianTaskMs;
+    rows.push(
+      {
+        measure: `Second visit with the network off, "Get Started" drawn, ${server} (CPU ÷${offline.cpuSlowdown})`,
+        figure:
+          `${fixed(offline.medianGetStartedMs, 0)} ms (runs ${offline.runs.map((run) => fixed(run.getStartedMs, 0)).join(', ')}); ` +
+          `page ${fromWorker ? 'from the service worker every time' : 'NOT always from the service worker'}; ` +
+          'floor: the page from the cache, no bytes on a line',
+        target: `≤ ${TARGETS.offlineGetStartedMs} ms`,
+        verdict: verdict(fromWorker && offline.medianGetStartedMs <= TARGETS.offlineGetStartedMs),
+      },
+      {
+        measure: `Second visit with the network off, "Get Started" tapped once it works, to the index screen, ${server} (CPU ÷${offline.cpuSlowdown})`,
+        figure:
+          `${fixed(offline.medianLedOnMs, 0)} ms (working at ${fixed(offline.medianWorkingMs, 0)} ms); ` +
+          `floor ${fixed(cpuMs, 0)} ms: the page's main thread busy until the index screen, ` +
+          `at ÷${offline.cpuSlowdown}, with the files from the cache`,
+        target: `≤ ${TARGETS.offlineLedOnMs} ms`,
+        verdict: verdict(fromWorker && offline.medianLedOnMs <= TARGETS.offlineLedOnMs),
+      },
+    );
+  }
+  if (lighthouse !== null) {
+    const tasks = lighthouse.runs[0]?.longTasks ?? [];
+    const longest = tasks
+      .slice(0, 4)
+      .map((task) => `${task.source} ${fixed(task.ms, 0)} ms`)
+      .join(', ');
+    rows.push(
+      {
+        measure: `Lighthouse performance, mobile, simulated (150 ms, 1.6 Mbit/s, CPU ÷4), ${server}`,
+        figure:
+          `${lighthouse.medianScore} (runs ${lighthouse.runs.map((run) => run.score).join(', ')}); ` +
+          `FCP ${fixed(lighthouse.medianFirstContentfulPaintMs, 0)} ms, ` +
+          `LCP ${fixed(lighthouse.medianLargestContentfulPaintMs, 0)} ms`,
+        target: `≥ ${TARGETS.lighthouseScore}`,
+        verdict: verdict(lighthouse.medianScore >= TARGETS.lighthouseScore),
+      },
+      {
+        measure: `Lighthouse Total Blocking Time, ${server}`,
+        figure:
+          `${fixed(lighthouse.medianTotalBlockingTimeMs, 0)} ms (runs ${lighthouse.runs.map((run) => fixed(run.totalBlockingTimeMs, 0)).join(', ')}); ` +
+          `longest tasks of the first run: ${longest}; floor: the main script's one evaluation task`,
+        target: `≤ ${TARGETS.lighthouseTbtMs} ms`,
+        verdict: verdict(lighthouse.medianTotalBlockingTimeMs <= TARGETS.lighthouseTbtMs),
+      },
+    );
+  }
+  return rows;
+}
+
 function serverRows(result: ServerThroughputResult): Row[] {
   const { mapServer: map, bareServer: bare } = result;
   return [
@@ -316,6 +436,8 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'count one latency a wave of requests and the bytes. "as built" is served by ' +
       'scripts/staticServer.ts (the pictures as PNG and JPEG), "nginx" by the deployment over ' +
       'TLS and HTTP/2, which gives the WebP copies of the pictures to Chromium.',
+    '',
+    WEB_APP_NOTES,
   ].join('\n');
 }
 
@@ -326,8 +448,37 @@ async function keptPart(file: string): Promise<string> {
   return at < 0 ? '' : `${text.slice(at)}`;
 }
 
+const WEB_APP_NOTES = [
+  'What the web-app figures mean (to the index screen, offline, Lighthouse):',
+  '',
+  '- "tapped once it works": the page is watched every frame; as soon as its own "Get Started" ' +
+    'works, Playwright presses the pointer at its middle (about 0.3 s later at ÷4), and the time ' +
+    'runs from the navigation\'s start until the index screen\'s "Select an option" is drawn. The ' +
+    "location permission is granted, so the tap leads straight on. The index page's code is " +
+    'asked for as the main script starts; the pictures of the pre-drawn page share the line with ' +
+    "the scripts. The floor: two latencies (the page, then the scripts), the bytes over the line's " +
+    "speed, and the hand-over after the tap (the unslowed run's, times the CPU slowing), which " +
+    'cannot start before the scripts have come; the rest of the script work may overlap the line. ' +
+    "The main thread's work is Chromium's TaskDuration (CDP Performance.getMetrics) until the " +
+    'index screen, in the unslowed run. Chromium slows the line for each request on its own, so ' +
+    'bytes on the line at once share it.',
+  '- "Second visit with the network off": a first, unslowed visit installs the service worker; ' +
+    "the phone then goes offline (Playwright's setOffline, which reaches the worker too), the CPU " +
+    'is slowed and the app opened anew in the same profile. The worker runs on a thread of its ' +
+    'own, not slowed.',
+  '- Lighthouse 12, mobile, simulated throttling, the performance category only, run by its ' +
+    'command line on the same Chromium (headless, no sandbox) against the "as built" server; ' +
+    'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4. Why it ' +
+    'stays under its target here: the Total Blocking Time is the sum, beyond 50 ms each, of ' +
+    "the main thread's long tasks until the page is quiet, and the main script (React, " +
+    "react-native-web and Paper) runs as one task, the index page's chunk as another; each " +
+    'alone is over 50 ms many times. Its Largest Contentful Paint is a simulation (Lantern) ' +
+    'that counts every request begun before the paint it saw, here the main script and the ' +
+    'pictures, although in the page the pre-drawn title is painted before any script has run.',
+].join('\n');
+
 /**
- * `BENCH_ONLY=fetch` (or `client`, `servers` or `cpu`, or several, comma-separated) runs those parts
+ * `BENCH_ONLY=fetch` (or `client`, `servers`, `startup` or `cpu`, or several, comma-separated) runs those parts
  * alone and prints their rows without writing bench/RESULTS.md, which always
  * holds one whole run.
  */
@@ -337,6 +488,51 @@ const ONLY = new Set(
     .map((part) => part.trim())
     .filter((part) => part !== ''),
 );
+
+/** `BENCH_ONLY=startup`: the first start, the second offline and Lighthouse, as built and behind nginx. */
+async function webAppOnly(closers: (() => Promise<void>)[]): Promise<Row[]> {
+  const browser = await launchBrowser();
+  closers.push(() => browser.close());
+  const map = await mapServer(DELAY_MS);
+  closers.push(() => map.close());
+  const asBuiltDir = await webBuild('as-built', map.url);
+  const asBuilt = await serveBuild(asBuiltDir, map.url);
+  closers.push(() => asBuilt.close());
+  const nginxPort = await freePort();
+  const nginxOrigin = `https://localhost:${nginxPort}`;
+  const nginxDir = await webBuild('nginx', `${nginxOrigin}${WMS_PATH}`, nginxOrigin);
+  const nginx = await startNginx({
+    root: nginxDir,
+    mapServer: new URL(map.url).host,
+    port: nginxPort,
+  });
+  closers.push(() => nginx.close());
+  const options = { repeats: STARTUP_REPEATS };
+  const startup = await measureStartup(browser, {
+    appUrl: `${asBuilt.url}/`,
+    buildDir: asBuiltDir,
+    ...options,
+  });
+  const nginxStartup = await measureStartup(browser, {
+    appUrl: `${nginx.origin}/`,
+    buildDir: nginxDir,
+    ...options,
+  });
+  const offline = await measureOfflineStart(browser, { appUrl: `${asBuilt.url}/`, ...options });
+  const nginxOffline = await measureOfflineStart(browser, {
+    appUrl: `${nginx.origin}/`,
+    ...options,
+  });
+  const lighthouse = await measureLighthouse(`${asBuilt.url}/`, {
+    chromePath: requireChromium(),
+    repeats: LIGHTHOUSE_REPEATS,
+  });
+  return [
+    ...startupRows(startup, AS_BUILT),
+    ...webAppRows(startup, AS_BUILT, offline, lighthouse),
+    ...webAppRows(nginxStartup, NGINX, nginxOffline, null),
+  ];
+}
 
 /** The map servers under heavy and failing load: a section of its own. */
 async function serversSection(): Promise<string> {
@@ -356,6 +552,7 @@ async function onlyParts(): Promise<void> {
     const rows: Row[] = [];
     let fetches: FetchLatencyResult[] = [];
     if (ONLY.has('client')) rows.push(...clientRows(await measureClientOverhead()));
+    if (ONLY.has('startup')) rows.push(...(await webAppOnly(closers)));
     if (ONLY.has('servers')) {
       const section = await serversSection();
       process.stdout.write(`${section}\n\n`);
@@ -473,6 +670,19 @@ async function main(): Promise<void> {
       buildDir: nginxDir,
       repeats: STARTUP_REPEATS,
     });
+    log('second start offline, Lighthouse…');
+    const offline = await measureOfflineStart(browser, {
+      appUrl: `${asBuilt.url}/`,
+      repeats: STARTUP_REPEATS,
+    });
+    const nginxOffline = await measureOfflineStart(browser, {
+      appUrl: `${nginx.origin}/`,
+      repeats: STARTUP_REPEATS,
+    });
+    const lighthouse = await measureLighthouse(`${asBuilt.url}/`, {
+      chromePath: requireChromium(),
+      repeats: LIGHTHOUSE_REPEATS,
+    });
 
     const rows = [
       ...fetchRows(fetches),
@@ -481,6 +691,8 @@ async function main(): Promise<void> {
       ...clientRows(client),
       ...startupRows(startup, AS_BUILT),
       ...startupRows(nginxStartup, NGINX).filter((row) => row.measure.startsWith('Start-up')),
+      ...webAppRows(startup, AS_BUILT, offline, lighthouse),
+      ...webAppRows(nginxStartup, NGINX, nginxOffline, null),
       ...serverRows(server),
     ];
     const cpus = os.cpus();

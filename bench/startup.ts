@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { median, PHONE_VIEWPORT } from './harness';
 
@@ -47,6 +47,12 @@ export interface StartupRun {
   readonly wholeMs: number;
   /** Until the app has taken over the page drawn at build time: the button works. */
   readonly workingMs: number;
+  /** Until the index screen is drawn, "Get Started" tapped as soon as it works. */
+  readonly ledOnMs: number;
+  /** When that tap came. */
+  readonly tappedMs: number;
+  /** The page's main thread busy, until the index screen is drawn (Chromium's TaskDuration). */
+  readonly taskMs: number;
   /** Bytes on the wire for the script the page names itself, headers included. */
   readonly mainScriptWireBytes: number;
   /** Bytes on the wire for the page itself and for its pictures. */
@@ -77,6 +83,7 @@ export interface LineResult {
   readonly medianGetStartedMs: number;
   readonly medianWholeMs: number;
   readonly medianWorkingMs: number;
+  readonly medianLedOnMs: number;
 }
 
 export interface StartupResult {
@@ -85,6 +92,7 @@ export interface StartupResult {
   readonly medianUnthrottledMs: number;
   readonly medianUnthrottledWholeMs: number;
   readonly medianUnthrottledWorkingMs: number;
+  readonly medianUnthrottledLedOnMs: number;
   /** Each loaded script gzipped here from the build, to cross-check the wire count. */
   readonly scriptGzipBytes: number;
   readonly scriptRawBytes: number;
@@ -99,9 +107,15 @@ const WATCH_FOR_GET_STARTED = `
   window.getStartedAt = null;
   window.wholeAt = null;
   window.workingAt = null;
-  const shownButton = () => {
+  window.tappedAt = null;
+  window.ledOnAt = null;
+  // The tap: the first pointer going down on the page.
+  document.addEventListener('pointerdown', () => {
+    if (window.tappedAt === null) window.tappedAt = performance.now();
+  }, { capture: true });
+  const shownButton = (text = 'Get Started') => {
     for (const button of document.querySelectorAll('[role="button"]')) {
-      if ((button.textContent || '').trim() !== 'Get Started') continue;
+      if ((button.textContent || '').trim() !== text) continue;
       const box = button.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(button).visibility !== 'hidden') {
         return button;
@@ -125,7 +139,13 @@ const WATCH_FOR_GET_STARTED = `
         button.getAttribute('aria-disabled') !== 'true') {
       window.workingAt = time;
     }
-    if (window.wholeAt === null || window.workingAt === null) requestAnimationFrame(look);
+    if (window.ledOnAt === null && window.tappedAt !== null &&
+        shownButton('Select an option') !== null) {
+      window.ledOnAt = time;
+    }
+    if (window.wholeAt === null || window.workingAt === null || window.ledOnAt === null) {
+      requestAnimationFrame(look);
+    }
   };
   requestAnimationFrame(look);
 })();
@@ -135,6 +155,51 @@ interface StartupWindow {
   getStartedAt: number | null;
   wholeAt: number | null;
   workingAt: number | null;
+  tappedAt: number | null;
+  ledOnAt: number | null;
+}
+
+/**
+ * Taps "Get Started" as soon as it works, and waits until the index screen
+ * is drawn; the time from the navigation's start to the index screen and to
+ * the tap. The tap is one pointer press at the button's middle, with no
+ * checks of Playwright's own on the slowed page in between.
+ */
+async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: number }> {
+  await page.waitForFunction(() => (window as unknown as StartupWindow).workingAt !== null, null, {
+    timeout: 120_000,
+    polling: 'raf',
+  });
+  // The button the watcher found working: its box, taken in the page.
+  const box = await page.evaluate(() => {
+    for (const button of document.querySelectorAll('[role="button"]')) {
+      if ((button.textContent ?? '').trim() !== 'Get Started') continue;
+      if (button.getAttribute('aria-disabled') === 'true') continue;
+      const { x, y, width, height } = button.getBoundingClientRect();
+      if (width > 0 && height > 0) return { x, y, width, height };
+    }
+    return null;
+  });
+  if (box === null) throw new Error('"Get Started" is not on the page');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => (window as unknown as StartupWindow).ledOnAt !== null, null, {
+    timeout: 120_000,
+    polling: 250,
+  });
+  return page.evaluate(() => {
+    const marks = window as unknown as StartupWindow;
+    return { ledOnMs: marks.ledOnAt ?? NaN, tappedMs: marks.tappedAt ?? NaN };
+  });
+}
+
+/** A new phone, with the location permission granted: "Get Started" leads straight on. */
+function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'en-US',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 22.7, longitude: 75.9, accuracy: 5 },
+  });
 }
 
 async function startOnce(
@@ -143,12 +208,13 @@ async function startOnce(
   mainScript: string,
   slow: Line | null,
 ): Promise<StartupRun> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+  const context = await newPhone(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH_FOR_GET_STARTED });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (slow !== null) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpuSlowdown });
@@ -189,6 +255,9 @@ async function startOnce(
       null,
       { timeout: 120_000, polling: 250 },
     );
+    const { ledOnMs, tappedMs } = await tapGetStarted(page);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const taskMs = (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
     const { getStartedMs, wholeMs, workingMs } = await page.evaluate(() => {
       const marks = window as unknown as StartupWindow;
       return {
@@ -234,6 +303,9 @@ async function startOnce(
       getStartedMs,
       wholeMs,
       workingMs,
+      ledOnMs,
+      tappedMs,
+      taskMs,
       mainScriptWireBytes,
       documentWireBytes,
       pictureWireBytes,
@@ -281,12 +353,93 @@ export async function measureStartup(
       medianGetStartedMs: median(throttled[i]!.map((run) => run.getStartedMs)),
       medianWholeMs: median(throttled[i]!.map((run) => run.wholeMs)),
       medianWorkingMs: median(throttled[i]!.map((run) => run.workingMs)),
+      medianLedOnMs: median(throttled[i]!.map((run) => run.ledOnMs)),
     })),
     unthrottled,
     medianUnthrottledMs: median(unthrottled.map((run) => run.getStartedMs)),
     medianUnthrottledWholeMs: median(unthrottled.map((run) => run.wholeMs)),
     medianUnthrottledWorkingMs: median(unthrottled.map((run) => run.workingMs)),
+    medianUnthrottledLedOnMs: median(unthrottled.map((run) => run.ledOnMs)),
     scriptGzipBytes,
     scriptRawBytes,
+  };
+}
+
+export interface OfflineRun {
+  readonly getStartedMs: number;
+  readonly workingMs: number;
+  readonly ledOnMs: number;
+  /** Whether the service worker answered the page. */
+  readonly pageFromWorker: boolean;
+  /** The page's main thread busy until the index screen, slowed as it ran (TaskDuration). */
+  readonly taskMs: number;
+}
+
+export interface OfflineResult {
+  readonly cpuSlowdown: number;
+  readonly runs: readonly OfflineRun[];
+  readonly medianGetStartedMs: number;
+  readonly medianWorkingMs: number;
+  readonly medianLedOnMs: number;
+  readonly medianTaskMs: number;
+}
+
+/**
+ * The second visit with the network off: a first visit (unslowed) installs
+ * the service worker; then, offline and with the CPU slowed, the app is opened
+ * anew in the same browser profile and "Get Started" tapped as soon as it
+ * works. The service worker runs on a thread of its own, which the CPU
+ * slowing does not reach.
+ */
+export async function measureOfflineStart(
+  browser: Browser,
+  {
+    appUrl,
+    repeats = 3,
+    cpuSlowdown = 4,
+  }: { appUrl: string; repeats?: number; cpuSlowdown?: number },
+): Promise<OfflineResult> {
+  const runs: OfflineRun[] = [];
+  for (let r = 0; r < repeats; r += 1) {
+    const context = await newPhone(browser);
+    try {
+      const first = await context.newPage();
+      await first.goto(appUrl);
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await first.close();
+      await context.setOffline(true);
+      const page = await context.newPage();
+      await page.addInitScript({ content: WATCH_FOR_GET_STARTED });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await cdp.send('Performance.enable');
+      const answer = await page.goto(appUrl, { waitUntil: 'commit' });
+      const { ledOnMs } = await tapGetStarted(page);
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const taskMs =
+        (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
+      const marks = await page.evaluate(() => {
+        const watched = window as unknown as StartupWindow;
+        return { getStartedMs: watched.getStartedAt ?? NaN, workingMs: watched.workingAt ?? NaN };
+      });
+      runs.push({
+        ...marks,
+        ledOnMs,
+        taskMs,
+        pageFromWorker: answer?.fromServiceWorker() ?? false,
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    cpuSlowdown,
+    runs,
+    medianGetStartedMs: median(runs.map((run) => run.getStartedMs)),
+    medianWorkingMs: median(runs.map((run) => run.workingMs)),
+    medianLedOnMs: median(runs.map((run) => run.ledOnMs)),
+    medianTaskMs: median(runs.map((run) => run.taskMs)),
   };
 }

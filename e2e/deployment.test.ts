@@ -164,6 +164,37 @@ withNginx('the app behind nginx', () => {
     }
   });
 
+  test('the service worker, the manifest and its icons: their own types, asked anew every time', async () => {
+    await openApp(addresses.nginxAppUrl);
+    const answers = await page.evaluate(async () => {
+      const heads = async (pathname: string) => {
+        const answer = await fetch(pathname, { cache: 'no-store' });
+        return {
+          status: answer.status,
+          type: answer.headers.get('content-type'),
+          cacheControl: answer.headers.get('cache-control'),
+        };
+      };
+      return {
+        worker: await heads('/sw.js'),
+        manifest: await heads('/manifest.webmanifest'),
+        icon: await heads('/icons/maskable-512.png'),
+      };
+    });
+    expect(answers).toEqual({
+      worker: { status: 200, type: 'text/javascript; charset=utf-8', cacheControl: 'no-cache' },
+      manifest: {
+        status: 200,
+        type: 'application/manifest+json; charset=utf-8',
+        cacheControl: 'no-cache',
+      },
+      icon: { status: 200, type: 'image/png', cacheControl: 'no-cache' },
+    });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  });
+
   test('from another origin: the map server gets every GET with Cache-Control: no-cache, and no OPTIONS', async () => {
     const before = (await recorded()).length;
     await openApp(addresses.crossOriginAppUrl);

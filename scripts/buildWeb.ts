@@ -8,6 +8,7 @@ import path from 'node:path';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
+import { makeWebApp } from './webApp';
 import { shrinkLogos, writeWebpCopies } from './webpCopies';
 
 export interface BuildWebOptions {
@@ -131,6 +132,7 @@ function exportWeb(
           })
           .then(() => shrinkLogos(outDir))
           .then(() => writeWebpCopies(outDir))
+          .then(() => makeWebApp(outDir))
           .then(() => precompress(outDir))
           .then(resolve, reject);
       } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));

@@ -2,7 +2,7 @@
  * Renders the Ostrel app's own artwork (backgrounds, partner emblems, app icons)
  * from hand-written SVG in headless Chromium and writes the images into assets/.
  *
- *   npx tsx scripts/make-artwork.ts
+ *   npx tsx scripts/make-artwork.ts [path prefix ...]
  *
  * Everything is deterministic: the only pseudo-random detail (the tree line) uses
  * a fixed seed, so re-running the script reproduces the same pictures.
@@ -498,6 +498,29 @@ function faviconSvg(): string {
   </svg>`;
 }
 
+/**
+ * The web app's maskable icon: the launcher may cut it to a circle or any
+ * rounded shape, keeping only the central circle of 80 % of the side, so the
+ * teal runs to every edge and the emblem is drawn smaller within that circle.
+ */
+function maskableSvg(S: number): string {
+  const k = 0.78;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
+    <rect width="${S}" height="${S}" fill="${TEAL}"/>
+    <g transform="translate(${r1((S * (1 - k)) / 2)} ${r1((S * (1 - k)) / 2)}) scale(${k})">
+      ${emblem(S, 'sunclip')}
+    </g>
+  </svg>`;
+}
+
+/** The web app's plain icon at side `S`: the app icon with rounded corners. */
+function webIconSvg(S: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
+    <rect width="${S}" height="${S}" rx="${r1(S * 0.18)}" fill="${TEAL}"/>
+    ${emblem(S, 'sunclip')}
+  </svg>`;
+}
+
 function splashSvg(): string {
   const S = 512;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
@@ -589,13 +612,34 @@ const jobs: Job[] = [
     type: 'png',
     transparent: true,
   },
+  // The web app's icons, named by its manifest (public/manifest.webmanifest).
+  ...[192, 512].map((side): Job => ({
+    file: `public/icons/icon-${side}.png`,
+    width: side,
+    height: side,
+    svg: webIconSvg(side),
+    type: 'png',
+    transparent: true,
+  })),
+  {
+    file: 'public/icons/maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: maskableSvg(512),
+    type: 'png',
+  },
 ];
 
 async function main(): Promise<void> {
+  // `npx tsx scripts/make-artwork.ts public/icons` draws only the files under that path.
+  const only = process.argv.slice(2);
+  const chosen = jobs.filter(
+    (job) => only.length === 0 || only.some((prefix) => job.file.startsWith(prefix)),
+  );
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const job of jobs) {
+    for (const job of chosen) {
       const out = path.join(ROOT, job.file);
       mkdirSync(path.dirname(out), { recursive: true });
       await page.setViewportSize({ width: job.width, height: job.height });

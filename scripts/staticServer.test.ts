@@ -108,6 +108,32 @@ describe('serveStatic', () => {
   });
 });
 
+describe("the web app's files", () => {
+  beforeAll(async () => {
+    await fs.writeFile(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await fs.writeFile(path.join(dir, 'manifest.webmanifest'), '{"name":"Ostrel"}');
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/js/main.js', 'text/javascript; charset=utf-8', 'public, max-age=3600'],
+  ])('%s comes as %s, with Cache-Control %s', async (pathname, type, cacheControl) => {
+    const { status, headers } = await get(pathname);
+    expect([status, headers['content-type'], headers['cache-control']]).toEqual([
+      200,
+      type,
+      cacheControl,
+    ]);
+  });
+
+  it("lets the service worker connect to the app's own origin only, never the map server", async () => {
+    const { headers } = await get('/sw.js');
+    expect(headers['content-security-policy']).toBe("default-src 'none'; connect-src 'self'");
+  });
+});
+
 describe('the security headers', () => {
   it.each(['/', '/js/main.js', '/js/missing.js'])(
     'come with the answer to %s',

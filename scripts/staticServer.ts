@@ -20,6 +20,7 @@ import { applySocketLimits, hostTooLong, SOCKET_LIMITS } from '../map-server/soc
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { COMPRESSIBLE } from './precompress';
 import { securityHeaders } from './securityHeaders';
+import { MANIFEST, SERVICE_WORKER } from './webAppFiles';
 
 export interface StaticServer {
   readonly url: string;
@@ -45,6 +46,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -119,6 +121,25 @@ function fileFor(root: string, requestUrl: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+/**
+ * The web app's own headers for a file: the page, the service worker and the
+ * manifest carry no hash in their names and are asked anew every time (a
+ * browser also looks for a new service worker at each visit); everything else
+ * is named by its content. The service worker's only connections are to the
+ * app's own origin, for the files it keeps: never to the map server.
+ */
+export function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
+  const name = relativePath.split(path.sep).join('/');
+  if (name === SERVICE_WORKER) {
+    return {
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': "default-src 'none'; connect-src 'self'",
+    };
+  }
+  const unhashed = name === MANIFEST || path.extname(name).toLowerCase() === '.html';
+  return { 'Cache-Control': unhashed ? 'no-cache' : 'public, max-age=3600' };
+}
+
 export async function serveStatic(
   dir: string,
   {
@@ -160,8 +181,7 @@ export async function serveStatic(
     try {
       response.writeHead(200, {
         'Content-Type': contentType(file),
-        // The export's bundles carry a content hash in their names; the page does not.
-        'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=3600',
+        ...webAppHeaders(path.relative(root, file)),
         Vary: 'Accept-Encoding',
         ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
       });

@@ -8,7 +8,7 @@ import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { replaceWebAddress } from '../platform/webAddress';
 import { LandingPage } from './landing/LandingPage';
-import { loadIndexPage } from './routes';
+import { loadedIndexPage, loadIndexPage } from './routes';
 
 // Every start goes through the landing page, which makes the client: a web
 // page opened at the index page's address shows the landing page at its own.
@@ -33,6 +33,11 @@ export function AppPages({ locationService }: AppPagesProps) {
 
   if (client === null) {
     return <LandingPage onHandOver={setClient} locationService={locationService} />;
+  }
+  // The landing page hands over once the code has come: it is drawn at once.
+  const page = loadedIndexPage();
+  if (page !== null) {
+    return <page.IndexPageStack client={client} locationService={locationService} />;
   }
   return (
     <Suspense fallback={null}>

@@ -1,9 +1,11 @@
 // The way to the index page: its code is a chunk of its own in the web build
-// (indexPage.ts), fetched while the landing page is read and awaited by the
-// landing page before it hands over.
+// (indexPage.ts), asked for as soon as the main script runs (main.tsx), so it
+// comes while the landing page is drawn and read, and awaited by the landing
+// page before it hands over.
 type IndexPage = typeof import('./indexPage');
 
 let indexPage: Promise<IndexPage> | null = null;
+let loaded: IndexPage | null = null;
 
 /**
  * The index page's code (its page stack and the client), loaded once; a load
@@ -11,10 +13,22 @@ let indexPage: Promise<IndexPage> | null = null;
  */
 export function loadIndexPage(): Promise<IndexPage> {
   if (indexPage === null) {
-    indexPage = import('./indexPage');
+    indexPage = import('./indexPage').then((page) => {
+      loaded = page;
+      return page;
+    });
     indexPage.catch(() => {
       indexPage = null;
     });
   }
   return indexPage;
+}
+
+/**
+ * The index page's code if it has come, else null: drawn straight away, the
+ * index page does not go through a suspended first draw (which React holds
+ * back for a while before it shows what was suspended).
+ */
+export function loadedIndexPage(): IndexPage | null {
+  return loaded;
 }

@@ -1,0 +1,196 @@
+// The web app without a network, in real headless Chromium: once opened, its
+// service worker keeps the page, the scripts and the pictures, so a reload
+// with the phone offline still starts the app; the map server's answers are
+// never kept or answered by it.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { EVERY_LAYER } from '../map-server/places';
+import { COULD_NOT_REACH } from '../src/screens/index/model/GrayIndexScreenState';
+
+const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
+const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
+const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+
+jest.setTimeout(90_000);
+
+const PHONE = { width: 390, height: 844 };
+const SOIL_CARDS = 8;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  if (process.env.OSTREL_E2E_SKIP === '1') return;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** A new phone on the landing page, its service worker installed and working. */
+async function openInstalled(): Promise<void> {
+  context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    geolocation: { ...EVERY_LAYER, accuracy: 5 },
+    permissions: ['geolocation'],
+    serviceWorkers: 'allow',
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  // Active means installed: everything it keeps has been fetched and stored.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function pick(option: string): Promise<void> {
+  await page.getByRole('button', { name: 'Select an option' }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+/** Every address held in the page's caches. */
+function cachedUrls(): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+inBrowser('the web app offline', () => {
+  test('registers its service worker only once the page has loaded, and names its manifest', async () => {
+    context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    page = await context.newPage();
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // When the app asks for its worker, against when the page had loaded.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { registeredAt: number | null };
+      marks.registeredAt = null;
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (url, options) => {
+        marks.registeredAt ??= performance.now();
+        return register(url, options);
+      };
+    });
+    await page.goto(APP_URL);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const { registeredAt, loadedAt } = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      return {
+        registeredAt: (window as unknown as { registeredAt: number | null }).registeredAt,
+        loadedAt: navigation?.loadEventStart ?? NaN,
+      };
+    });
+    expect(registeredAt).not.toBeNull();
+    expect(registeredAt).toBeGreaterThanOrEqual(loadedAt);
+
+    const manifestUrl = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '',
+    );
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      display: string;
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+    }
+  });
+
+  test('a reload offline starts the app from the service worker; a pick cannot reach the map server', async () => {
+    await openInstalled();
+    await context.setOffline(true);
+    const answer = await page.reload();
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await pick('Soil Health Data');
+    await page.getByText(COULD_NOT_REACH).waitFor();
+    await expect(page.getByRole('listitem').count()).resolves.toBe(0);
+  });
+
+  test('online, the page comes from the network: a new deployment is taken at once', async () => {
+    await openInstalled();
+    // Answered by the worker, fetched by it from the server rather than from its cache.
+    const fetchedByWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker() !== null) fetchedByWorker.push(new URL(request.url()).pathname);
+    });
+    const answer = await page.reload();
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(fetchedByWorker).toContain('/');
+  });
+
+  test('the map server is never answered from, or kept by, the service worker', async () => {
+    await openInstalled();
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const mapAnswers: { fromWorker: boolean; byWorker: boolean }[] = [];
+    context.on('response', (response) => {
+      if (!response.url().startsWith(WMS_URL)) return;
+      mapAnswers.push({
+        fromWorker: response.fromServiceWorker(),
+        byWorker: response.request().serviceWorker() !== null,
+      });
+    });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await pick('Soil Health Data');
+    await page
+      .getByRole('listitem')
+      .nth(SOIL_CARDS - 1)
+      .waitFor();
+    // A layer's map too: its picture and legend are the map server's answers as well.
+    await page.getByRole('listitem').first().click();
+    await page.getByRole('button', { name: /^Show map of / }).click();
+    await page.waitForFunction(() =>
+      [...document.images].some(
+        (image) => image.src.includes('request=GetMap') && image.complete && image.naturalWidth > 0,
+      ),
+    );
+    expect(mapAnswers.length).toBeGreaterThan(SOIL_CARDS);
+    expect(mapAnswers.filter((answer) => answer.fromWorker || answer.byWorker)).toEqual([]);
+    const cached = await cachedUrls();
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((url) => url.startsWith(WMS_URL) || url.includes('/geoserver/'))).toEqual(
+      [],
+    );
+
+    // Offline, the same pick is not answered by the worker with what was read
+    // before: the map server cannot be reached, and what shows is the app's
+    // own saved reading, labelled as saved.
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await pick('Soil Health Data');
+    await page.getByText(COULD_NOT_REACH).waitFor();
+    await page.getByText(/^Saved reading from /).waitFor();
+    expect(mapAnswers.filter((answer) => answer.fromWorker || answer.byWorker)).toEqual([]);
+  });
+});
