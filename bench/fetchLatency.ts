@@ -104,16 +104,27 @@ const INSTRUMENT_PAGE = `
 (() => {
   const bench = {
     want: 0, pickAt: null, cardsAt: null, positionUpdates: 0, firstRequestAt: null, lastAnswerAt: null,
+    spinnerAt: null, answersAt: [], progress: [],
   };
   window.ostrelBench = bench;
+  // User timing marks land in a performance trace too, where they split the
+  // page's work into the steps of the pick.
+  const mark = (name) => performance.mark('ostrel:' + name);
 
   // When the app's requests start and their answers come, to tell the app's own time apart.
   const fetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const picked = bench.pickAt !== null && bench.cardsAt === null;
-    if (picked && bench.firstRequestAt === null) bench.firstRequestAt = performance.now();
+    if (picked && bench.firstRequestAt === null) {
+      bench.firstRequestAt = performance.now();
+      mark('request');
+    }
     const response = await fetch(...args);
-    if (picked) bench.lastAnswerAt = performance.now();
+    if (picked) {
+      bench.lastAnswerAt = performance.now();
+      bench.answersAt.push(bench.lastAnswerAt);
+      mark('answer');
+    }
     return response;
   };
 
@@ -125,25 +136,45 @@ const INSTRUMENT_PAGE = `
     const target = event.target;
     if (bench.want > 0 && bench.pickAt === null && target && target.closest('[role="menuitem"]')) {
       bench.pickAt = performance.now();
+      mark('pick');
     }
   }, true);
 
-  // Boxes are asked for only once there are enough cards: asking lays the
-  // page out there and then, which at every change of the page would add
-  // work that the app itself never does. The app lays cards out before it
-  // shows them, so a card counts once it is laid out and can be seen.
+  // Boxes are asked for only once there are enough cards out of hiding:
+  // asking lays the page out there and then, which at every change of the
+  // page would add work that the app itself never does (the app builds its
+  // cards hidden while the fetch runs, so they exist long before they are
+  // shown). A card counts once it is laid out and can be seen.
   const seen = { visibilityProperty: true, opacityProperty: true };
   new MutationObserver(() => {
     if (bench.pickAt === null || bench.cardsAt !== null) return;
+    if (bench.spinnerAt === null && document.querySelector('[role="progressbar"]') !== null) {
+      bench.spinnerAt = performance.now();
+      mark('spinner');
+    }
+    if (bench.spinnerAt !== null) {
+      for (const live of document.querySelectorAll('[aria-live="polite"]')) {
+        const text = live.textContent;
+        const last = bench.progress[bench.progress.length - 1];
+        if (text.startsWith('Reading layers:') && (last === undefined || last.text !== text)) {
+          bench.progress.push({ text, at: performance.now() });
+          mark('progress');
+        }
+      }
+    }
     const cards = document.querySelectorAll('[role="listitem"]');
     if (cards.length < bench.want) return;
+    for (const card of cards) if (card.closest('[aria-hidden="true"]') !== null) return;
     let shown = 0;
     for (const card of cards) {
       const box = card.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && card.checkVisibility(seen)) shown += 1;
     }
-    if (shown >= bench.want) bench.cardsAt = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+    if (shown >= bench.want) {
+      bench.cardsAt = performance.now();
+      mark('cards');
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();
 `;
 
@@ -155,6 +186,9 @@ interface PageBench {
   positionUpdates: number;
   firstRequestAt: number | null;
   lastAnswerAt: number | null;
+  spinnerAt: number | null;
+  answersAt: number[];
+  progress: { text: string; at: number }[];
 }
 
 interface BenchWindow {
@@ -198,9 +232,68 @@ function mostAtOnce(spans: readonly [number, number][]): number {
   return most;
 }
 
+/** What one pick's page saw, in ms from the pointer going down on the menu item. */
+export interface PickMarks {
+  readonly firstRequest: number;
+  readonly spinner: number;
+  readonly answers: readonly number[];
+  readonly progress: readonly { readonly text: string; readonly at: number }[];
+  readonly cards: number;
+}
+
+/** One event of a Chromium performance trace (the Trace Event Format). */
+export interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  /** Microseconds, on the clock of the trace. */
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: Record<string, unknown> };
+}
+
+// The page's tasks and what runs in them, the frames, and the page's own marks.
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  '__metadata',
+].join(',');
+
+/** Starts a performance trace of the page; the function returned ends it and gives its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const take = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', take);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', take);
+    return events;
+  };
+}
+
 interface PickOutcome {
   readonly run: FetchRun;
   readonly wire: WireRun | null;
+  readonly marks: PickMarks;
+  /** The performance trace of the pick, when asked for. */
+  readonly trace: readonly TraceEvent[] | null;
+}
+
+interface PickOptions {
+  readonly wireLog?: boolean;
+  /** How many times slower the page's CPU runs (Chromium's CPU throttling); 1 for full speed. */
+  readonly cpuRate?: number;
+  readonly trace?: boolean;
 }
 
 /** One pick in a fresh browser context: timed, and with the network log when asked for. */
@@ -209,7 +302,7 @@ async function onePick(
   setup: AppSetup,
   fetchCase: FetchCase,
   delayMs: number,
-  withWireLog: boolean,
+  { wireLog: withWireLog = false, cpuRate = 1, trace: withTrace = false }: PickOptions = {},
 ): Promise<PickOutcome> {
   const { latitude, longitude } = fetchCase.place;
   const context = await browser.newContext({
@@ -223,9 +316,9 @@ async function onePick(
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: INSTRUMENT_PAGE });
+    const cdp = await context.newCDPSession(page);
     let wire: WireLog | null = null;
     if (withWireLog) {
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       wire = logWire(cdp, setup.wmsUrl);
     }
@@ -251,9 +344,13 @@ async function onePick(
     // Playwright's own click also checks in the page that the events hit the
     // item, some 20 ms of work on the page's thread just as the first answers
     // come in. The menu's opening animation ends first, so the item is in place.
+    // The CPU is slowed from here on: the pick and all that follows it run on
+    // the slow CPU, the start of the page (timed elsewhere) does not.
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.waitForTimeout(400);
     const box = await item.boundingBox();
     if (box === null) throw new Error(`no place for the menu item ${fetchCase.option}`);
+    const tracing = withTrace ? await startTrace(cdp) : null;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // Asked every 100 ms, not at every frame: a check at every frame would
     // keep the page drawing frames, and the browser holds answers back until
@@ -263,6 +360,8 @@ async function onePick(
       null,
       { timeout: 60_000, polling: 100 },
     );
+    const trace = tracing === null ? null : await tracing();
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const marks = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).ostrelBench;
       return {
@@ -270,8 +369,12 @@ async function onePick(
         cardsAt: bench.cardsAt ?? NaN,
         firstRequestAt: bench.firstRequestAt ?? NaN,
         lastAnswerAt: bench.lastAnswerAt ?? NaN,
+        spinnerAt: bench.spinnerAt ?? NaN,
+        answersAt: bench.answersAt,
+        progress: bench.progress,
       };
     });
+    const since = (at: number) => at - marks.pickAt;
     const shown = await page.getByRole('listitem').count();
     if (shown !== cards) throw new Error(`${shown} cards for ${fetchCase.option}, not ${cards}`);
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
@@ -285,6 +388,14 @@ async function onePick(
         wire === null
           ? null
           : { preflights: wire.preflights, gets: wire.gets, mostAtOnce: mostAtOnce(wire.spans) },
+      marks: {
+        firstRequest: since(marks.firstRequestAt),
+        spinner: since(marks.spinnerAt),
+        answers: marks.answersAt.map(since),
+        progress: marks.progress.map(({ text, at }) => ({ text, at: since(at) })),
+        cards: since(marks.cardsAt),
+      },
+      trace,
     };
   } finally {
     await context.close();
@@ -301,6 +412,7 @@ async function barePageRound(
   browser: Browser,
   setup: AppSetup,
   fetchCase: FetchCase,
+  cpuRate = 1,
 ): Promise<number> {
   const points = probePoints(fetchCase.place);
   const layers = layerOptions.get(fetchCase.option) ?? [];
@@ -320,6 +432,10 @@ async function barePageRound(
       hint.crossOrigin = 'anonymous';
       document.head.append(hint);
     }, new URL(setup.wmsUrl).origin);
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.waitForTimeout(500);
     // Every layer's tries in turn, all layers at once, each GET as the app
     // sends it, from the first request to the last body.
@@ -357,13 +473,13 @@ export async function measureFetchLatency(
   for (const fetchCase of FETCH_CASES) {
     const runs: FetchRun[] = [];
     for (let r = 0; r < repeats; r += 1) {
-      runs.push((await onePick(browser, setup, fetchCase, delayMs, false)).run);
+      runs.push((await onePick(browser, setup, fetchCase, delayMs)).run);
     }
     const bare: number[] = [];
     for (let r = 0; r < repeats; r += 1) {
       bare.push((await barePageRound(browser, setup, fetchCase)) / delayMs);
     }
-    const { wire } = await onePick(browser, setup, fetchCase, delayMs, true);
+    const { wire } = await onePick(browser, setup, fetchCase, delayMs, { wireLog: true });
     if (wire === null) throw new Error('no network log');
     const triesTotal = fetchCase.tries.reduce((sum, t) => sum + t, 0);
     const exchangesPerTry = 1 + Math.round(wire.preflights / triesTotal);
@@ -379,6 +495,164 @@ export async function measureFetchLatency(
       oneByOne: triesTotal * exchangesPerTry,
       barePage: median(bare),
     });
+  }
+  return results;
+}
+
+// ---- The app's share of a pick on a slowed CPU ----
+
+/** How many times slower than this machine the page's CPU runs: a budget phone runs 4–6 times slower. */
+export const CPU_RATES = [1, 4, 6] as const;
+
+/**
+ * Where the page's main thread spent a pick, from a performance trace: each of
+ * the page's tasks from the pick to the last card, sorted by what it held.
+ */
+export interface PickBreakdown {
+  /** From the pointer going down to the first request, in the page. */
+  readonly pressMs: number;
+  /** From the first request to the spinner in the page. */
+  readonly spinnerMs: number;
+  /** The task that handled the tap: press, requests and the spinner's first redraw. */
+  readonly tapTaskMs: number;
+  /** The redraws of the progress line, each with the work of its frame. */
+  readonly progressMs: readonly number[];
+  /** The other frames: animations, and painting what the tasks before changed. */
+  readonly frames: number;
+  readonly framesMs: number;
+  /** Reading the answers and the screen state's changes they make. */
+  readonly answersMs: number;
+  /** Work of the page's own scheduling (timers, React's scheduled redraws): the cards' build. */
+  readonly scheduledMs: number;
+  /** From the last answer to the last card in the page. */
+  readonly lastDrawMs: number;
+  /** The task that drew the cards. */
+  readonly lastTaskMs: number;
+  /** The main thread's work from the pick to the last card, of the pick's whole time. */
+  readonly busyMs: number;
+  readonly wholeMs: number;
+}
+
+export interface CpuShareResult {
+  readonly setup: string;
+  readonly fetchCase: FetchCase;
+  readonly cpuRate: number;
+  readonly delayMs: number;
+  /** Pick to last card, ms, one a round. */
+  readonly appMs: readonly number[];
+  /** The same requests from the bare page on the same slowed CPU, ms, one a round. */
+  readonly bareMs: readonly number[];
+  readonly medianAppMs: number;
+  readonly medianBareMs: number;
+  /** What the app adds to the exchanges themselves: the medians' difference. */
+  readonly shareMs: number;
+  /** One more pick, traced (the trace slows it, so it is not among the timed ones). */
+  readonly breakdown: PickBreakdown;
+}
+
+const NETWORK_EVENTS = new Set([
+  'ResourceReceiveResponse',
+  'ResourceReceivedData',
+  'ResourceFinish',
+  'SimpleWatcher::OnHandleReady',
+]);
+
+/** Sorts the page's tasks of one traced pick by what they held. */
+export function breakdownOf(events: readonly TraceEvent[], marks: PickMarks): PickBreakdown {
+  const markAt = (name: string) => events.filter((event) => event.name === `ostrel:${name}`);
+  const pick = markAt('pick')[0];
+  const cards = markAt('cards')[0];
+  if (pick === undefined || cards === undefined) throw new Error('the trace holds no pick');
+  const onPage = (event: TraceEvent) => event.pid === pick.pid && event.tid === pick.tid;
+  const tasks = events
+    .filter((event) => onPage(event) && event.name === 'RunTask' && event.ph === 'X')
+    .filter((task) => task.ts + (task.dur ?? 0) >= pick.ts && task.ts <= cards.ts)
+    .sort((a, b) => a.ts - b.ts);
+  const inside = events.filter((event) => onPage(event) && event.name !== 'RunTask');
+  const sorted = {
+    tap: 0,
+    progress: [] as number[],
+    frames: 0,
+    framesMs: 0,
+    answers: 0,
+    scheduled: 0,
+    last: 0,
+    busy: 0,
+  };
+  let from = 0;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const ms = (task.dur ?? 0) / 1000;
+    while (from < inside.length && inside[from]!.ts < task.ts) from += 1;
+    const held = new Set<string>();
+    for (let i = from; i < inside.length && inside[i]!.ts <= end; i += 1) held.add(inside[i]!.name);
+    sorted.busy += ms;
+    if (held.has('ostrel:pick')) sorted.tap += ms;
+    else if (held.has('ostrel:cards')) sorted.last += ms;
+    else if (held.has('ostrel:progress')) sorted.progress.push(ms);
+    else if (held.has('FireAnimationFrame') || held.has('Paint')) {
+      sorted.frames += 1;
+      sorted.framesMs += ms;
+    } else if (held.has('ostrel:answer') || [...held].some((name) => NETWORK_EVENTS.has(name))) {
+      sorted.answers += ms;
+    } else sorted.scheduled += ms;
+  }
+  const lastAnswer = Math.max(...marks.answers);
+  return {
+    pressMs: marks.firstRequest,
+    spinnerMs: marks.spinner - marks.firstRequest,
+    tapTaskMs: sorted.tap,
+    progressMs: sorted.progress,
+    frames: sorted.frames,
+    framesMs: sorted.framesMs,
+    answersMs: sorted.answers,
+    scheduledMs: sorted.scheduled,
+    lastDrawMs: marks.cards - lastAnswer,
+    lastTaskMs: sorted.last,
+    busyMs: sorted.busy,
+    wholeMs: marks.cards,
+  };
+}
+
+/**
+ * The app's share of a pick with the CPU slowed: app and bare page in turn on
+ * the same slowed CPU, round after round, so a busy machine slows both alike.
+ */
+export async function measureCpuShare(
+  browser: Browser,
+  setup: AppSetup,
+  {
+    delayMs,
+    rates = CPU_RATES,
+    repeats = 5,
+  }: { delayMs: number; rates?: readonly number[]; repeats?: number },
+): Promise<CpuShareResult[]> {
+  const results: CpuShareResult[] = [];
+  for (const fetchCase of FETCH_CASES) {
+    for (const cpuRate of rates) {
+      const appMs: number[] = [];
+      const bareMs: number[] = [];
+      for (let r = 0; r < repeats; r += 1) {
+        const { run } = await onePick(browser, setup, fetchCase, delayMs, { cpuRate });
+        appMs.push(run.ratio * delayMs);
+        bareMs.push(await barePageRound(browser, setup, fetchCase, cpuRate));
+      }
+      const traced = await onePick(browser, setup, fetchCase, delayMs, { cpuRate, trace: true });
+      const medianAppMs = median(appMs);
+      const medianBareMs = median(bareMs);
+      results.push({
+        setup: setup.name,
+        fetchCase,
+        cpuRate,
+        delayMs,
+        appMs,
+        bareMs,
+        medianAppMs,
+        medianBareMs,
+        shareMs: medianAppMs - medianBareMs,
+        breakdown: breakdownOf(traced.trace ?? [], traced.marks),
+      });
+    }
   }
   return results;
 }

@@ -1,7 +1,7 @@
 // npm run bench: every benchmark in one run, a table on the terminal and the
 // same in bench/RESULTS.md. Each figure is a ratio or a size, or a time shown
 // beside its base from the same run, so a noisy machine moves both alike.
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,12 @@ import { format, resolveConfig } from 'prettier';
 
 import { WMS_PATH } from '../map-server/server';
 import { measureClientOverhead, CLIENT_STEPS, type ClientOverheadResult } from './clientOverhead';
-import { measureFetchLatency, type FetchLatencyResult } from './fetchLatency';
+import {
+  measureCpuShare,
+  measureFetchLatency,
+  type CpuShareResult,
+  type FetchLatencyResult,
+} from './fetchLatency';
 import {
   frontServer,
   launchBrowser,
@@ -41,6 +46,7 @@ import { requireChromium } from '../scripts/chromium';
 
 const DELAY_MS = 100;
 const FETCH_REPEATS = 5;
+const CPU_REPEATS = 5;
 const STARTUP_REPEATS = 3;
 const TARGETS = {
   clientOverhead: 1.05,
@@ -56,6 +62,12 @@ const TARGETS = {
   lighthouseTbtMs: 200,
 } as const;
 const LIGHTHOUSE_REPEATS = 3;
+
+/** The app's share of a pick in ms, by how many times the CPU is slowed; other rates are reported. */
+const CPU_SHARE_TARGETS: Readonly<Record<number, number>> = { 4: 50, 6: 100 };
+
+/** A part of bench/RESULTS.md written by hand, kept from one run to the next. */
+const KEPT_HEADING = '## Before and after';
 
 const AS_BUILT = 'as built';
 const SAME_ORIGIN = 'same origin';
@@ -100,6 +112,39 @@ function fetchRows(results: readonly FetchLatencyResult[]): Row[] {
       target: `≤ ${fixed(target)}`,
       verdict: verdict(medianRatio <= target),
     };
+  });
+}
+
+function cpuShareRows(results: readonly CpuShareResult[]): Row[] {
+  const ms = (value: number) => fixed(value, 0);
+  return results.flatMap((result) => {
+    const { fetchCase, cpuRate, delayMs, shareMs, breakdown: b } = result;
+    const target = CPU_SHARE_TARGETS[cpuRate];
+    const where = `${fetchCase.option} at ${fetchCase.placeName}, CPU ÷${cpuRate}, ${result.setup}`;
+    const progress = b.progressMs.length === 0 ? 'none' : b.progressMs.map(ms).join(', ');
+    return [
+      {
+        measure: `App's share of a pick, ms: ${where}`,
+        figure:
+          `${ms(shareMs)} ms: app ${ms(result.medianAppMs)} ms (${fixed(result.medianAppMs / delayMs)} × D; ` +
+          `runs ${result.appMs.map(ms).join(', ')}), bare page ${ms(result.medianBareMs)} ms ` +
+          `(${fixed(result.medianBareMs / delayMs)} × D; runs ${result.bareMs.map(ms).join(', ')})`,
+        target: target === undefined ? 'report' : `≤ ${target} ms`,
+        verdict: target === undefined ? '' : verdict(shareMs <= target),
+      },
+      {
+        measure: `Where a traced pick's time goes, ms: ${where}`,
+        figure:
+          `press to first request ${ms(b.pressMs)}, to the spinner ${ms(b.spinnerMs)} more ` +
+          `(the tap's task ${ms(b.tapTaskMs)}); progress redraws ${progress}; ` +
+          `${b.frames} other frames ${ms(b.framesMs)}; answers' handling ${ms(b.answersMs)}; ` +
+          `scheduled work (the cards' build) ${ms(b.scheduledMs)}; last answer to the cards ` +
+          `${ms(b.lastDrawMs)} (its task ${ms(b.lastTaskMs)}); main thread busy ${ms(b.busyMs)} ` +
+          `of ${ms(b.wholeMs)}`,
+        target: 'diagnostic',
+        verdict: '',
+      },
+    ];
   });
 }
 
@@ -367,6 +412,21 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'shares one connection.',
     ...lines,
     '',
+    "What the app's share on a slowed CPU means:",
+    '',
+    "- Chromium's CPU throttling (`Emulation.setCPUThrottlingRate`) runs the page's thread that " +
+      'many times slower, from the moment the menu is open: the pick and all that follows run on ' +
+      'the slow CPU. A budget Android phone runs this JavaScript about 4–6 times slower than this ' +
+      'machine. The bare page (above) is slowed the same way, and rounds of the app and of the ' +
+      'bare page take turns. The share is the difference of their medians: what the app adds to ' +
+      'the exchanges themselves.',
+    '- The breakdown comes from one more pick under a performance trace (which slows it), each ' +
+      "of the page's tasks from the pick to the last card sorted by what it held: the tap's task " +
+      "(press, requests, the spinner's first redraw), the redraws of the progress line, other " +
+      "frames (animations and painting), the answers' handling, and work the page scheduled " +
+      "itself (timers and React's scheduled redraws, where the hidden cards are built). " +
+      '"last answer to the cards" is the final redraw and its layout.',
+    '',
     'What the start-up figures mean:',
     '',
     '- The page carries the landing page drawn at build time, so "Get Started" shows once the ' +
@@ -379,6 +439,13 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
     '',
     WEB_APP_NOTES,
   ].join('\n');
+}
+
+/** The hand-written part at the end of the results file, from its heading on; empty when there is none. */
+async function keptPart(file: string): Promise<string> {
+  const text = await readFile(file, 'utf8').catch(() => '');
+  const at = text.indexOf(`\n${KEPT_HEADING}\n`);
+  return at < 0 ? '' : `${text.slice(at)}`;
 }
 
 const WEB_APP_NOTES = [
@@ -411,7 +478,7 @@ const WEB_APP_NOTES = [
 ].join('\n');
 
 /**
- * `BENCH_ONLY=fetch` (or `client`, `servers`, `startup`, or several, comma-separated) runs those parts
+ * `BENCH_ONLY=fetch` (or `client`, `servers`, `startup` or `cpu`, or several, comma-separated) runs those parts
  * alone and prints their rows without writing bench/RESULTS.md, which always
  * holds one whole run.
  */
@@ -477,7 +544,7 @@ async function serversSection(): Promise<string> {
 }
 
 async function onlyParts(): Promise<void> {
-  const browser = ONLY.has('fetch') ? await launchBrowser() : null;
+  const browser = ONLY.has('fetch') || ONLY.has('cpu') ? await launchBrowser() : null;
   const closers: (() => Promise<void>)[] = [];
   if (browser !== null) closers.push(() => browser.close());
   try {
@@ -495,35 +562,37 @@ async function onlyParts(): Promise<void> {
       closers.push(() => delayed.close());
       const asBuilt = await serveBuild(await webBuild('as-built', delayed.url), delayed.url);
       closers.push(() => asBuilt.close());
-      const nginxPort = await freePort();
-      const nginxOrigin = `https://localhost:${nginxPort}`;
-      const nginx = await startNginx({
-        root: await webBuild('nginx', `${nginxOrigin}${WMS_PATH}`, nginxOrigin),
-        mapServer: new URL(delayed.url).host,
-        port: nginxPort,
-      });
-      closers.push(() => nginx.close());
-      const options = { delayMs: DELAY_MS, repeats: FETCH_REPEATS };
-      fetches = [
-        ...(await measureFetchLatency(
-          browser,
-          { name: AS_BUILT, appUrl: `${asBuilt.url}/`, wmsUrl: delayed.url },
-          options,
-        )),
-        ...(await measureFetchLatency(
-          browser,
-          { name: NGINX, appUrl: `${nginx.origin}/`, wmsUrl: `${nginx.origin}${WMS_PATH}` },
-          options,
-        )),
-      ];
-      rows.push(...fetchRows(fetches));
+      const asBuiltSetup = { name: AS_BUILT, appUrl: `${asBuilt.url}/`, wmsUrl: delayed.url };
+      if (ONLY.has('fetch')) {
+        const nginxPort = await freePort();
+        const nginxOrigin = `https://localhost:${nginxPort}`;
+        const nginx = await startNginx({
+          root: await webBuild('nginx', `${nginxOrigin}${WMS_PATH}`, nginxOrigin),
+          mapServer: new URL(delayed.url).host,
+          port: nginxPort,
+        });
+        closers.push(() => nginx.close());
+        const options = { delayMs: DELAY_MS, repeats: FETCH_REPEATS };
+        fetches = [
+          ...(await measureFetchLatency(browser, asBuiltSetup, options)),
+          ...(await measureFetchLatency(
+            browser,
+            { name: NGINX, appUrl: `${nginx.origin}/`, wmsUrl: `${nginx.origin}${WMS_PATH}` },
+            options,
+          )),
+        ];
+        rows.push(...fetchRows(fetches));
+      }
+      if (ONLY.has('cpu')) {
+        const options = { delayMs: DELAY_MS, repeats: CPU_REPEATS };
+        rows.push(...cpuShareRows(await measureCpuShare(browser, asBuiltSetup, options)));
+      }
     }
     process.stdout.write(`${table(rows)}\n\n${notes(fetches)}\n`);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => {});
   }
 }
-
 async function main(): Promise<void> {
   if (ONLY.size > 0) {
     await onlyParts();
@@ -583,6 +652,13 @@ async function main(): Promise<void> {
       )),
     ];
 
+    log("the app's share on a slowed CPU…");
+    const cpuShares = await measureCpuShare(
+      browser,
+      { name: AS_BUILT, appUrl: `${asBuilt.url}/`, wmsUrl: delayed.url },
+      { delayMs: DELAY_MS, repeats: CPU_REPEATS },
+    );
+
     log('start-up in Chromium…');
     const startup = await measureStartup(browser, {
       appUrl: `${asBuilt.url}/`,
@@ -611,6 +687,7 @@ async function main(): Promise<void> {
     const rows = [
       ...fetchRows(fetches),
       preflightRow(fetches),
+      ...cpuShareRows(cpuShares),
       ...clientRows(client),
       ...startupRows(startup, AS_BUILT),
       ...startupRows(nginxStartup, NGINX).filter((row) => row.measure.startsWith('Start-up')),
@@ -630,7 +707,9 @@ async function main(): Promise<void> {
     ].join('\n');
     const file = path.join(__dirname, 'RESULTS.md');
     // Written as the project's formatter would write it, so that the lint stays clean.
-    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n\n${servers}\n`, {
+    const kept = await keptPart(file);
+    const body = `${header}\n${table(rows)}\n\n${notes(fetches)}\n\n${servers}\n${kept}`;
+    const text = await format(body, {
       ...(await resolveConfig(file)),
       filepath: file,
     });

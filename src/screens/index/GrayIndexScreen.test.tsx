@@ -142,7 +142,7 @@ describe('GrayIndexScreen', () => {
     );
   });
 
-  test('the spinner is drawn with the pick itself, not at a later frame', async () => {
+  test('the spinner is drawn with the pick itself, not at a later frame, and the menu is gone at once', async () => {
     const { server } = screenAtField(WHEAT);
     await user.press(screen.getByHintText('Opens the list of data sets'));
     const item = await screen.findByRole('menuitem', { name: 'Wheat' });
@@ -155,13 +155,13 @@ describe('GrayIndexScreen', () => {
     try {
       await user.press(item);
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true }).length).toBe(0);
     } finally {
       frames.mockRestore();
     }
     await act(async () => {
       for (const callback of held.splice(0)) callback(performance.now());
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, MENU_FADE_OUT_MS + 50)));
     await server.release();
     expect(cards()).toHaveLength(3);
   });

@@ -10,7 +10,12 @@ import { LayerMapSheet } from './components/LayerMapSheet';
 import { OptionSelector } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
-import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
+import {
+  useGrayIndexScreenState,
+  useResultsArea,
+  type GrayIndexScreenProps,
+  type ResultsSource,
+} from './useGrayIndexScreenState';
 import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
@@ -19,6 +24,17 @@ export const WAITING_FOR_LOCATION = '📍 Waiting for your location…';
 
 // Drawn again only when it shows or hides, not at every step of a fetch.
 const CopiedSnackbar = memo(Snackbar);
+
+/** The results area, drawn again on its own while a fetch reports its progress. */
+const LiveResultsArea = memo(function LiveResultsArea({
+  source,
+  onCardPress,
+}: {
+  readonly source: ResultsSource;
+  readonly onCardPress: (layerName: string) => void;
+}) {
+  return <ResultsArea {...useResultsArea(source)} onCardPress={onCardPress} />;
+});
 
 const FAB_SIZE = 56;
 const EDGE = 16;
@@ -51,16 +67,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
               </Text>
             </Surface>
           )}
-          <ResultsArea
-            content={screen.content}
-            preparing={screen.preparing}
-            farmAreaText={farmArea.text}
-            farmAreaHectares={farmArea.hectares}
-            progress={screen.progress}
-            notice={screen.notice}
-            saved={screen.saved}
-            onCardPress={screen.showCard}
-          />
+          <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}
@@ -76,7 +83,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
         // A saved reading's cards stand in for a map server out of reach: no map can be had.
-        mapNeedsNetwork={screen.saved !== null}
+        mapNeedsNetwork={screen.showsSavedReading}
       />
       <LayerMapSheet
         subject={screen.mapShown}

@@ -74,36 +74,11 @@ export function useGrayIndexScreenState({
     return () => state.dispose();
   }, [state]);
 
-  // While a fetch runs, its layers complete one after another, each with a
-  // change of the progress line; drawing the whole screen at every one of them
-  // held back the answers still coming in. So while busy, redraws wait for the
-  // next frame and come at most once a frame. The changes that start a fetch
-  // (the spinner, the tap's answer) and end it (the cards or the message) are
-  // drawn at once.
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let frame: number | null = null;
-      let wasBusy = state._isLoading;
-      const unsubscribe = state.subscribe(() => {
-        const busy = state._isLoading;
-        if (!busy || !wasBusy) {
-          wasBusy = busy;
-          onChange();
-          return;
-        }
-        frame ??= requestAnimationFrame(() => {
-          frame = null;
-          onChange();
-        });
-      });
-      return () => {
-        if (frame !== null) cancelAnimationFrame(frame);
-        unsubscribe();
-      };
-    },
-    [state],
-  );
-  useSyncExternalStore(subscribe, state.getSnapshot);
+  // The screen itself is drawn again only when something it shows outside the
+  // results area changes: the results area follows the fetch on its own (see
+  // `useResultsArea`), so a progress step does not redraw the whole screen.
+  const screenKey = useCallback(() => screenSnapshot(state), [state]);
+  useSyncExternalStore(state.subscribe, screenKey);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
@@ -175,28 +150,16 @@ export function useGrayIndexScreenState({
       farmAreaHectares: state._farmAreaHectares,
     });
   }, [state]);
-  const content = resultsAreaContent(state);
-  // The same object while the reading and the message stay, so that the
-  // results area is not given a new one at every redraw.
-  const savedReading = state._savedReading;
-  const message = content.kind === 'message' ? content.text : null;
-  const saved = useMemo(
-    () => savedReadingShown(state),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
-    [state, savedReading, message],
-  );
-
   return {
     options,
     selected: state._selectedOption,
     onSelect,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
-    content,
-    preparing: cardsInPreparation(state),
-    progress: progressText(state),
-    notice: joinedNotices(notReadNotice(state), notSavedNotice(state)),
-    saved,
+    /** What the results area follows, through `useResultsArea`. */
+    results: state as ResultsSource,
+    /** A saved reading stands in for the map server's answer. */
+    showsSavedReading: savedReadingShown(state) !== null,
     onSavedReadings: onOpenSavedReadings === undefined ? undefined : onSavedReadings,
     farmArea: {
       text: controller.text,
@@ -204,7 +167,7 @@ export function useGrayIndexScreenState({
       warning: farmAreaWarning(controller.text),
       onChange: onFarmAreaChange,
     },
-    canShare: content.kind === 'cards',
+    canShare: resultsAreaContent(state).kind === 'cards',
     onShare,
     cardShown,
     showCard: setCardShown,
@@ -221,4 +184,76 @@ export function useGrayIndexScreenState({
 function joinedNotices(...notices: (string | null)[]): string | null {
   const lines = notices.filter((notice): notice is string => notice !== null);
   return lines.length === 0 ? null : lines.join('\n');
+}
+
+/** The screen state, as the results area follows it. */
+export type ResultsSource = _GrayIndexScreenState;
+
+/**
+ * What the screen shows outside the results area, as one value that changes
+ * only when one of those things does.
+ */
+function screenSnapshot(state: _GrayIndexScreenState): string {
+  return JSON.stringify([
+    state._selectedOption,
+    state._currentPosition === null,
+    resultsAreaContent(state).kind === 'cards',
+    savedReadingShown(state) !== null,
+    state._farmAreaController.text,
+    state._farmAreaHectares,
+  ]);
+}
+
+/**
+ * The results area's own view of the screen state. While a fetch runs, its
+ * layers complete one after another, each with a change of the progress line;
+ * drawing at every one of them held back the answers still coming in. So
+ * while busy, redraws wait for the next frame and come at most once a frame.
+ * The changes that start a fetch (the spinner, the tap's answer) and end it
+ * (the cards or the message) are drawn at once.
+ */
+export function useResultsArea(state: ResultsSource) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      let wasBusy = state._isLoading;
+      const unsubscribe = state.subscribe(() => {
+        const busy = state._isLoading;
+        if (!busy || !wasBusy) {
+          wasBusy = busy;
+          onChange();
+          return;
+        }
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          onChange();
+        });
+      });
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, state.getSnapshot);
+  const content = resultsAreaContent(state);
+  // The same object while the reading and the message stay, so that the
+  // results area is not given a new one at every redraw.
+  const savedReading = state._savedReading;
+  const message = content.kind === 'message' ? content.text : null;
+  const saved = useMemo(
+    () => savedReadingShown(state),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
+    [state, savedReading, message],
+  );
+  return {
+    content,
+    preparing: cardsInPreparation(state),
+    progress: progressText(state),
+    notice: joinedNotices(notReadNotice(state), notSavedNotice(state)),
+    saved,
+    farmAreaText: state._farmAreaController.text,
+    farmAreaHectares: state._farmAreaHectares,
+  };
 }

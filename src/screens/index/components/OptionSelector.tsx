@@ -50,6 +50,11 @@ export const OptionSelector = memo(function OptionSelector({
   const [open, setOpen] = useState(false);
   /** Numbers the openings; 0 until the first, when there is no menu yet. */
   const [opening, setOpening] = useState(0);
+  // A pick takes the menu away at once, with no fade-out: on the web the
+  // fade-out runs as a JavaScript animation, a redraw of the menu at every
+  // frame for 250 ms, and on a slow phone those frames held back the handling
+  // of the answers that the pick had asked for.
+  const [picked, setPicked] = useState(false);
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const field = useRef<View>(null);
   const menu = useRef<View>(null);
@@ -101,6 +106,7 @@ export const OptionSelector = memo(function OptionSelector({
           ref={field}
           onPress={() => {
             setOpening((count) => count + 1);
+            setPicked(false);
             setOpen(true);
           }}
           accessibilityRole="button"
@@ -131,7 +137,7 @@ export const OptionSelector = memo(function OptionSelector({
         </TouchableRipple>
       </View>
       {/* Laid over the field, the stand-in lets every touch through to it. */}
-      {opening > 0 ? (
+      {opening > 0 && !picked ? (
         <View key={opening} pointerEvents="none" style={styles.standInRow}>
           <Menu
             visible={open}
@@ -153,6 +159,7 @@ export const OptionSelector = memo(function OptionSelector({
                     // The pick first: its requests leave before the menu's closing
                     // moves the focus, which makes the browser lay the page out.
                     onSelect(option);
+                    setPicked(true);
                     close();
                   }}
                 />
