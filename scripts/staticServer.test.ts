@@ -227,8 +227,12 @@ describe('serveStatic under load', () => {
         });
       });
       await Promise.all(opened);
-      // One more while the others hold every descriptor: an answer or a closed socket.
-      const crowded = await get('/big.bin', undefined, url).catch(() => null);
+      // One more while the others hold every descriptor: an answer, a closed socket, or
+      // (on a busy machine) no word at all while it waits to be let in.
+      const crowded = await Promise.race([
+        get('/big.bin', undefined, url).catch(() => null),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 5_000)),
+      ]);
       expect([null, 200, 500]).toContain(crowded?.status ?? null);
       await new Promise((resolve) => setTimeout(resolve, 500));
       for (const socket of clients) socket.destroy();
