@@ -1,29 +1,50 @@
 // The entry and the application root: the providers, the app's two pages, and
 // the index page's code fetched while the landing page is read.
 import { registerRootComponent } from 'expo';
+import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AppProviders } from './AppProviders';
+import { loadCatalogue } from './i18n/catalogues/load';
+import { LanguageSetting } from './i18n/LanguageSetting';
+import { deviceLanguageStore } from './platform/languageStore';
 import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
 
-export function MyApp() {
+export interface MyAppProps {
+  readonly language: LanguageSetting;
+}
+
+export function MyApp({ language }: MyAppProps) {
   // Fetched as soon as the landing page is drawn, while the farmer reads it; a
   // failure here is left to the hand-over, which asks again.
   useEffect(() => {
     loadIndexPage().catch(() => {});
   }, []);
   return (
-    <AppProviders>
+    <AppProviders language={language}>
       <StatusBar style="dark" />
       <AppPages />
     </AppProviders>
   );
 }
 
+/**
+ * The app is drawn once its language is known, with that language's texts
+ * loaded: on the web the pre-drawn landing page, in the same language, stays
+ * until then, so a Hindi reader never sees English first.
+ */
 export function main(): void {
-  registerRootComponent(MyApp);
+  void LanguageSetting.start({
+    store: deviceLanguageStore,
+    deviceLanguages: getLocales().map((locale) => locale.languageTag),
+    load: loadCatalogue,
+  }).then((language) =>
+    registerRootComponent(function OstrelRoot() {
+      return <MyApp language={language} />;
+    }),
+  );
 }
 
 main();

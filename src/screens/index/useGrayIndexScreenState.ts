@@ -4,14 +4,18 @@
 // itself only lays out what this returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { optionLabel } from './model/optionLabels';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
+  messageText,
   notReadNotice,
   progressText,
   resultsAreaContent,
@@ -93,6 +97,10 @@ export function useGrayIndexScreenState({
   // The same options and handlers at every redraw, so the parts of the screen
   // that take only them are not drawn again while the fetch reports progress.
   const options = useMemo(() => [...state._layerOptions.keys()], [state]);
+  // Every text in the language shown; these change only with the language.
+  const say = useSay();
+  const { language } = useLanguage();
+  const labelOf = useCallback((option: string) => optionLabel(option, say), [say]);
   const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
   const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
   const controller = state._farmAreaController;
@@ -103,31 +111,38 @@ export function useGrayIndexScreenState({
     const results = state._shownResults;
     if (shownContent.kind !== 'cards' || results === null) return;
     const farmAreaText = state._farmAreaController.text;
-    const text = shareText({
-      option: results.option ?? '',
-      latitude: results.latitude,
-      longitude: results.longitude,
-      endedAt: results.endedAt,
-      cards: shownContent.entries.map((entry) =>
-        resultCardContent(entry, farmAreaText, state._farmAreaHectares),
-      ),
-      farmAreaText,
-    });
+    const text = shareText(
+      {
+        option: labelOf(results.option ?? ''),
+        latitude: results.latitude,
+        longitude: results.longitude,
+        endedAt: results.endedAt,
+        cards: shownContent.entries.map((entry) =>
+          resultCardContent(entry, farmAreaText, state._farmAreaHectares),
+        ),
+        farmAreaText,
+      },
+      { say, locale: LOCALE_TAGS[language] },
+    );
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [state, share]);
-  const content = resultsAreaContent(state);
+  }, [state, share, say, language, labelOf]);
+  const shown = resultsAreaContent(state);
+  const content: typeof shown =
+    shown.kind === 'message' ? { kind: 'message', text: messageText(shown.text, say) } : shown;
 
   return {
     options,
+    labelOf,
+    say,
     selected: state._selectedOption,
     onSelect,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
     content,
     preparing: cardsInPreparation(state),
-    progress: progressText(state),
-    notice: notReadNotice(state),
+    progress: progressText(state, say),
+    notice: notReadNotice(state, say),
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,

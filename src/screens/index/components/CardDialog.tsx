@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { AlertDialog } from '../../../ui/AlertDialog';
 import { cardMeaning } from '../model/cardMeaning';
 
@@ -22,14 +23,15 @@ export const CardDialog = memo(function CardDialog({
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
+  const say = useSay();
   if (layerName !== null && layerName !== shown) setShown(layerName);
 
   return (
     <AlertDialog
       visible={layerName !== null}
       title={shown ?? ''}
-      message={shown === null ? '' : cardMeaning(shown, farmAreaText)}
-      actionLabel="Close"
+      message={shown === null ? '' : cardMeaning(shown, farmAreaText, say)}
+      actionLabel={say('close')}
       onAction={onClose}
       onDismiss={onClose}
     />

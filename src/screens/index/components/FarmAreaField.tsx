@@ -2,6 +2,8 @@ import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
+
 export interface FarmAreaFieldProps {
   readonly text: string;
   readonly onChange: (text: string) => void;
@@ -14,11 +16,12 @@ export const FarmAreaField = memo(function FarmAreaField({
   onChange,
   style,
 }: FarmAreaFieldProps) {
+  const say = useSay();
   return (
     <TextInput
       mode="outlined"
-      label="Farm Area (in acres)"
-      accessibilityLabel="Farm Area (in acres)"
+      label={say('farmArea')}
+      accessibilityLabel={say('farmArea')}
       // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
       keyboardType="decimal-pad"
       defaultValue={text}

@@ -2,6 +2,9 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
+import { LanguageSwitch } from '../../../ui/LanguageSwitch';
+
 export interface IndexAppBarProps {
   readonly canShare: boolean;
   readonly onShare: () => void;
@@ -10,19 +13,21 @@ export interface IndexAppBarProps {
 /** The title bar with the Share action; drawn again only when Share turns on or off. */
 export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: IndexAppBarProps) {
   const theme = useTheme();
+  const say = useSay();
   return (
     // Centred by hand: the center-aligned bar keeps room for two action
     // buttons this screen does not have, and the title would not fit.
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
       <Appbar.Content
-        title="Ostrel Recommendation System"
+        title={say('appTitle')}
         color={theme.colors.onPrimary}
         style={styles.content}
         titleStyle={styles.title}
       />
+      <LanguageSwitch color={theme.colors.onPrimary} />
       <Appbar.Action
         icon="share-variant"
-        accessibilityLabel="Share results"
+        accessibilityLabel={say('shareResults')}
         color={theme.colors.onPrimary}
         disabled={!canShare}
         onPress={onShare}

@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import type { ResultCardContent } from '../model/resultCardContent';
 
 export interface ResultCardProps extends ResultCardContent {
@@ -36,6 +37,7 @@ function ValueLine() {
  */
 export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
   const { roundness } = useTheme();
+  const say = useSay();
   const press = useMemo(
     () => (onPress === undefined ? undefined : () => onPress(title)),
     [onPress, title],
@@ -62,7 +64,7 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
       accessible
       role="listitem"
       accessibilityLabel={`${title} ${value}`}
-      accessibilityHint={onPress === undefined ? undefined : 'Shows what this value means'}
+      accessibilityHint={onPress === undefined ? undefined : say('cardHint')}
       accessibilityActions={onPress === undefined ? undefined : ACTIVATE}
       onAccessibilityAction={press}
       style={styles.item}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import { ResultCard } from './ResultCard';
@@ -39,13 +40,14 @@ export interface ResultsAreaProps {
  */
 const Spinner = memo(function Spinner() {
   const { colors } = useTheme();
+  const say = useSay();
   return (
     <ActivityIndicator
       size="large"
       color={colors.primary}
       accessible
       role="progressbar"
-      accessibilityLabel="Loading results"
+      accessibilityLabel={say('loadingResults')}
     />
   );
 });

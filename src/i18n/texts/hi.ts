@@ -1,0 +1,62 @@
+// Every text of the app in Hindi, in the plain words farmers in Madhya
+// Pradesh use. Typed by the English table, so a text without its Hindi (or a
+// Hindi text the app no longer has) does not compile.
+import type { TextTable } from './en';
+
+export const hi: TextTable = {
+  appTitle: 'Ostrel सलाह प्रणाली',
+  pageTitle: 'Ostrel सलाह',
+  languageSwitchLabel: 'भाषा: हिन्दी',
+
+  logoOstrelTrust: 'Ostrel ट्रस्ट',
+  logoOstrelLab: 'Ostrel फ़ील्ड इन्फ़ॉर्मेटिक्स लैब',
+  logoSonmatiCoop: 'सोनमाटी किसान सहकारी समिति',
+  logoMalwaSoil: 'मालवा मृदा परीक्षण समूह',
+  logoGreenFurrow: 'ग्रीन फ़रो कृषि विस्तार नेटवर्क',
+  caption: 'Ostrel फ़ील्ड इन्फ़ॉर्मेटिक्स लैब, श्यामला हिल्स, भोपाल द्वारा बनाया गया',
+  getStarted: 'शुरू करें',
+  locationDialogTitle: 'लोकेशन की अनुमति',
+  locationDialogMessage: 'इस ऐप को काम करने के लिए आपकी लोकेशन जानना ज़रूरी है।',
+  tryAgain: 'फिर से कोशिश करें',
+
+  selectHint: 'विकल्प चुनें',
+  selectorHint: 'जानकारी की सूची खोलता है',
+  optionSoilHealthData: 'मृदा स्वास्थ्य जानकारी',
+  optionWheat: 'गेहूँ',
+  optionMaize: 'मक्का',
+  optionSoybean: 'सोयाबीन',
+  optionChickpea: 'चना',
+  optionRice: 'धान',
+  waitingForLocation: '📍 आपकी लोकेशन का इंतज़ार है…',
+  loadingResults: 'परिणाम आ रहे हैं',
+  readingLayers: 'जानकारी पढ़ी जा रही है: {total} में से {done}',
+  noResults: '📉 कोई परिणाम नहीं',
+  noRecords: '🚫 कोई रिकॉर्ड उपलब्ध नहीं।',
+  couldNotReach: '⚠️ मैप सर्वर से संपर्क नहीं हो सका।',
+  notRead: '⚠️ ये नहीं पढ़े जा सके: {layers}',
+  cardHint: 'इस मान का मतलब बताता है',
+  close: 'बंद करें',
+  farmArea: 'खेत का रकबा (एकड़ में)',
+  refresh: 'फिर से लाएँ',
+  shareResults: 'परिणाम भेजें',
+  copied: 'कॉपी हो गया',
+
+  meaningSoil: '{property}, इस जगह के लिए मैप सर्वर के अनुसार।',
+  meaningOtherLayer: '{layer}, इस जगह के लिए मैप सर्वर के अनुसार।',
+  meaningDosePerHectare: '{crop} के लिए {nutrient} की मात्रा, प्रति हेक्टेयर।',
+  meaningDoseWholeFarm: '{crop} के लिए {nutrient} की मात्रा, {area} एकड़ के पूरे खेत के लिए।',
+  soilNitrogen: 'मिट्टी में नाइट्रोजन',
+  soilPotassium: 'मिट्टी में पोटैशियम',
+  soilPhosphorus: 'मिट्टी में फॉस्फोरस',
+  soilCarbon: 'मिट्टी में जैविक कार्बन',
+  soilBoron: 'मिट्टी में बोरॉन',
+  soilSulphur: 'मिट्टी में सल्फर',
+  soilZinc: 'मिट्टी में जिंक',
+  soilPH: 'मिट्टी का pH',
+  nutrientK2O: 'पोटाश (K2O)',
+  nutrientN: 'नाइट्रोजन (N)',
+  nutrientP2O5: 'फॉस्फेट (P2O5)',
+
+  shareHeading: 'Ostrel — {option}',
+  shareFarmArea: 'खेत का रकबा: {area} एकड़',
+};
