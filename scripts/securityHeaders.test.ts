@@ -1,0 +1,15 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { contentSecurityPolicy } from './securityHeaders';
+
+describe('the nginx deployment', () => {
+  it("sends the static server's Content-Security-Policy, with the map server on its own origin", () => {
+    const conf = readFileSync(
+      path.resolve(__dirname, '../deploy/nginx/security-headers.conf'),
+      'utf8',
+    );
+    const policy = /add_header Content-Security-Policy "([^"]*)"/.exec(conf)?.[1];
+    expect(policy).toBe(contentSecurityPolicy("'self'"));
+  });
+});
