@@ -1,14 +1,33 @@
-// The language to every screen: the i18n library's provider, which draws
-// every text again when the language changes, and the setting that changes it.
-import { I18nProvider, useLingui } from '@lingui/react';
-import { createContext, useCallback, useContext, useEffect, type ReactNode } from 'react';
+// The language to every screen: the texts in the language shown, drawn again
+// wherever they are used when it changes, and the setting that changes it.
+// Lingui's own React binding would cost the main script a kilobyte more for
+// what these few lines do with React's external-store hook.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Platform } from 'react-native';
 
 import type { LanguageSetting } from './LanguageSetting';
 import { LOCALE_TAGS, type Language } from './languages';
-import type { Say } from './say';
+import { sayEnglish, sayWith, type Say } from './say';
 
-const SettingContext = createContext<LanguageSetting | null>(null);
+interface LanguageShown {
+  readonly language: Language;
+  readonly say: Say;
+  readonly choose: (language: Language) => void;
+}
+
+const LanguageContext = createContext<LanguageShown>({
+  language: 'en',
+  say: sayEnglish,
+  choose: () => {},
+});
 
 export interface LanguageProviderProps {
   readonly setting: LanguageSetting;
@@ -16,41 +35,37 @@ export interface LanguageProviderProps {
 }
 
 export function LanguageProvider({ setting, children }: LanguageProviderProps) {
-  return (
-    <SettingContext.Provider value={setting}>
-      <I18nProvider i18n={setting.i18n}>
-        <WebPageLanguage />
-        {children}
-      </I18nProvider>
-    </SettingContext.Provider>
+  const subscribe = useCallback(
+    (onChange: () => void) => setting.i18n.on('change', onChange),
+    [setting],
   );
-}
+  const language = useSyncExternalStore(subscribe, () => setting.language);
+  const shown = useMemo<LanguageShown>(
+    () => ({
+      language,
+      // A new function for each language, so that what is drawn from it is drawn again.
+      say: sayWith(setting.i18n),
+      choose: (next) => void setting.choose(next),
+    }),
+    [setting, language],
+  );
 
-/** On the web, the page's language and title follow the app's. */
-function WebPageLanguage() {
-  const say = useSay();
-  const { language } = useLanguage();
+  // On the web, the page's language and title follow the app's.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = LOCALE_TAGS[language];
-    document.title = say('pageTitle');
-  }, [language, say]);
-  return null;
+    document.title = shown.say('pageTitle');
+  }, [language, shown]);
+
+  return <LanguageContext.Provider value={shown}>{children}</LanguageContext.Provider>;
 }
 
 /** The texts in the language shown now; a new function whenever it changes. */
 export function useSay(): Say {
-  return useLingui()._ as Say;
+  return useContext(LanguageContext).say;
 }
 
-export function useLanguage(): { language: Language; choose: (language: Language) => void } {
-  const setting = useContext(SettingContext);
-  const { i18n } = useLingui();
-  const choose = useCallback(
-    (language: Language) => {
-      void setting?.choose(language);
-    },
-    [setting],
-  );
-  return { language: i18n.locale as Language, choose };
+export function useLanguage(): Pick<LanguageShown, 'language' | 'choose'> {
+  const { language, choose } = useContext(LanguageContext);
+  return { language, choose };
 }
