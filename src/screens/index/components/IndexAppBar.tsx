@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { LanguageSwitch } from '../../../ui/LanguageSwitch';
@@ -10,7 +10,10 @@ export interface IndexAppBarProps {
   readonly onShare: () => void;
 }
 
-/** The title bar with the Share action; drawn again only when Share turns on or off. */
+/**
+ * The title bar with the language switch and the Share action; drawn again
+ * only when Share turns on or off, or the language changes.
+ */
 export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: IndexAppBarProps) {
   const theme = useTheme();
   const say = useSay();
@@ -19,12 +22,21 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
     // buttons this screen does not have, and the title would not fit.
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
       <Appbar.Content
-        title={say('appTitle')}
-        color={theme.colors.onPrimary}
+        // Paper keeps a title text to one line; beside the language switch a
+        // narrow phone's title takes two rather than being cut short.
+        title={
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            role="heading"
+            style={[styles.title, { color: theme.colors.onPrimary }]}
+          >
+            {say('appTitle')}
+          </Text>
+        }
         style={styles.content}
-        titleStyle={styles.title}
       />
-      <LanguageSwitch color={theme.colors.onPrimary} />
+      <LanguageSwitch color={theme.colors.onPrimary} style={styles.language} />
       <Appbar.Action
         icon="share-variant"
         accessibilityLabel={say('shareResults')}
@@ -37,7 +49,7 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
 });
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', marginHorizontal: 12 },
-  // Small enough for the whole title beside the share action on a 360-point-wide phone.
-  title: { fontWeight: '600', fontSize: 18, textAlign: 'center' },
+  content: { alignItems: 'center', marginHorizontal: 8 },
+  title: { fontWeight: '600', fontSize: 18, lineHeight: 22, textAlign: 'center' },
+  language: { marginHorizontal: 0 },
 });
