@@ -69,9 +69,7 @@ describe('the language switch on the index screen', () => {
     ]);
     const asked = client.queries.length;
 
-    expect(screen.getByRole('button', { name: en.languageSwitchLabel })).toHaveTextContent(
-      'हिन्दी',
-    );
+    expect(screen.getByRole('button', { name: en.languageSwitchLabel })).toHaveTextContent('हिन्दी');
     await switchLanguage(en.languageSwitchLabel);
 
     expect(screen.getByText(hi.appTitle)).toBeOnTheScreen();
