@@ -160,7 +160,13 @@ inBrowser('the app in Hindi', () => {
 
     await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।').waitFor();
-    await page.getByRole('button', { name: hi.close, exact: true }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat का नक्शा देखें' }).click();
+    const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
+    await map.getByTestId('map-mark-spot').waitFor();
+    await map.getByText(hi.thisSpot).waitFor();
+    await map.getByText('500 मीटर').waitFor();
+    expect(await latinWords()).toEqual([]);
+    await map.getByRole('button', { name: hi.close, exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: hi.shareResults }).click();

@@ -14,7 +14,7 @@ import { LOCALE_TAGS, type Language } from '../src/i18n/languages';
 import { en, type TextTable } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
 import { startMapServer } from '../map-server/server';
 import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
 import { startHarness } from './harness';
@@ -32,6 +32,11 @@ const TALL = { width: 390, height: 844 };
 const SMALL = { width: 360, height: 640 };
 const TABLES: Readonly<Record<Language, TextTable>> = { en, hi };
 
+/** A message with its variable parts filled in. */
+function say(message: string, parts: Readonly<Record<string, string>>): string {
+  return message.replace(/\{(\w+)\}/g, (_whole, name: string) => parts[name] ?? '');
+}
+
 /** A message with its variable parts as a pattern. */
 function pattern(message: string, parts: Readonly<Record<string, string>>): RegExp {
   const text = message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -45,11 +50,16 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function newPhone(browser: Browser, phone: Phone, granted: boolean): Promise<Page> {
+async function newPhone(
+  browser: Browser,
+  phone: Phone,
+  granted: boolean,
+  place: { readonly latitude: number; readonly longitude: number } = EVERY_LAYER,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: phone.viewport,
     locale: LOCALE_TAGS[phone.language],
-    geolocation: { ...EVERY_LAYER, accuracy: 5 },
+    geolocation: { ...place, accuracy: 5 },
     permissions: granted ? ['geolocation', 'clipboard-read', 'clipboard-write'] : [],
   });
   return context.newPage();
@@ -145,11 +155,30 @@ async function shootEveryScreen(
   await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
   await page.getByRole('dialog').waitFor();
   await shoot(page, dir, 'card-dialog');
-  await page.getByRole('button', { name: t.close, exact: true }).click();
+  await page.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Wheat' }) }).click();
+  const map = page.getByRole('dialog', { name: say(t.mapOf, { layer: 'MP_N_Wheat' }) });
+  await map.getByTestId('map-mark-spot').waitFor();
+  await shoot(page, dir, 'layer-map');
+  await map.getByRole('button', { name: t.close, exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: t.shareResults }).click();
   await page.getByText(t.copied, { exact: true }).waitFor();
   await shoot(page, dir, 'share-copied');
+
+  // A value read at a neighbour, marked on the map, on a small phone.
+  const small = { ...phone, viewport: SMALL };
+  const neighbour = await newPhone(browser, small, true, NEIGHBOUR_FILL);
+  await neighbour.goto(harness.appUrl);
+  await neighbour.getByRole('button', { name: t.getStarted }).click();
+  await pick(neighbour, t.selectHint, t.optionMaize);
+  await neighbour.getByRole('listitem', { name: /^MP_N_Maize / }).click();
+  await neighbour.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Maize' }) }).click();
+  await neighbour.getByTestId('map-mark-neighbour').waitFor();
+  await shoot(
+    neighbour,
+    dir,
+    phone.viewport === SMALL ? 'layer-map-neighbour' : 'layer-map-neighbour-360',
+  );
 
   // Before the first fix: the position updates are held back.
   const waiting = await newPhone(browser, phone, true);

@@ -3,6 +3,11 @@ import path from 'node:path';
 
 import { contentSecurityPolicy } from './securityHeaders';
 
+/** Each directive with its sources, a source named twice counted once. */
+function directives(policy: string): string[][] {
+  return policy.split('; ').map((directive) => [...new Set(directive.split(' '))]);
+}
+
 describe('the nginx deployment', () => {
   it("sends the static server's Content-Security-Policy, with the map server on its own origin", () => {
     const conf = readFileSync(
@@ -10,6 +15,6 @@ describe('the nginx deployment', () => {
       'utf8',
     );
     const policy = /add_header Content-Security-Policy "([^"]*)"/.exec(conf)?.[1];
-    expect(policy).toBe(contentSecurityPolicy("'self'"));
+    expect(directives(policy ?? '')).toEqual(directives(contentSecurityPolicy("'self'")));
   });
 });

@@ -3,7 +3,8 @@
 // The page runs its own bundle and nothing else: scripts, images, fonts and
 // the manifest come from its own origin, with one inline script allowed by its
 // hash (the pre-drawn landing page's choice of language), and it talks to one
-// other origin, the map server. Styles also allow 'unsafe-inline': react-native-web writes the
+// other origin, the map server, whose maps it also shows as images. Styles
+// also allow 'unsafe-inline': react-native-web writes the
 // app's styles into a <style> element at run time and the export's page holds
 // its reset styles inline; a style cannot run code. The page may not be framed
 // (against click-jacking), sends no Referer, and its files are never sniffed
@@ -19,7 +20,7 @@ export function contentSecurityPolicy(connectOrigin: string): string {
     // to 'self' and shows the English copy until the app's script has come.
     `script-src-elem 'self' ${LANGUAGE_CHOOSER_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob: ${connectOrigin}`,
     "font-src 'self'",
     "manifest-src 'self'",
     `connect-src ${connectOrigin}`,

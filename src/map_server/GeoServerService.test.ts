@@ -2,6 +2,7 @@ import proj4 from './proj4Utm';
 
 import { createFetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
 import { GeoServerService } from './GeoServerService';
+import { probePointAt } from './neighbourhood';
 import { UTM43N_CODE, UTM43N_PROJ, WGS84_CODE } from './projection';
 import {
   featureInfoQuery,
@@ -386,6 +387,13 @@ describe('probing the neighbourhood', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('tells which point gave the value: the third try is the west neighbour', async () => {
+    answer((_request, index) => (index < 2 ? nothing : value('8')));
+    const result = await client.probeGrayIndex(LAYER, { latitude: 22, longitude: 75.2 });
+    expect(result.point).toEqual(probePointAt(22, 75.2, 2));
+    expect(result.point!.longitude).toBeLessThan(75.2);
+  });
+
   it('passes the far-flung east and west points at the pole to the point query as they are', async () => {
     answer(nothing);
     await expect(client.getGrayIndexWithRecovery(LAYER, 90, 75)).resolves.toBeNull();
@@ -425,9 +433,9 @@ describe('probing the neighbourhood', () => {
   ])('probeGrayIndex: %s', async (_case, reply, outcome) => {
     let firstOfCall = 0;
     answer((_request, index) => reply(index - firstOfCall));
-    await expect(client.probeGrayIndex(LAYER, { latitude: 22, longitude: 75.2 })).resolves.toEqual(
-      outcome,
-    );
+    await expect(
+      client.probeGrayIndex(LAYER, { latitude: 22, longitude: 75.2 }),
+    ).resolves.toMatchObject(outcome);
 
     // The same probing and the same console lines, whichever method is asked.
     const linesOfProbe = lines.splice(0);

@@ -6,6 +6,8 @@ import { decodeBody } from './decodeBody';
 import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
 import { grayIndexText } from './grayIndexText';
+import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
+import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 
 /**
@@ -18,6 +20,8 @@ import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 export interface ProbeResult {
   readonly entry: string | null;
   readonly failed: boolean;
+  /** The point tried that gave the entry: the position itself or one of its neighbours. */
+  readonly point?: GeoPoint;
 }
 
 /** What the index screen needs of the client. */
@@ -37,6 +41,12 @@ export interface GrayIndexClient {
    * read. Never rejects. A client without it is taken to never fail.
    */
   probeGrayIndex?(layerName: string, position: GeoPoint): Promise<ProbeResult>;
+
+  /** The map of a layer around a position, `sizePx` pixels a side; null when it cannot be asked for. */
+  layerMap?(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null;
+
+  /** The layer's legend, lowest value first; null when it cannot be read. Never rejects. */
+  getLegend?(layerName: string): Promise<LegendEntry[] | null>;
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
@@ -78,9 +88,32 @@ export class GeoServerService implements GrayIndexClient {
     for (let index = 0; index < PROBE_OFFSETS.length; index += 1) {
       const point = probePointAt(latitude, longitude, index);
       const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
-      if (entry !== null) return { entry, failed: false };
+      if (entry !== null) return { entry, failed: false, point };
     }
     return { entry: null, failed };
+  }
+
+  layerMap(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null {
+    try {
+      return layerMapAt(this.baseUrl, layerName, position, sizePx);
+    } catch (error) {
+      this._log(`Error in layerMap: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async getLegend(layerName: string): Promise<LegendEntry[] | null> {
+    try {
+      const answer = await this._httpGet(readUrl(legendUrl(this.baseUrl, layerName)), {});
+      if (answer.status !== 200) {
+        this._log(`GeoServer failed with status: ${answer.status}`);
+        return null;
+      }
+      return readLegend(decodeBody(answer.body, answer.contentType));
+    } catch (error) {
+      this._log(`Error in getLegend: ${errorText(error)}`);
+      return null;
+    }
   }
 
   /**

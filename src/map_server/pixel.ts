@@ -24,12 +24,17 @@ export interface QueryPixel {
   readonly j: number;
 }
 
-export function queryBox({ easting, northing }: ProjectedPoint): QueryBox {
+export function queryBox(point: ProjectedPoint): QueryBox {
+  return squareAround(point, BOX_HALF_SIDE_M);
+}
+
+/** The square of side 2 x `halfSide` metres centred on the point. */
+export function squareAround({ easting, northing }: ProjectedPoint, halfSide: number): QueryBox {
   return {
-    minx: easting - BOX_HALF_SIDE_M,
-    miny: northing - BOX_HALF_SIDE_M,
-    maxx: easting + BOX_HALF_SIDE_M,
-    maxy: northing + BOX_HALF_SIDE_M,
+    minx: easting - halfSide,
+    miny: northing - halfSide,
+    maxx: easting + halfSide,
+    maxy: northing + halfSide,
   };
 }
 

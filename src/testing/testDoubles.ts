@@ -80,7 +80,7 @@ interface Query {
   readonly longitude: number;
   answered: boolean;
   /** Ends the probing with an entry, or with no value that the map server gave. */
-  readonly answer: (entry: string | null) => void;
+  readonly answer: (entry: string | null, point?: GeoPoint) => void;
   /** Ends the probing with no value because the map server could not be read. */
   readonly fail: () => void;
 }
@@ -99,7 +99,8 @@ export class FakeGrayIndexClient implements GrayIndexClient {
         latitude,
         longitude,
         answered: false,
-        answer: (entry) => end({ entry, failed: false }),
+        answer: (entry, point) =>
+          end(point === undefined ? { entry, failed: false } : { entry, failed: false, point }),
         fail: () => end({ entry: null, failed: true }),
       };
       this.queries.push(query);
@@ -116,9 +117,12 @@ export class FakeGrayIndexClient implements GrayIndexClient {
     return query;
   }
 
-  /** Answers the oldest open query for the layer; a null entry is "no value". */
-  answer(layerName: string, entry: string | null): void {
-    this._open(layerName).answer(entry);
+  /**
+   * Answers the oldest open query for the layer; a null entry is "no value".
+   * `point` is the point tried that gave the entry, when the test cares.
+   */
+  answer(layerName: string, entry: string | null, point?: GeoPoint): void {
+    this._open(layerName).answer(entry, point);
   }
 
   /** Fails the oldest open query for the layer, as a map server that cannot be read. */

@@ -15,10 +15,19 @@ export interface AlertDialogProps {
   readonly onDismiss: () => void;
   /** Where the keyboard's focus goes once it closes; by default where it was when it opened. */
   readonly returnFocusTo?: RefObject<unknown>;
+  /** A further action, drawn before the main one. */
+  readonly otherAction?: DialogAction;
+}
+
+export interface DialogAction {
+  readonly label: string;
+  /** What assistive technology reads for it, when the label alone says too little. */
+  readonly accessibilityLabel?: string;
+  readonly onPress: () => void;
 }
 
 /**
- * A modal alert with one action, over the dimmed page. On the web the focus
+ * A modal alert with one action (and at most one more), over the dimmed page. On the web the focus
  * goes into it (Tab kept inside) and back out when it closes, and Escape
  * dismisses it as a tap outside does.
  */
@@ -30,6 +39,7 @@ export function AlertDialog({
   onAction,
   onDismiss,
   returnFocusTo,
+  otherAction,
 }: AlertDialogProps) {
   const box = useRef<View>(null);
   const opener = useRef<unknown>(null);
@@ -57,6 +67,14 @@ export function AlertDialog({
             <Text variant="bodyMedium">{message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
+            {otherAction !== undefined && (
+              <Button
+                onPress={otherAction.onPress}
+                accessibilityLabel={otherAction.accessibilityLabel}
+              >
+                {otherAction.label}
+              </Button>
+            )}
             <Button onPress={onAction}>{actionLabel}</Button>
           </Dialog.Actions>
         </View>

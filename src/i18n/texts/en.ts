@@ -60,6 +60,19 @@ export const en = {
   nutrientN: 'Nitrogen (N)',
   nutrientP2O5: 'Phosphate (P2O5)',
 
+  // The map of a card's layer around the spot.
+  showMap: 'Show map',
+  showMapOf: 'Show the map of {layer}',
+  mapOf: 'Map of {layer}',
+  mapAroundSpot: 'Map of {layer} around this spot',
+  loadingMap: 'Loading the map',
+  mapFailed: '⚠️ Could not load the map.',
+  mapTryAgain: 'Try again',
+  thisSpot: 'This spot',
+  whereValueRead: 'Where the value was read',
+  scaleBar: '{metres} m',
+  mapPerHectare: 'Map and legend per hectare',
+
   // The shared text's first and last lines.
   shareHeading: 'Ostrel — {option}',
   shareFarmArea: 'Farm area: {area} acres',

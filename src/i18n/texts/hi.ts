@@ -57,6 +57,18 @@ export const hi: TextTable = {
   nutrientN: 'नाइट्रोजन (N)',
   nutrientP2O5: 'फॉस्फेट (P2O5)',
 
+  showMap: 'नक्शा देखें',
+  showMapOf: '{layer} का नक्शा देखें',
+  mapOf: '{layer} का नक्शा',
+  mapAroundSpot: 'इस जगह के आसपास {layer} का नक्शा',
+  loadingMap: 'नक्शा आ रहा है',
+  mapFailed: '⚠️ नक्शा नहीं आ सका।',
+  mapTryAgain: 'फिर से कोशिश करें',
+  thisSpot: 'यह जगह',
+  whereValueRead: 'जहाँ का मान दिखाया गया है',
+  scaleBar: '{metres} मीटर',
+  mapPerHectare: 'नक्शा और उसके रंग प्रति हेक्टेयर',
+
   shareHeading: 'Ostrel — {option}',
   shareFarmArea: 'खेत का रकबा: {area} एकड़',
 };

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CardDialog } from './components/CardDialog';
 import { FarmAreaField } from './components/FarmAreaField';
 import { IndexAppBar } from './components/IndexAppBar';
+import { LayerMapSheet } from './components/LayerMapSheet';
 import { OptionSelector } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
@@ -66,6 +67,12 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
+        onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+      />
+      <LayerMapSheet
+        subject={screen.mapShown}
+        client={props.geoServerService}
+        onClose={screen.closeMap}
       />
       <CopiedSnackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
         {say('copied')}

@@ -10,6 +10,7 @@ import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { expoLocationService } from '../../platform/expoLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
 import { resultCardContent } from './model/resultCardContent';
@@ -91,6 +92,32 @@ export function useGrayIndexScreenState({
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
+  const [mapShown, setMapShown] = useState<LayerMapSubject | null>(null);
+  const closeMap = useCallback(() => setMapShown(null), []);
+  // The card's value as it is shown when the map opens, and the place of the
+  // fetch it belongs to.
+  const showMap = useCallback(
+    (layerName: string) => {
+      setCardShown(null);
+      const results = state._shownResults;
+      const entry = state._grayIndexValues.find(
+        (shown) => shown.split(':')[0]?.trim() === layerName,
+      );
+      if (results === null || entry === undefined) return;
+      const card = resultCardContent(
+        entry,
+        state._farmAreaController.text,
+        state._farmAreaHectares,
+      );
+      setMapShown({
+        layerName,
+        value: card.value,
+        position: { latitude: results.latitude, longitude: results.longitude },
+        valuePoint: results.valuePoints?.get(layerName),
+      });
+    },
+    [state],
+  );
   const [copied, setCopied] = useState(false);
   const hideCopied = useCallback(() => setCopied(false), []);
 
@@ -153,6 +180,9 @@ export function useGrayIndexScreenState({
     cardShown,
     showCard: setCardShown,
     closeCard,
+    mapShown,
+    showMap,
+    closeMap,
     copied,
     hideCopied,
   };

@@ -9,6 +9,8 @@ export interface CardDialogProps {
   readonly layerName: string | null;
   readonly farmAreaText: string;
   readonly onClose: () => void;
+  /** Opens the map of the layer; without it the dialog offers no map. */
+  readonly onShowMap?: (layerName: string) => void;
 }
 
 /**
@@ -20,6 +22,7 @@ export const CardDialog = memo(function CardDialog({
   layerName,
   farmAreaText,
   onClose,
+  onShowMap,
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
@@ -34,6 +37,15 @@ export const CardDialog = memo(function CardDialog({
       actionLabel={say('close')}
       onAction={onClose}
       onDismiss={onClose}
+      otherAction={
+        onShowMap === undefined || shown === null
+          ? undefined
+          : {
+              label: say('showMap'),
+              accessibilityLabel: say('showMapOf', { layer: shown }),
+              onPress: () => onShowMap(shown),
+            }
+      }
     />
   );
 });

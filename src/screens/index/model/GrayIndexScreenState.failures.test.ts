@@ -244,7 +244,26 @@ describe('what the cards belong to', () => {
       latitude: A.latitude,
       longitude: A.longitude,
       endedAt: ended,
+      valuePoints: new Map(),
     });
+  });
+
+  it('records the point that gave each value, a neighbour included', async () => {
+    const { state, location, client } = await startScreen();
+    location.deliver(A);
+    state._onOptionSelected('Maize');
+    const east = { latitude: A.latitude, longitude: A.longitude + 0.001 };
+    client.answer('MP_K2O_Maize', 'MP_K2O_Maize: 12', A);
+    client.answer('MP_N_Maize', 'MP_N_Maize: 30', east);
+    client.answer('MP_P2O5_Maize', null);
+    await flushPromises();
+
+    expect(state._shownResults?.valuePoints).toEqual(
+      new Map([
+        ['MP_K2O_Maize', A],
+        ['MP_N_Maize', east],
+      ]),
+    );
   });
 });
 

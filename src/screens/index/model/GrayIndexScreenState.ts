@@ -36,6 +36,8 @@ export interface ShownResults {
   readonly latitude: number;
   readonly longitude: number;
   readonly endedAt: Date;
+  /** For each layer with a card, the point tried that gave its value: the place itself or a neighbour. */
+  readonly valuePoints?: ReadonlyMap<string, GeoPoint>;
 }
 
 export class _GrayIndexScreenState {
@@ -218,6 +220,7 @@ export class _GrayIndexScreenState {
 
     let entries: readonly string[] = [];
     let failed: readonly string[] = [];
+    const valuePoints = new Map<string, GeoPoint>();
     if (layers !== undefined) {
       const client = this._screen.geoServerService;
       // Each layer's entry so far: the awaited one until its answer comes.
@@ -238,6 +241,10 @@ export class _GrayIndexScreenState {
       if (fetch !== this._latestFetch || this._disposed) return;
       entries = acceptedEntries(results.map((result) => result.entry));
       failed = layers.filter((_layer, index) => results[index]?.failed === true);
+      layers.forEach((layer, index) => {
+        const point = results[index]?.point;
+        if (point !== undefined) valuePoints.set(layer, point);
+      });
     }
 
     this._latestFetchEntries = entries;
@@ -250,7 +257,7 @@ export class _GrayIndexScreenState {
       this._entriesSoFar = [];
       if (entries.length > 0) this._statusMessage = '';
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
-      this._shownResults = { option, latitude, longitude, endedAt };
+      this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
     });
   }
 

@@ -1,0 +1,63 @@
+import { PNG } from 'pngjs';
+
+import { GeoServerService } from '../src/map_server/GeoServerService';
+import { fetchHttpGet } from '../src/platform/http';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from './places';
+import { serveSampleDataDuringTests } from './testSupport';
+
+// The map and legend requests the app builds, answered by the sample map server.
+const server = serveSampleDataDuringTests('layer-map');
+
+async function get(url: string): Promise<{ status: number; type: string | null; body: Buffer }> {
+  const answer = await fetch(url);
+  return {
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    body: Buffer.from(await answer.arrayBuffer()),
+  };
+}
+
+describe('the map of a layer from the sample map server', () => {
+  it('draws the 2 km square around the spot at the size asked for', async () => {
+    const client = new GeoServerService(server.url);
+    const map = client.layerMap('MP_N_Wheat', EVERY_LAYER, 300);
+    expect(map).not.toBeNull();
+    const answer = await get(map!.imageUrl);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^image\/png/);
+    const png = PNG.sync.read(answer.body);
+    expect([png.width, png.height]).toEqual([300, 300]);
+    // The spot has a value, so the map's centre is drawn, not left transparent.
+    const centre = (150 * 300 + 150) * 4;
+    expect(png.data[centre + 3]).toBe(255);
+  });
+
+  it('draws the edge of the data at NEIGHBOUR_FILL with transparent nodata', async () => {
+    const client = new GeoServerService(server.url);
+    const map = client.layerMap('MP_N_Maize', NEIGHBOUR_FILL, 64)!;
+    const png = PNG.sync.read((await get(map.imageUrl)).body);
+    const alphas = new Set<number>();
+    for (let offset = 3; offset < png.data.length; offset += 4) alphas.add(png.data[offset]!);
+    expect(alphas).toEqual(new Set([0, 255]));
+  });
+
+  it("reads the layer's legend, lowest value first", async () => {
+    const logged: string[] = [];
+    const client = new GeoServerService(server.url, fetchHttpGet, (line) => logged.push(line));
+    const legend = await client.getLegend('MP_SoilZinc');
+    expect(legend).not.toBeNull();
+    expect(legend!.length).toBeGreaterThanOrEqual(2);
+    for (const entry of legend!) expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
+    const values = legend!.map((entry) => Number(entry.label));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(logged).toEqual([]);
+  });
+
+  it('gives no legend, with one console line, for a layer the server does not hold', async () => {
+    const logged: string[] = [];
+    const client = new GeoServerService(server.url, fetchHttpGet, (line) => logged.push(line));
+    await expect(client.getLegend('MP_Nothing')).resolves.toBeNull();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Error in getLegend: |^GeoServer failed with status: /);
+  });
+});

@@ -1,0 +1,112 @@
+import { GeoServerService } from './GeoServerService';
+import { layerMapAt, mapImageSize, markOn, scaleBarFraction } from './layerMap';
+import { readLegend } from './legend';
+import { probePointAt } from './neighbourhood';
+import { projectToUtm43 } from './projection';
+
+const BASE = 'http://maps.example:8080/geoserver/wms';
+const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
+
+function parameters(url: string): Record<string, string> {
+  return Object.fromEntries(new URL(url).searchParams);
+}
+
+describe('layerMapAt', () => {
+  it('asks WMS 1.1.1 GetMap for the 2 km square centred on the projected spot', () => {
+    const map = layerMapAt(BASE, 'MP_N_Wheat', BHOPAL, 780);
+    const { easting, northing } = projectToUtm43(BHOPAL);
+    expect(map.box).toEqual({
+      minx: easting - 1000,
+      miny: northing - 1000,
+      maxx: easting + 1000,
+      maxy: northing + 1000,
+    });
+    expect(map.imageUrl.startsWith(`${BASE}?`)).toBe(true);
+    expect(parameters(map.imageUrl)).toEqual({
+      service: 'WMS',
+      version: '1.1.1',
+      request: 'GetMap',
+      layers: 'MP_N_Wheat',
+      styles: '',
+      srs: 'EPSG:32643',
+      bbox: [map.box.minx, map.box.miny, map.box.maxx, map.box.maxy].map(String).join(','),
+      width: '780',
+      height: '780',
+      format: 'image/png',
+      transparent: 'TRUE',
+      exceptions: 'application/vnd.ogc.se_xml',
+    });
+  });
+
+  it('throws where the projection does, and the client turns that into no map', () => {
+    const logged: string[] = [];
+    const client = new GeoServerService(BASE, undefined, (line) => logged.push(line));
+    expect(client.layerMap('MP_N_Wheat', { latitude: Number.NaN, longitude: 77 }, 100)).toBeNull();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Error in layerMap: /);
+  });
+});
+
+describe('mapImageSize', () => {
+  it.each([
+    [390, 1, 390],
+    [342, 3, 1024],
+    [300, 2.625, 788],
+    [0, 2, 1],
+    [Number.NaN, 2, 1],
+  ])('%p units at %p pixels a unit: %p pixels', (width, ratio, pixels) => {
+    expect(mapImageSize(width, ratio)).toBe(pixels);
+  });
+});
+
+describe('marks and scale', () => {
+  const map = layerMapAt(BASE, 'MP_N_Maize', BHOPAL, 512);
+
+  it('puts the spot in the middle and the east neighbour 100 m to its right', () => {
+    const spot = markOn(map, BHOPAL);
+    expect(spot.x).toBeCloseTo(0.5, 9);
+    expect(spot.y).toBeCloseTo(0.5, 9);
+    const east = markOn(map, probePointAt(BHOPAL.latitude, BHOPAL.longitude, 1));
+    // 100 m of the 2000 m across, give or take the grid convergence of UTM.
+    expect(east.x).toBeCloseTo(0.55, 2);
+    expect(east.y).toBeCloseTo(0.5, 2);
+    const southWest = markOn(map, probePointAt(BHOPAL.latitude, BHOPAL.longitude, 8));
+    expect(southWest.x).toBeCloseTo(0.45, 2);
+    expect(southWest.y).toBeCloseTo(0.55, 2);
+  });
+
+  it('makes the 500 m bar a quarter of the width', () => {
+    expect(scaleBarFraction(map)).toBe(0.25);
+  });
+});
+
+describe('readLegend', () => {
+  const legend = (entries: unknown) =>
+    JSON.stringify({
+      Legend: [
+        { layerName: 'L', rules: [{ symbolizers: [{ Raster: { colormap: { entries } } }] }] },
+      ],
+    });
+
+  it('reads colours and labels, the quantity when there is no label', () => {
+    expect(
+      readLegend(
+        legend([
+          { color: '#ffffd4', quantity: 0, label: '0' },
+          { color: '#993404', quantity: 12.5 },
+          { color: 'red', quantity: 20 },
+        ]),
+      ),
+    ).toEqual([
+      { colour: '#ffffd4', label: '0' },
+      { colour: '#993404', label: '12.5' },
+    ]);
+  });
+
+  it.each([['{}'], ['not json'], [legend([])], [JSON.stringify({ Legend: 'x' })]])(
+    'throws on a document without a colour map: %s',
+    (text) => {
+      expect(() => readLegend(text)).toThrow();
+    },
+  );
+});

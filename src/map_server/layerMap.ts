@@ -1,0 +1,91 @@
+// The map of one layer around a spot, as the map server draws it: a GetMap
+// image of the 2 km square centred on the spot's projection, and the layer's
+// legend from GetLegendGraphic. Both go to the same endpoint as the point
+// queries, in WMS 1.1.1 with SRS=EPSG:32643, the form every GeoServer takes.
+import type { GeoPoint } from './geoPoint';
+import { numberText } from './numberText';
+import { squareAround, type QueryBox } from './pixel';
+import { projectToUtm43, UTM43N_CODE } from './projection';
+
+/** Half the side of the square drawn around the spot, in metres. */
+export const MAP_VIEW_HALF_SIDE_M = 1000;
+/** The largest image asked for, in pixels a side: enough for any phone's width. */
+export const MAX_MAP_IMAGE_PX = 1024;
+/** The length the scale bar stands for, in metres. */
+export const SCALE_BAR_M = 500;
+
+export interface LayerMap {
+  /** The GetMap request for the square around the spot. */
+  readonly imageUrl: string;
+  readonly box: QueryBox;
+  /** The image's width and height in pixels. */
+  readonly sizePx: number;
+}
+
+/** Where a position lies on the map, as fractions of its width (from the west) and height (from the north). */
+export interface MapMark {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The number of image pixels for a map drawn `widthDp` wide on a screen of
+ * `pixelRatio` device pixels per unit: the device pixels it covers, never more
+ * than the largest image and never less than one.
+ */
+export function mapImageSize(widthDp: number, pixelRatio: number): number {
+  const pixels = Math.round(widthDp * pixelRatio);
+  if (!Number.isFinite(pixels) || pixels < 1) return 1;
+  return Math.min(pixels, MAX_MAP_IMAGE_PX);
+}
+
+/** The map of `layerName` around `position`, `sizePx` pixels a side. Throws where the projection does. */
+export function layerMapAt(
+  baseUrl: string,
+  layerName: string,
+  position: GeoPoint,
+  sizePx: number,
+): LayerMap {
+  const box = squareAround(projectToUtm43(position), MAP_VIEW_HALF_SIDE_M);
+  return { imageUrl: getMapUrl(baseUrl, layerName, box, sizePx), box, sizePx };
+}
+
+/** The GetMap request: the layer's default style, a transparent PNG. */
+export function getMapUrl(
+  baseUrl: string,
+  layerName: string,
+  box: QueryBox,
+  sizePx: number,
+): string {
+  return (
+    `${baseUrl}?service=WMS&version=1.1.1&request=GetMap` +
+    `&layers=${encodeURIComponent(layerName)}&styles=&srs=${UTM43N_CODE}` +
+    `&bbox=${numberText(box.minx)},${numberText(box.miny)},${numberText(box.maxx)},${numberText(box.maxy)}` +
+    `&width=${sizePx}&height=${sizePx}&format=image/png&transparent=TRUE` +
+    '&exceptions=application/vnd.ogc.se_xml'
+  );
+}
+
+/**
+ * The GetLegendGraphic request for the layer's colour map as JSON, GeoServer's
+ * own form of it: the app draws the stops and their values itself, at a text
+ * size that can be read outdoors.
+ */
+export function legendUrl(baseUrl: string, layerName: string): string {
+  return (
+    `${baseUrl}?service=WMS&version=1.1.1&request=GetLegendGraphic` +
+    `&layer=${encodeURIComponent(layerName)}&format=application/json`
+  );
+}
+
+/** Where `position` lies on the map; outside 0..1 when it lies off the map. */
+export function markOn(map: LayerMap, position: GeoPoint): MapMark {
+  const { easting, northing } = projectToUtm43(position);
+  const { minx, miny, maxx, maxy } = map.box;
+  return { x: (easting - minx) / (maxx - minx), y: (maxy - northing) / (maxy - miny) };
+}
+
+/** The scale bar's length as a fraction of the map's width. */
+export function scaleBarFraction(map: LayerMap): number {
+  return SCALE_BAR_M / (map.box.maxx - map.box.minx);
+}

@@ -1,0 +1,366 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useSay } from '../../../i18n/LanguageProvider';
+import type { GrayIndexClient } from '../../../map_server/GeoServerService';
+import type { GeoPoint } from '../../../map_server/geoPoint';
+import {
+  mapImageSize,
+  markOn,
+  SCALE_BAR_M,
+  scaleBarFraction,
+  type MapMark,
+} from '../../../map_server/layerMap';
+import type { LegendEntry } from '../../../map_server/legend';
+import { useModalFocus } from '../../../platform/webKeyboard';
+import { soilHealthLayers } from '../model/layerCatalogue';
+
+/** What the map is drawn for: a card's layer, with its value as the card shows it. */
+export interface LayerMapSubject {
+  readonly layerName: string;
+  readonly value: string;
+  /** The place of the fetch the card belongs to. */
+  readonly position: GeoPoint;
+  /** The point whose value the card shows, when it is not the place itself. */
+  readonly valuePoint?: GeoPoint;
+}
+
+export interface LayerMapSheetProps {
+  /** null while the map is closed. */
+  readonly subject: LayerMapSubject | null;
+  readonly client: GrayIndexClient;
+  /** Close, a tap outside, the back action and, on the web, Escape. */
+  readonly onClose: () => void;
+}
+
+/** A map that has not loaded by then is taken as failed. */
+export const MAP_TIMEOUT_MS = 20_000;
+/** The English of the line shown when the map cannot be had. */
+export const MAP_FAILED = '⚠️ Could not load the map.';
+
+// The sheet stands this far from the screen's edges, and the map this far inside the sheet.
+const SHEET_MARGIN = 12;
+const SHEET_PADDING = 12;
+const MAP_BORDER = 1;
+const MAX_MAP_DP = 560;
+// Room kept for the sheet's title, legend and buttons beside the map.
+const CHROME_DP = 280;
+
+type Loading = 'loading' | 'shown' | 'failed';
+
+/**
+ * The map of a card's layer around the spot: the map server's image of the
+ * 2 km square, the spot and, when the value came from a neighbour, that
+ * neighbour marked on it, a 500 m scale bar and the layer's legend.
+ */
+export const LayerMapSheet = memo(function LayerMapSheet({
+  subject,
+  client,
+  onClose,
+}: LayerMapSheetProps) {
+  // The last subject stays drawn while the sheet fades out.
+  const [shown, setShown] = useState(subject);
+  if (subject !== null && subject !== shown) setShown(subject);
+  const say = useSay();
+
+  const box = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  const visible = subject !== null;
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
+  }, [visible]);
+  useModalFocus(visible, box, opener, onClose);
+
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.sheetPlace}>
+        <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label={shown === null ? '' : say('mapOf', { layer: shown.layerName })}
+          tabIndex={-1}
+          style={styles.box}
+        >
+          {shown !== null && (
+            <MapContent key={shown.layerName} subject={shown} client={client} onClose={onClose} />
+          )}
+        </View>
+      </Modal>
+    </Portal>
+  );
+});
+
+function MapContent({
+  subject,
+  client,
+  onClose,
+}: {
+  readonly subject: LayerMapSubject;
+  readonly client: GrayIndexClient;
+  readonly onClose: () => void;
+}) {
+  const { colors } = useTheme();
+  const say = useSay();
+  const window = useWindowDimensions();
+  const sideDp = Math.max(
+    120,
+    Math.min(
+      window.width - 2 * (SHEET_MARGIN + SHEET_PADDING + MAP_BORDER),
+      window.height - CHROME_DP,
+      MAX_MAP_DP,
+    ),
+  );
+  const sheetWidth = sideDp + 2 * (SHEET_PADDING + MAP_BORDER);
+  const sizePx = mapImageSize(sideDp, PixelRatio.get());
+  const [map] = useState(
+    () => client.layerMap?.(subject.layerName, subject.position, sizePx) ?? null,
+  );
+
+  const [attempt, setAttempt] = useState(0);
+  const [loading, setLoading] = useState<Loading>(map === null ? 'failed' : 'loading');
+  const onLoad = useCallback(() => setLoading('shown'), []);
+  const onError = useCallback(() => setLoading('failed'), []);
+  const tryAgain = useCallback(() => {
+    setLoading('loading');
+    setAttempt((count) => count + 1);
+  }, []);
+  useEffect(() => {
+    if (loading !== 'loading') return;
+    const timer = setTimeout(() => setLoading('failed'), MAP_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [loading, attempt]);
+
+  const [legend, setLegend] = useState<LegendEntry[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    void client.getLegend?.(subject.layerName).then((entries) => {
+      if (current) setLegend(entries);
+    });
+    return () => {
+      current = false;
+    };
+  }, [client, subject.layerName]);
+
+  const neighbour =
+    map === null || subject.valuePoint === undefined ? null : markOn(map, subject.valuePoint);
+  const showNeighbour = neighbour !== null && !sameMark(neighbour, CENTRE);
+
+  return (
+    <View style={[styles.sheet, { width: sheetWidth, backgroundColor: colors.surface }]}>
+      <Text variant="titleMedium" style={styles.title}>
+        {subject.layerName}
+      </Text>
+      <Text variant="headlineSmall" style={styles.value}>
+        {subject.value}
+      </Text>
+      <View
+        // Border included: the image inside is sideDp wide, as asked for.
+        style={[styles.map, { width: sideDp + 2 * MAP_BORDER, height: sideDp + 2 * MAP_BORDER }]}
+        testID="layer-map"
+      >
+        {map !== null && loading !== 'failed' && (
+          <Image
+            // A new element at every try, so a failed image is asked for again.
+            key={attempt}
+            source={{ uri: map.imageUrl, width: map.sizePx, height: map.sizePx }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="stretch"
+            onLoad={onLoad}
+            onError={onError}
+            accessibilityLabel={say('mapAroundSpot', { layer: subject.layerName })}
+            testID="layer-map-image"
+          />
+        )}
+        {loading === 'shown' && map !== null && (
+          <>
+            <Mark at={CENTRE} kind="spot" />
+            {showNeighbour && <Mark at={neighbour} kind="neighbour" />}
+            <ScaleBar widthDp={sideDp * scaleBarFraction(map)} />
+          </>
+        )}
+        {loading === 'loading' && (
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={say('loadingMap')}
+          />
+        )}
+        {loading === 'failed' && (
+          <View style={styles.failed}>
+            <Text variant="bodyLarge" style={styles.failedText} accessibilityLiveRegion="polite">
+              {say('mapFailed')}
+            </Text>
+            {map !== null && (
+              <Button mode="contained-tonal" onPress={tryAgain}>
+                {say('mapTryAgain')}
+              </Button>
+            )}
+          </View>
+        )}
+      </View>
+      {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
+      {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
+      {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
+        // The map server holds crop doses per hectare, whatever the farm area typed.
+        <Text variant="bodyMedium">{say('mapPerHectare')}</Text>
+      )}
+      <View style={styles.actions}>
+        <Button onPress={onClose}>{say('close')}</Button>
+      </View>
+    </View>
+  );
+}
+
+const CENTRE: MapMark = { x: 0.5, y: 0.5 };
+// 100 m is about 16 units on the narrowest phones: the two marks must fit side by side.
+const MARK_DP = 12;
+const MARK_RING = 2;
+
+function sameMark(a: MapMark, b: MapMark): boolean {
+  return Math.abs(a.x - b.x) < 1e-6 && Math.abs(a.y - b.y) < 1e-6;
+}
+
+/** A mark in black ringed with white, seen on any colour of the map. */
+function Mark({ at, kind }: { readonly at: MapMark; readonly kind: 'spot' | 'neighbour' }) {
+  const place = {
+    left: `${at.x * 100}%`,
+    top: `${at.y * 100}%`,
+  } as const;
+  return (
+    <View
+      style={[styles.mark, place, kind === 'spot' ? styles.spot : styles.neighbourMark]}
+      testID={kind === 'spot' ? 'map-mark-spot' : 'map-mark-neighbour'}
+      aria-hidden
+    />
+  );
+}
+
+function MarksKey({ neighbour }: { readonly neighbour: boolean }) {
+  const say = useSay();
+  return (
+    <View style={styles.key}>
+      <View style={styles.keyItem}>
+        <View style={[styles.keyMark, styles.spot]} />
+        <Text variant="bodyMedium">{say('thisSpot')}</Text>
+      </View>
+      {neighbour && (
+        <View style={styles.keyItem}>
+          <View style={[styles.keyMark, styles.neighbourMark]} />
+          <Text variant="bodyMedium">{say('whereValueRead')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ScaleBar({ widthDp }: { readonly widthDp: number }) {
+  const say = useSay();
+  return (
+    <View style={styles.scale} testID="map-scale-bar">
+      <View style={[styles.scaleBar, { width: widthDp }]} />
+      <Text variant="labelLarge" style={styles.scaleText}>
+        {say('scaleBar', { metres: SCALE_BAR_M })}
+      </Text>
+    </View>
+  );
+}
+
+/** The colour map, lowest value at the left, with the value of each stop. */
+function Legend({
+  entries,
+  widthDp,
+}: {
+  readonly entries: LegendEntry[];
+  readonly widthDp: number;
+}) {
+  return (
+    <View style={[styles.legend, { width: widthDp }]} testID="map-legend">
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.legendStop}>
+          <View style={[styles.legendSwatch, { backgroundColor: entry.colour }]} />
+          <Text variant="bodyMedium" style={styles.legendLabel} numberOfLines={1}>
+            {entry.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetPlace: { alignItems: 'center', justifyContent: 'center' },
+  box: { outlineWidth: 0 },
+  sheet: { borderRadius: 16, padding: SHEET_PADDING, alignItems: 'center', gap: 8 },
+  title: { textAlign: 'center' },
+  value: { textAlign: 'center' },
+  map: {
+    backgroundColor: '#e0e0e0',
+    borderWidth: MAP_BORDER,
+    borderColor: '#616161',
+    overflow: 'hidden',
+  },
+  mark: {
+    position: 'absolute',
+    width: MARK_DP,
+    height: MARK_DP,
+    marginLeft: -MARK_DP / 2,
+    marginTop: -MARK_DP / 2,
+  },
+  spot: {
+    borderRadius: MARK_DP / 2,
+    backgroundColor: '#000000',
+    outlineColor: '#ffffff',
+    outlineStyle: 'solid',
+    outlineWidth: MARK_RING,
+  },
+  neighbourMark: {
+    backgroundColor: 'transparent',
+    borderWidth: 3,
+    borderColor: '#000000',
+    outlineColor: '#ffffff',
+    outlineStyle: 'solid',
+    outlineWidth: MARK_RING,
+  },
+  scale: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+  scaleBar: { height: 6, backgroundColor: '#000000' },
+  scaleText: { color: '#000000' },
+  failed: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 12,
+  },
+  failedText: { textAlign: 'center' },
+  key: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
+  keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  keyMark: { width: MARK_DP, height: MARK_DP },
+  legend: { flexDirection: 'row' },
+  legendStop: { flex: 1, alignItems: 'center' },
+  legendSwatch: { alignSelf: 'stretch', height: 16 },
+  legendLabel: { marginTop: 2 },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+});
