@@ -153,7 +153,7 @@ async function timeSteps(
     const t4 = now();
     const answer = await fetchHttpGet(url, { ...HEADERS });
     const t5 = now();
-    const body = decodeBody(answer.body, answer.contentType);
+    const body = decodeBody(answer.body ?? new Uint8Array(), answer.contentType);
     const t6 = now();
     grayIndexText(body);
     const t7 = now();

@@ -51,7 +51,7 @@ export async function measureServerThroughput({
   const url = readUrl(featureInfoUrlAt(server.url, 'MP_N_Wheat', EVERY_LAYER));
   const sample = await fetchHttpGet(url, {});
   if (sample.status !== 200) throw new Error(`the sample server answered ${sample.status}`);
-  const body = Buffer.from(sample.body);
+  const body = Buffer.from(sample.body ?? []);
   const contentType = sample.contentType ?? 'text/plain';
 
   const bare = createServer((_request, response) => {

@@ -545,6 +545,34 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await page.getByText('⚠️ Not read: MP_N_Wheat', { exact: true }).waitFor();
   });
 
+  test('a map server that does not hold the layers is one that could not be read, not one without records', async () => {
+    await openApp(EVERY_LAYER);
+    // The sample server's own answer for a layer it does not know: a service
+    // exception report, with status 200.
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL),
+      (route) => {
+        const url = new URL(route.request().url());
+        for (const name of ['layers', 'query_layers']) {
+          url.searchParams.set(name, `${url.searchParams.get(name)}_gone`);
+        }
+        return route.continue({ url: url.href });
+      },
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await getStarted();
+    await firstFix();
+
+    await pick('Wheat');
+
+    await expectMessage('⚠️ COULD NOT REACH THE MAP SERVER.');
+    expect(layerRequests).toHaveLength(27);
+    const errors = lines.filter((line) => line.startsWith('Error in _getGrayIndex: '));
+    expect(errors).toHaveLength(27);
+    expect(errors[0]).toMatch(/^Error in _getGrayIndex: LayerNotDefined: .*MP_K2O_Wheat_gone/);
+  });
+
   test('a slow map server shows how many layers have been read', async () => {
     await openApp(EVERY_LAYER);
     await getStarted();
@@ -596,7 +624,7 @@ inBrowser('the app on a bad network, in Chromium', () => {
     expect(await progress.count()).toBe(0);
   });
 
-  test('says it waits for the location until the first fix arrives; a pick before it asks nothing', async () => {
+  test('says it waits for the location until the first fix arrives; a pick before it is fetched when the fix comes', async () => {
     await openApp(EVERY_LAYER, { holdFixes: true });
     await getStarted();
     const waiting = page.getByText('📍 Waiting for your location…', { exact: true });
@@ -606,10 +634,12 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await expectMessage('📉 NO RESULTS');
     expect(layerRequests).toEqual([]);
 
+    // The page's clock stands still: the cards come without the settle timer.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.evaluate(() => (window as unknown as { releaseFixes: () => void }).releaseFixes());
     await waiting.waitFor({ state: 'detached' });
-    await pick('Wheat');
     await expectCards(await wheatAt(EVERY_LAYER));
+    expect(layerRequests).toEqual(['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat']);
   });
 
   test('a tap on a card says what its value is; Close, Escape and a tap outside close it', async () => {

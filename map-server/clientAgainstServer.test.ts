@@ -81,4 +81,16 @@ describe('the app client against the sample map server', () => {
       expect(seen).toEqual({ requests: 9, console: [] });
     },
   );
+
+  it('takes the exception report for a layer the server does not hold as a failed try', async () => {
+    const { client, seen } = countingClient();
+    await expect(client.probeGrayIndex('MP_N_Barley', EVERY_LAYER)).resolves.toEqual({
+      entry: null,
+      failed: true,
+    });
+    expect(seen.requests).toBe(9);
+    expect(seen.console).toHaveLength(9);
+    expect(new Set(seen.console).size).toBe(1);
+    expect(seen.console[0]).toMatch(/^Error in _getGrayIndex: LayerNotDefined: .*MP_N_Barley/);
+  });
 });

@@ -10,13 +10,13 @@ import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { ensureSampleData } from '../map-server/generate';
 import { startMapServer } from '../map-server/server';
 import { MAP_SERVER_PORT, WMS_PATH } from '../src/config/endpoint';
-import { lanAddress } from './lanAddress';
+import { devHost } from './lanAddress';
 
 const ROOT = path.resolve(__dirname, '..');
 
 async function main(args: string[]): Promise<number> {
   // OSTREL_DEV_HOST names the address by hand, e.g. 10.0.2.2 for the Android emulator alone.
-  const host = process.env.OSTREL_DEV_HOST || lanAddress() || '127.0.0.1';
+  const { host, noLanAddress } = devHost(process.env.OSTREL_DEV_HOST);
   const endpoint = `http://${host}:${MAP_SERVER_PORT}${WMS_PATH}`;
 
   if (await ensureSampleData(DEFAULT_DATA_DIR)) console.log('Generated the sample map data.');
@@ -27,7 +27,8 @@ async function main(args: string[]): Promise<number> {
   });
   console.log(`Sample map server on all interfaces, port ${MAP_SERVER_PORT}.`);
   console.log(`The app's endpoint: ${endpoint}`);
-  if (host === '127.0.0.1') {
+  // Only a search that found nothing is worth a word; an address named by hand is meant.
+  if (noLanAddress) {
     console.log('No LAN address found: only this machine (and a browser on it) reaches it.');
   }
 

@@ -1,6 +1,6 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 
-import { lanAddress } from './lanAddress';
+import { devHost, lanAddress } from './lanAddress';
 
 const v4 = (address: string, internal = false): NetworkInterfaceInfo => ({
   address,
@@ -37,5 +37,24 @@ describe('lanAddress', () => {
     ],
   ])('%s', (_case, interfaces, address) => {
     expect(lanAddress(interfaces)).toBe(address);
+  });
+});
+
+describe('devHost', () => {
+  it.each<[string, string | undefined, string | null, { host: string; noLanAddress: boolean }]>([
+    ['named by hand', '10.0.2.2', null, { host: '10.0.2.2', noLanAddress: false }],
+    ['named as the loopback', '127.0.0.1', null, { host: '127.0.0.1', noLanAddress: false }],
+    ['found on the LAN', undefined, '192.168.1.23', { host: '192.168.1.23', noLanAddress: false }],
+    [
+      'named empty, found on the LAN',
+      '',
+      '192.168.1.23',
+      { host: '192.168.1.23', noLanAddress: false },
+    ],
+    ['neither', undefined, null, { host: '127.0.0.1', noLanAddress: true }],
+  ])('%s', (_case, named, found, outcome) => {
+    const search = jest.fn(() => found);
+    expect(devHost(named, search)).toEqual(outcome);
+    expect(search).toHaveBeenCalledTimes(named ? 0 : 1);
   });
 });

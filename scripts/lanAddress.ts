@@ -20,3 +20,18 @@ function isPrivate(address: string): boolean {
   const [a = 0, b = 0] = address.split('.').map(Number);
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
+
+/**
+ * The host the dev server's endpoint names: the one given by hand (OSTREL_DEV_HOST),
+ * else the LAN address, else the loopback, with whether that last fallback was taken.
+ */
+export function devHost(
+  named: string | undefined,
+  findLanAddress: () => string | null = lanAddress,
+): { host: string; noLanAddress: boolean } {
+  if (named !== undefined && named !== '') return { host: named, noLanAddress: false };
+  const found = findLanAddress();
+  return found === null
+    ? { host: '127.0.0.1', noLanAddress: true }
+    : { host: found, noLanAddress: false };
+}

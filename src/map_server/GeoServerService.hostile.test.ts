@@ -326,7 +326,7 @@ describe('the point query against a hostile server', () => {
     );
   });
 
-  it('reports a status other than 200 with its code', async () => {
+  it('reports a status other than 200 with its code, whatever its body and Content-Type', async () => {
     // Left out: the statuses that may carry no body (204, 205, 304), which the
     // fuzz above covers, and the two that fetch itself handles: 407 (a proxy's
     // challenge) becomes a network error, which the client rightly logs as a
@@ -334,16 +334,11 @@ describe('the point query against a hostile server', () => {
     const status = fc
       .integer({ min: 201, max: 599 })
       .filter((s) => ![204, 205, 304, 407, 421].includes(s));
+    const framing = fc.constantFrom<Framing>('length', 'chunked', 'close');
     await fc.assert(
-      fc.asyncProperty(status, bodyText, async (code, text) => {
+      fc.asyncProperty(status, contentType, body, framing, async (code, type, bytes, frame) => {
         const outcome = await firstPointQuery(
-          {
-            kind: 'answer',
-            status: code,
-            contentType: 'text/plain',
-            body: ascii(text),
-            framing: 'length',
-          },
+          { kind: 'answer', status: code, contentType: type, body: bytes, framing: frame },
           quickHttpGet,
         );
         expect(outcome).toEqual({ entry: null, lines: [`${STATUS_PREFIX}${code}`] });
@@ -352,7 +347,24 @@ describe('the point query against a hostile server', () => {
     );
   });
 
-  it('takes a body invalid in its charset as a failed exchange, whatever the status', async () => {
+  it.each<Framing>(['length', 'chunked', 'close'])(
+    'reports the status of an error page of several megabytes (framing %s) without reading it',
+    async (framing) => {
+      const outcome = await firstPointQuery(
+        {
+          kind: 'answer',
+          status: 500,
+          contentType: 'text/html; charset=utf-16',
+          body: new Uint8Array(8_000_000).fill(0xff),
+          framing,
+        },
+        quickHttpGet,
+      );
+      expect(outcome).toEqual({ entry: null, lines: [`${STATUS_PREFIX}500`] });
+    },
+  );
+
+  it('takes a 200 body invalid in its charset as a failed exchange, and any other status as its status', async () => {
     const invalid = fc.oneof(
       fc.record({
         label: fc.constantFrom('utf-8', 'UTF8', '"utf-8"'),
@@ -372,7 +384,7 @@ describe('the point query against a hostile server', () => {
     await fc.assert(
       fc.asyncProperty(
         invalid,
-        fc.constantFrom(200, 404),
+        fc.constantFrom(200, 200, 404, 500),
         fc.nat({ max: 3 }),
         async ({ label, bad }, status, where) => {
           const lines = ['x', `GRAY_INDEX = 12`, 'y'];
@@ -393,7 +405,11 @@ describe('the point query against a hostile server', () => {
           );
           expect(outcome.entry).toBeNull();
           expect(outcome.lines).toHaveLength(1);
-          expect(outcome.lines[0]).toMatch(new RegExp(`^${ERROR_PREFIX}.*not valid`));
+          if (status === 200) {
+            expect(outcome.lines[0]).toMatch(new RegExp(`^${ERROR_PREFIX}.*not valid`));
+          } else {
+            expect(outcome.lines).toEqual([`${STATUS_PREFIX}${status}`]);
+          }
         },
       ),
       { numRuns: 100 },

@@ -134,18 +134,6 @@ describe('the answer', () => {
     ['a value without a final line feed', { body: 'GRAY_INDEX = 1.5' }, 'MP_N_Wheat: 1.5', []],
     ['an empty feature list', nothing, null, []],
     ['an empty body', { body: '' }, null, []],
-    [
-      'a service exception report',
-      {
-        contentType: 'application/vnd.ogc.se_xml;charset=UTF-8',
-        body:
-          '<?xml version="1.0" encoding="UTF-8"?>\n<ServiceExceptionReport version="1.1.1">\n' +
-          '<ServiceException code="LayerNotDefined" locator="query_layers">\n' +
-          'Could not find layer MP_N_Wheat\n</ServiceException></ServiceExceptionReport>\n',
-      },
-      null,
-      [],
-    ],
     ['a GRAY_INDEX line with nothing in it', { body: 'GRAY_INDEX =  \t\r\n' }, null, []],
     ['the marker only in small letters', { body: 'gray_index = 5\n' }, null, []],
     ['status 404', { status: 404, ...value('5') }, null, ['GeoServer failed with status: 404']],
@@ -190,12 +178,6 @@ describe('the body charset', () => {
       '40Â°',
     ],
     ['US-ASCII', 'text/plain; charset=US-ASCII', encode('GRAY_INDEX = 12'), '12'],
-    [
-      'another charset, read as Latin-1',
-      'text/plain; charset=windows-1252',
-      Uint8Array.of(...encode('GRAY_INDEX = 1'), 0x80),
-      '1\u0080',
-    ],
   ])('%s', async (_case, contentType, body, text) => {
     await expect(pointQuery({ contentType, body })).resolves.toBe(`MP_N_Wheat: ${text}`);
     expect(lines).toEqual([]);
@@ -214,9 +196,104 @@ describe('the body charset', () => {
       Uint8Array.of(...encode('GRAY_INDEX = 4'), 0xb0),
       'body is not valid US-ASCII: 0xb0 at byte 14',
     ],
+    [
+      'a charset other than the three, even over ASCII bytes',
+      'text/plain; charset=windows-1252',
+      encode('GRAY_INDEX = 4'),
+      'cannot decode the charset "windows-1252"',
+    ],
   ])('%s is an error of the query', async (_case, contentType, body, error) => {
     await expect(pointQuery({ contentType, body })).resolves.toBeNull();
     expect(lines).toEqual([`Error in _getGrayIndex: ${error}`]);
+  });
+});
+
+// A map server that is broken, not empty: each of these answers is a failed
+// try, with its own console line, so that a layer whose nine tries all meet one
+// is reported as not read rather than as holding no records.
+describe('the answers of a broken map server', () => {
+  const exceptionReport = (contentType: string): Reply => ({
+    contentType,
+    body:
+      '<?xml version="1.0" encoding="UTF-8" standalone="no"?>\n' +
+      '<!DOCTYPE ServiceExceptionReport SYSTEM ' +
+      '"http://schemas.opengis.net/wms/1.1.1/WMS_exception_1_1_1.dtd">\n' +
+      '<ServiceExceptionReport version="1.1.1">\n' +
+      '  <ServiceException code="LayerNotDefined" locator="query_layers">\n' +
+      '      Could not find layer MP_N_Wheat\n  </ServiceException>\n' +
+      '</ServiceExceptionReport>\n',
+  });
+  const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
+  const big = new Uint8Array(5 * 1024 * 1024).fill(0x78);
+  const notFound = 'LayerNotDefined: Could not find layer MP_N_Wheat';
+
+  it.each<[string, Reply, string]>([
+    [
+      'a service exception report',
+      exceptionReport('application/vnd.ogc.se_xml;charset=UTF-8'),
+      `Error in _getGrayIndex: ${notFound}`,
+    ],
+    [
+      'a service exception report sent as XML',
+      exceptionReport('text/xml; charset=UTF-8'),
+      `Error in _getGrayIndex: ${notFound}`,
+    ],
+    [
+      'an OWS exception report',
+      {
+        contentType: 'application/xml',
+        body:
+          '<ows:ExceptionReport xmlns:ows="http://www.opengis.net/ows/1.1" version="2.0.0">' +
+          '<ows:Exception exceptionCode="NoApplicableCode"><ows:ExceptionText>' +
+          'java.lang.NullPointerException\n\tat org.geoserver.wms.GetFeatureInfo' +
+          '</ows:ExceptionText></ows:Exception></ows:ExceptionReport>',
+      },
+      'Error in _getGrayIndex: NoApplicableCode: java.lang.NullPointerException at org.geoserver.wms.GetFeatureInfo',
+    ],
+    [
+      'UTF-16 text',
+      { contentType: 'text/plain; charset=UTF-16LE', body: utf16('GRAY_INDEX = 40\n') },
+      'Error in _getGrayIndex: cannot decode the charset "UTF-16LE"',
+    ],
+    [
+      'status 500 with a body of 5 MB',
+      { status: 500, contentType: 'text/html', body: big },
+      'GeoServer failed with status: 500',
+    ],
+    [
+      'status 500 with a body invalid in its charset',
+      { status: 500, contentType: 'text/plain; charset=utf-8', body: Uint8Array.of(0xff, 0xfe) },
+      'GeoServer failed with status: 500',
+    ],
+    [
+      'status 404 in UTF-16',
+      { status: 404, contentType: 'text/plain; charset=utf-16', body: utf16('not here') },
+      'GeoServer failed with status: 404',
+    ],
+    [
+      'status 503 with an exception report',
+      { status: 503, ...exceptionReport('application/vnd.ogc.se_xml') },
+      'GeoServer failed with status: 503',
+    ],
+  ])('%s is a failed try at every point', async (_case, reply, line) => {
+    answer(reply);
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
+      entry: null,
+      failed: true,
+    });
+    expect(server.requests).toHaveLength(9);
+    expect(lines).toEqual(Array(9).fill(line));
+  });
+
+  it('goes on past an exception report to a neighbour that has a value', async () => {
+    answer((_request, index) =>
+      index === 0 ? exceptionReport('application/vnd.ogc.se_xml') : value('6'),
+    );
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 6',
+      failed: false,
+    });
+    expect(lines).toEqual([`Error in _getGrayIndex: ${notFound}`]);
   });
 });
 

@@ -9,6 +9,7 @@ import { grayIndexText } from './grayIndexText';
 import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
 import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
+import { serviceExceptionText } from './serviceException';
 
 /**
  * The outcome of one probing query. `failed` tells the two kinds of "no value"
@@ -50,6 +51,7 @@ export interface GrayIndexClient {
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
+const NO_BODY = new Uint8Array(0);
 
 /**
  * An error's own text: its message. Errors from another realm (a native fetch,
@@ -109,7 +111,7 @@ export class GeoServerService implements GrayIndexClient {
         this._log(`GeoServer failed with status: ${answer.status}`);
         return null;
       }
-      return readLegend(decodeBody(answer.body, answer.contentType));
+      return readLegend(decodeBody(answer.body ?? NO_BODY, answer.contentType));
     } catch (error) {
       this._log(`Error in getLegend: ${errorText(error)}`);
       return null;
@@ -120,7 +122,8 @@ export class GeoServerService implements GrayIndexClient {
    * One GetFeatureInfo request for the pixel under the position. Everything up
    * to the GET runs without a pause, so the first query alone registers the
    * UTM zone. `onFailure` hears of a try that wrote a console line: a status
-   * other than 200 or an error, as opposed to an answer without a value.
+   * other than 200, a service exception report or another error, as opposed
+   * to an answer without a value.
    */
   private async _getGrayIndex(
     layerName: string,
@@ -131,13 +134,17 @@ export class GeoServerService implements GrayIndexClient {
     try {
       const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, { latitude, longitude }));
       const answer = await this._httpGet(url, { ...REQUEST_HEADERS });
-      // A body that cannot be decoded is a failed exchange, whatever the status.
-      const body = decodeBody(answer.body, answer.contentType);
+      // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);
         onFailure();
         return null;
       }
+      const body = decodeBody(answer.body ?? NO_BODY, answer.contentType);
+      // A report of a request the server could not serve is a failed try, not
+      // a point without data.
+      const exception = serviceExceptionText(body, answer.contentType);
+      if (exception !== null) throw new Error(exception);
       const value = grayIndexText(body);
       return value === null ? null : `${layerName}: ${value}`;
     } catch (error) {

@@ -25,9 +25,11 @@ describe('charsetOf', () => {
     ['text/plain; charset=latin1', 'iso-8859-1'],
     ['text/plain; charset=US-ASCII', 'us-ascii'],
     ['text/plain; charset=ascii', 'us-ascii'],
-    ['text/plain; charset=windows-1252', 'iso-8859-1'],
-    ['text/plain; charset=utf-16', 'iso-8859-1'],
+    ['text/plain; charset=windows-1252', null],
+    ['text/plain; charset=utf-16', null],
+    ['text/plain; charset="UTF-16LE"', null],
     ['text/plain; charset=', 'iso-8859-1'],
+    ['text/plain; charset=""', 'iso-8859-1'],
     ['text/plain; charsets=utf-8', 'iso-8859-1'],
   ])('reads %p as %p', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
@@ -51,12 +53,6 @@ describe('decodeBody', () => {
       '40Â°',
     ],
     ['Latin-1 without a Content-Type', null, bytes(0x34, 0x30, 0xb0), '40°'],
-    [
-      'Latin-1, not windows-1252',
-      'text/plain; charset=windows-1252',
-      bytes(0x80, 0x9f),
-      '\u0080\u009f',
-    ],
     ['US-ASCII', 'text/plain; charset=us-ascii', ascii('GRAY_INDEX = 12'), 'GRAY_INDEX = 12'],
   ])('%s', (_case, contentType, body, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
@@ -74,6 +70,17 @@ describe('decodeBody', () => {
     ['a byte above 127', 'us-ascii', bytes(0x31, 0xb0)],
   ])('rejects %s under %s', (_case, charset, body) => {
     expect(() => decodeBody(body, `text/plain; charset=${charset}`)).toThrow('not valid');
+  });
+
+  // Read as Latin-1, UTF-16 would lose its value line and windows-1252 would
+  // change characters: neither is guessed at, even for a body of plain ASCII.
+  it.each([
+    ['text/plain; charset=utf-16', new Uint8Array(new Uint16Array([0x31, 0x32]).buffer), 'utf-16'],
+    ['text/plain; charset=UTF-16BE', bytes(0x00, 0x31), 'UTF-16BE'],
+    ['text/plain; charset="windows-1252"', ascii('GRAY_INDEX = 1'), 'windows-1252'],
+    ['text/plain; charset=koi8-r', bytes(), 'koi8-r'],
+  ])('refuses the charset of %p', (contentType, body, label) => {
+    expect(() => decodeBody(body, contentType)).toThrow(`cannot decode the charset "${label}"`);
   });
 
   it('decodes every byte string exactly as the standard fatal UTF-8 decoder does', () => {
@@ -139,7 +146,7 @@ describe('decodeBody', () => {
     fc.assert(
       fc.property(contentType, body, (type, bytes) => {
         expect(outcome(() => decodeBody(bytes, type))).toEqual(
-          outcome(() => decoders[charsetOf(type)](bytes)),
+          outcome(() => decoders[charsetOf(type)!](bytes)),
         );
       }),
       { numRuns: 2000 },

@@ -1,6 +1,8 @@
 // The answer's bytes become text by the charset its Content-Type names:
-// UTF-8, ISO 8859-1 or US-ASCII, and ISO 8859-1 when it names none or another.
-// The decoders are written out here rather than taken from TextDecoder: the
+// UTF-8, ISO 8859-1 or US-ASCII, and ISO 8859-1 when it names none. Any other
+// charset (UTF-16, windows-1252, ...) is an error rather than a guess: read as
+// Latin-1, UTF-16 would hide its value line and windows-1252 would change
+// characters without a word. The decoders are written out here rather than taken from TextDecoder: the
 // WHATWG decoder reads "iso-8859-1" and "us-ascii" as windows-1252, and not
 // every JavaScript engine the app runs on ships one. A body that is not valid
 // in its charset is an error, never silently patched with U+FFFD.
@@ -53,9 +55,12 @@ const CHARSET_BY_LABEL: ReadonlyMap<string, Charset> = new Map(
 
 const FALLBACK: Charset = 'iso-8859-1';
 
-/** The charset a Content-Type header names, compared without case; ISO 8859-1 by default. */
-export function charsetOf(contentType: string | null): Charset {
-  if (contentType === null) return FALLBACK;
+/**
+ * The charset label a Content-Type names, unquoted and trimmed as written;
+ * null when it names none (no charset parameter, or an empty one).
+ */
+export function charsetLabel(contentType: string | null): string | null {
+  if (contentType === null) return null;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
@@ -63,9 +68,19 @@ export function charsetOf(contentType: string | null): Charset {
     if (label.length >= 2 && label.startsWith('"') && label.endsWith('"')) {
       label = label.slice(1, -1).trim();
     }
-    return CHARSET_BY_LABEL.get(label.toLowerCase()) ?? FALLBACK;
+    return label === '' ? null : label;
   }
-  return FALLBACK;
+  return null;
+}
+
+/**
+ * The charset a Content-Type header names, compared without case; ISO 8859-1
+ * when it names none, and null when it names one this client cannot decode.
+ */
+export function charsetOf(contentType: string | null): Charset | null {
+  const label = charsetLabel(contentType);
+  if (label === null) return FALLBACK;
+  return CHARSET_BY_LABEL.get(label.toLowerCase()) ?? null;
 }
 
 /** Bodies up to this many bytes go to String.fromCharCode in one call. */
@@ -73,13 +88,19 @@ const ONE_CALL_BYTES = 4096;
 
 /** The last Content-Type read and its charset: a server names the same one every time. */
 let lastContentType: string | null = null;
-let lastCharset: Charset = FALLBACK;
+let lastCharset: Charset | null = FALLBACK;
 
-/** Decodes an answer body by the charset of its Content-Type. Throws on bytes invalid there. */
+/**
+ * Decodes an answer body by the charset of its Content-Type. Throws on a
+ * charset it cannot decode and on bytes invalid in their charset.
+ */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   if (contentType !== lastContentType) {
     lastCharset = charsetOf(contentType);
     lastContentType = contentType;
+  }
+  if (lastCharset === null) {
+    throw new Error(`cannot decode the charset ${JSON.stringify(charsetLabel(contentType))}`);
   }
   // All three charsets read ASCII alike, and nearly every answer is ASCII.
   if (body.length <= ONE_CALL_BYTES && isAscii(body)) {

@@ -54,3 +54,13 @@ export async function readCappedBody(response: BodySource, maxBytes: number): Pr
   }
   return body;
 }
+
+/**
+ * Lets a body go unread. Cancelling the stream closes the connection under it;
+ * without a stream (React Native) the platform holds the body and drops it.
+ */
+export async function discardBody(response: Pick<BodySource, 'body'>): Promise<void> {
+  const stream = response.body ?? null;
+  if (stream === null || typeof stream.cancel !== 'function') return;
+  await stream.cancel().catch(() => undefined);
+}

@@ -16,14 +16,31 @@ afterEach(() => server.close());
 describe('fetchHttpGet', () => {
   it('sends a GET with the given headers and hands back status, Content-Type and raw bytes', async () => {
     const body = Uint8Array.of(0x47, 0x00, 0xb0, 0xff);
-    server.respondWith(() => ({ status: 404, contentType: 'text/plain; charset=utf-8', body }));
+    server.respondWith(() => ({ status: 200, contentType: 'text/plain; charset=utf-8', body }));
     const answer = await fetchHttpGet(`${server.baseUrl}?a=1`, { 'Cache-Control': 'no-cache' });
-    expect(answer).toEqual({ status: 404, contentType: 'text/plain; charset=utf-8', body });
+    expect(answer).toEqual({ status: 200, contentType: 'text/plain; charset=utf-8', body });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.method).toBe('GET');
     expect(server.requests[0]?.url).toBe('/geoserver/wms?a=1');
     expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each([
+    ['a few bytes', 404, Uint8Array.of(0x47, 0xff)],
+    ['an empty body', 500, new Uint8Array()],
+    ['a body far past the size cap', 500, new Uint8Array(4 * MAX_BODY_BYTES)],
+    ['a body with a 200 inside it', 201, new TextEncoder().encode('GRAY_INDEX = 1')],
+  ])(
+    'hands back the status of an answer other than 200 with %s, but not its body',
+    async (_case, status, body) => {
+      server.respondWith(() => ({ status, contentType: 'text/html', body }));
+      await expect(fetchHttpGet(server.baseUrl, {})).resolves.toEqual({
+        status,
+        contentType: 'text/html',
+        body: null,
+      });
+    },
+  );
 
   it('gives a null Content-Type when the answer has none', async () => {
     server.respondWith(() => ({ contentType: null, body: 'x' }));

@@ -1,17 +1,20 @@
 // The app's one HTTP path: a GET on the platform's fetch that hands back the
-// status, the Content-Type and the raw body bytes (the caller decodes them by
-// their charset). Each request gets a time-out: on a dead rural connection a
+// status, the Content-Type and, of a 200 answer, the raw body bytes (the caller
+// decodes them by their charset). Each request gets a time-out: on a dead rural connection a
 // request may never answer, and the farmer must not be left in front of a
 // spinner forever. Each body is read up to a size cap: an answer is a few
 // hundred bytes, and a misconfigured server or proxy must not fill the phone's
-// memory.
-import { readCappedBody } from './cappedBody';
+// memory. The body of any other answer is not read at all: nobody reads it, and
+// a huge or garbled error page must not hide its status behind a size or
+// decoding failure.
+import { discardBody, readCappedBody } from './cappedBody';
 import { NO_CACHE_BY } from './noCacheBy';
 
 export interface HttpAnswer {
   readonly status: number;
   readonly contentType: string | null;
-  readonly body: Uint8Array;
+  /** The raw body of a 200 answer; null for every other status, whose body is left unread. */
+  readonly body: Uint8Array | null;
 }
 
 export type HttpGet = (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
@@ -63,8 +66,14 @@ export function createFetchHttpGet({
     try {
       const init = requestInit(headers, noCacheBy);
       const response = await fetch(url, { ...init, method: 'GET', signal: controller.signal });
+      const { status } = response;
+      const contentType = response.headers.get('content-type');
+      if (status !== 200) {
+        await discardBody(response);
+        return { status, contentType, body: null };
+      }
       const body = await readCappedBody(response, MAX_BODY_BYTES);
-      return { status: response.status, contentType: response.headers.get('content-type'), body };
+      return { status, contentType, body };
     } catch (error) {
       if (controller.signal.aborted) {
         throw new Error(`request timed out after ${timeoutMs} ms`);

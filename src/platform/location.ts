@@ -1,5 +1,6 @@
-// The location service as the app sees it. The real one wraps expo-location
-// (expoLocation.ts); tests pass fakes.
+// The location service as the app sees it. The real one is expo-location on the
+// phones (expoLocation.ts) and the page's geolocation in a browser
+// (browserGeolocation.ts), chosen in deviceLocation.ts; tests pass fakes.
 
 /** The four answers a permission request can give. */
 export type PermissionAnswer = 'refused' | 'refusedForGood' | 'grantedWhileInUse' | 'grantedAlways';

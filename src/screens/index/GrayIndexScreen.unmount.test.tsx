@@ -112,12 +112,18 @@ describe('the index screen removed', () => {
 
   it('while its settle timer is pending: the timer never fires a fetch', async () => {
     const { view, location, client, commits, state } = await showScreen();
-    await pick('Wheat');
     await act(async () => {
       location.deliver(FIX);
       await flushPromises();
     });
-    expect(client.queries).toHaveLength(0);
+    await pick('Wheat');
+    // The phone moves on: the timer now waits to fetch for the new place.
+    await act(async () => {
+      client.answerOpen(() => '40.0');
+      location.deliver(makeFix(23.26, 77.41));
+      await flushPromises();
+    });
+    expect(client.queries).toHaveLength(3);
 
     view.unmount();
     const before = snapshot(state);
@@ -128,7 +134,7 @@ describe('the index screen removed', () => {
       await flushPromises();
     });
 
-    expect(client.queries).toHaveLength(0);
+    expect(client.queries).toHaveLength(3);
     expect(snapshot(state)).toEqual(before);
     expect(commits).toHaveBeenCalledTimes(commitsBefore);
     expectNoComplaints();

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import type { LayerMapSubject } from './components/LayerMapSheet';
@@ -31,7 +31,7 @@ export interface GrayIndexScreenProps {
 
 export function useGrayIndexScreenState({
   geoServerService,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
   share = sharePlainText,
 }: GrayIndexScreenProps) {
   // The state reads the client through this object at every query, so it

@@ -4,10 +4,9 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSay } from '../../i18n/LanguageProvider';
-
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
-import { expoLocationService } from '../../platform/expoLocation';
+import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
@@ -34,7 +33,7 @@ export interface LandingPageProps {
 
 export function LandingPage({
   onHandOver,
-  locationService = expoLocationService,
+  locationService = deviceLocationService,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const say = useSay();

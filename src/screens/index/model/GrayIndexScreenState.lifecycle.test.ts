@@ -108,15 +108,18 @@ describe('redraw requests', () => {
 describe('dispose', () => {
   it('cancels the subscription and the pending settle timer', async () => {
     const { state, location, client } = await startScreen();
-    state._onOptionSelected('Wheat');
     location.deliver(A);
+    state._onOptionSelected('Wheat');
+    client.answerOpen(() => '40');
+    // A move, whose fetch the settle timer would start.
+    location.deliver(makeFix(22.73, 75.86));
 
     state.dispose();
     jest.advanceTimersByTime(SETTLE_TIME_MS);
 
     expect(location.cancelled).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
-    expect(client.queries).toHaveLength(0);
+    expect(client.queries).toHaveLength(3);
   });
 
   it('lets a fetch that ends afterwards change nothing and tell no one', async () => {

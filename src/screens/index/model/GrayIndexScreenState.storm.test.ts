@@ -16,8 +16,11 @@ const UPDATES = 10_000;
 describe('a storm of position updates', () => {
   it('keeps one timer at most and fetches once, five minutes after the last new fix, for it', async () => {
     const { state, location, client } = await startScreen();
+    location.deliver(makeFix(0, 0));
     state._onOptionSelected('Wheat');
+    client.answerOpen(() => '40');
     await flushPromises();
+    const picked = client.queries.length;
 
     let lastNew = makeFix(0, 0);
     let lastNewAt = 0;
@@ -43,13 +46,13 @@ describe('a storm of position updates', () => {
     expect(UPDATES % 5).toBe(0);
 
     expect(mostTimers).toBe(1);
-    expect(client.queries).toHaveLength(0);
+    expect(client.queries).toHaveLength(picked);
     expect(state._currentPosition).toBe(lastNew);
 
     jest.advanceTimersByTime(lastNewAt + SETTLE_TIME_MS - 1 - Date.now());
-    expect(client.queries).toHaveLength(0);
+    expect(client.queries).toHaveLength(picked);
     jest.advanceTimersByTime(1);
-    expect(client.queries.map((q) => [q.layerName, q.latitude, q.longitude])).toEqual(
+    expect(client.queries.slice(picked).map((q) => [q.layerName, q.latitude, q.longitude])).toEqual(
       ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'].map((layer) => [
         layer,
         lastNew.latitude,
@@ -60,7 +63,7 @@ describe('a storm of position updates', () => {
     // Nothing else is waiting to fire.
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(10 * SETTLE_TIME_MS);
-    expect(client.queries).toHaveLength(3);
+    expect(client.queries).toHaveLength(picked + 3);
     state.dispose();
   });
 });

@@ -82,6 +82,9 @@ export class _GrayIndexScreenState {
   // a layer of that fetch failed, or the fetch was given up. The next fetch at
   // the same option and place then asks the map server again.
   private _askAgain = false;
+  // A pick made before the first fix, which no fetch has served yet: the first
+  // fix serves it at once rather than five minutes later.
+  private _pickAwaitsFix = false;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -160,6 +163,12 @@ export class _GrayIndexScreenState {
 
   // ---- Position tracking ----
 
+  /**
+   * Each new fix restarts the settle timer. The first fix also serves at once
+   * a pick made while no position was known: the farmer who picked while
+   * waiting for the location would otherwise read "no results" for five
+   * minutes and take it for "no data here".
+   */
   private _onPositionUpdate = (fix: LocationFix): void => {
     if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
     this._setState(() => {
@@ -169,6 +178,10 @@ export class _GrayIndexScreenState {
     this._debounceTimer = setTimeout(() => {
       void this._getGrayIndexValuesForLocation(fix);
     }, SETTLE_TIME_MS);
+    if (this._pickAwaitsFix) {
+      this._pickAwaitsFix = false;
+      this._fetchForPick(fix);
+    }
   };
 
   // ---- Fetch ----
@@ -205,6 +218,7 @@ export class _GrayIndexScreenState {
     const fetch = ++this._latestFetch;
     this._latestFetchEntries = null;
     this._askAgain = false;
+    this._pickAwaitsFix = false;
     this._setState(() => {
       this._isLoading = true;
       this._statusMessage = '';
@@ -304,10 +318,16 @@ export class _GrayIndexScreenState {
     const fix = this._currentPosition;
     if (fix === null) {
       // No fetch starts, so a fetch still running for another option must not
-      // put its cards under this one.
+      // put its cards under this one. The first fix will serve the pick.
       if (this._isLoading && this._lastQueriedOption !== option) this._abandonRunningFetch();
+      this._pickAwaitsFix = true;
       return;
     }
+    this._fetchForPick(fix);
+  }
+
+  /** The fetch of a pick at a fix; one that repeats the latest fetch puts its cards back. */
+  private _fetchForPick(fix: LocationFix): void {
     if (this._repeatsLastQuery(fix)) {
       const entries = this._latestFetchEntries;
       if (entries !== null) {
