@@ -1,13 +1,13 @@
 // The entry and the application root: the providers, the app's two pages, and
 // the index page's code fetched while the landing page is read.
 import { registerRootComponent } from 'expo';
-import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AppProviders } from './AppProviders';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
+import { deviceLanguages } from './platform/deviceLanguages';
 import { deviceLanguageStore } from './platform/languageStore';
 import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
@@ -38,7 +38,7 @@ export function MyApp({ language }: MyAppProps) {
 export function main(): void {
   void LanguageSetting.start({
     store: deviceLanguageStore,
-    deviceLanguages: getLocales().map((locale) => locale.languageTag),
+    deviceLanguages: deviceLanguages(),
     load: loadCatalogue,
   }).then((language) =>
     registerRootComponent(function OstrelRoot() {
