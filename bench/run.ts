@@ -21,6 +21,11 @@ import {
   serveBuild,
   webBuild,
 } from './harness';
+import {
+  measureFeatureInfoWhileDrawing,
+  measureUpstreams,
+  serverLimitsSection,
+} from './serverLimits';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
 import { freePort, startNginx } from '../deploy/nginx/nginx';
 import { lineFloorMs, measureStartup, SLOW_PHONE, type StartupResult } from './startup';
@@ -255,7 +260,7 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
 }
 
 /**
- * `BENCH_ONLY=fetch` (or `client`, or both, comma-separated) runs those parts
+ * `BENCH_ONLY=fetch` (or `client`, or `servers`, or several, comma-separated) runs those parts
  * alone and prints their rows without writing bench/RESULTS.md, which always
  * holds one whole run.
  */
@@ -266,6 +271,15 @@ const ONLY = new Set(
     .filter((part) => part !== ''),
 );
 
+/** The map servers under heavy and failing load: a section of its own. */
+async function serversSection(): Promise<string> {
+  log('map server drawing while GetFeatureInfo is asked…');
+  const drawing = await measureFeatureInfoWhileDrawing();
+  log('map servers behind nginx…');
+  const upstreams = await measureUpstreams();
+  return serverLimitsSection(drawing, upstreams);
+}
+
 async function onlyParts(): Promise<void> {
   const browser = ONLY.has('fetch') ? await launchBrowser() : null;
   const closers: (() => Promise<void>)[] = [];
@@ -275,6 +289,10 @@ async function onlyParts(): Promise<void> {
     const rows: Row[] = [];
     let fetches: FetchLatencyResult[] = [];
     if (ONLY.has('client')) rows.push(...clientRows(await measureClientOverhead()));
+    if (ONLY.has('servers')) {
+      const section = await serversSection();
+      process.stdout.write(`${section}\n\n`);
+    }
     if (browser !== null) {
       const delayed = await mapServer(DELAY_MS);
       closers.push(() => delayed.close());
@@ -323,6 +341,7 @@ async function main(): Promise<void> {
     const server = await measureServerThroughput();
     log('client overhead…');
     const client = await measureClientOverhead();
+    const servers = await serversSection();
 
     log('web builds…');
     const delayed = await mapServer(DELAY_MS);
@@ -399,7 +418,7 @@ async function main(): Promise<void> {
     ].join('\n');
     const file = path.join(__dirname, 'RESULTS.md');
     // Written as the project's formatter would write it, so that the lint stays clean.
-    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n`, {
+    const text = await format(`${header}\n${table(rows)}\n\n${notes(fetches)}\n\n${servers}\n`, {
       ...(await resolveConfig(file)),
       filepath: file,
     });

@@ -102,29 +102,90 @@ describe('GetCapabilities', () => {
     expect(xml).toContain('<Format>application/vnd.ogc.se_xml</Format>');
   });
 
-  it.each<[string, Record<string, string>, string]>([
-    [
-      'its Host header',
-      { Host: 'maps.example.org:9090' },
-      'http://maps.example.org:9090/geoserver/wms',
-    ],
-    [
-      'a proxy’s forwarded host and scheme',
-      {
-        Host: '10.0.0.5:8080',
-        'X-Forwarded-Host': 'maps.example.org',
-        'X-Forwarded-Proto': 'https',
-      },
-      'https://maps.example.org/geoserver/wms',
-    ],
-    ['an IPv6 host', { Host: '[::1]:8080' }, 'http://[::1]:8080/geoserver/wms'],
-    ['no usable host: the listening address', { Host: 'evil.example/"><x a="' }, 'LISTENING'],
-  ])('links every operation to the address of the request: %s', async (_, headers, base) => {
-    const xml = (await capabilities({}, headers)).body.toString();
-    const expectedBase = base === 'LISTENING' ? server.url : base;
-    const links = [...xml.matchAll(/xlink:href="([^"]*)"/g)].map((m) => m[1] ?? '');
-    expect(links.length).toBeGreaterThan(4);
-    expect(links.every((href) => href.startsWith(expectedBase))).toBe(true);
+  describe('the links of every operation', () => {
+    let behindProxy: RunningMapServer;
+    let published: RunningMapServer;
+    beforeAll(async () => {
+      [behindProxy, published] = await Promise.all([
+        startMapServer({ dataDir: dataDir as string, port: 0, trustProxy: true }),
+        startMapServer({
+          dataDir: dataDir as string,
+          port: 0,
+          publicUrl: 'https://maps.example.org:8443/ignored/path',
+        }),
+      ]);
+    });
+    afterAll(async () => {
+      await Promise.all([behindProxy?.close(), published?.close()]);
+    });
+
+    const hostile = {
+      Host: 'attacker.example:666',
+      'X-Forwarded-Host': 'attacker.example',
+      'X-Forwarded-Proto': 'https',
+      'X-Forwarded-Port': '444',
+    };
+    type Which = 'plain' | 'proxy' | 'public';
+    it.each<[string, Which, Record<string, string>, string]>([
+      ['a direct Host header is not echoed', 'plain', { Host: 'maps.example.org:9090' }, 'OWN'],
+      ['nor forwarded headers without --trust-proxy', 'plain', hostile, 'OWN'],
+      [
+        'behind a proxy: its Host header',
+        'proxy',
+        { Host: 'maps.example.org:9090' },
+        'http://maps.example.org:9090/geoserver/wms',
+      ],
+      [
+        'behind a proxy: the forwarded host, scheme and port',
+        'proxy',
+        {
+          Host: '10.0.0.5:8080',
+          'X-Forwarded-Host': 'maps.example.org',
+          'X-Forwarded-Proto': 'https',
+          'X-Forwarded-Port': '19321',
+        },
+        'https://maps.example.org:19321/geoserver/wms',
+      ],
+      [
+        'behind a proxy: the default port left out',
+        'proxy',
+        {
+          'X-Forwarded-Host': 'maps.example.org',
+          'X-Forwarded-Proto': 'https',
+          'X-Forwarded-Port': '443',
+        },
+        'https://maps.example.org/geoserver/wms',
+      ],
+      [
+        'behind a proxy: an IPv6 host',
+        'proxy',
+        { Host: '[::1]:8080' },
+        'http://[::1]:8080/geoserver/wms',
+      ],
+      [
+        'behind a proxy: no usable host gives its own address',
+        'proxy',
+        { Host: 'evil.example/"><x a="', 'X-Forwarded-Host': `${'a'.repeat(254)}` },
+        'OWN',
+      ],
+      [
+        'a public URL wins over every header',
+        'public',
+        hostile,
+        'https://maps.example.org:8443/geoserver/wms',
+      ],
+    ])('%s', async (_, which, headers, base) => {
+      const target = { plain: server, proxy: behindProxy, public: published }[which];
+      const answer = await httpGetBytes(
+        wmsUrl(target.url, { service: 'WMS', request: 'GetCapabilities' }),
+        { headers },
+      );
+      const xml = answer.body.toString();
+      const expectedBase = base === 'OWN' ? target.url : base;
+      const links = [...xml.matchAll(/xlink:href="([^"]*)"/g)].map((m) => m[1] ?? '');
+      expect(links.length).toBeGreaterThan(4);
+      expect(links.filter((href) => !href.startsWith(expectedBase))).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,4 +1,7 @@
-import { parseCliOptions, type CliOptions } from './cliOptions';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseCliOptions, USAGE, type CliOptions } from './cliOptions';
 
 const DEFAULTS: CliOptions = {
   port: 8080,
@@ -20,6 +23,12 @@ describe('parseCliOptions', () => {
     [['--delay', '0.5'], { delayMs: 0.5 }],
     [['--fail-layers', 'MP_N_Wheat'], { failLayers: ['MP_N_Wheat'] }],
     [['--fail-layers=MP_N_Wheat, MP_Soil_pH'], { failLayers: ['MP_N_Wheat', 'MP_Soil_pH'] }],
+    [['--trust-proxy'], { trustProxy: true }],
+    [['--public-url', 'https://maps.example.org'], { publicUrl: 'https://maps.example.org' }],
+    [
+      ['--draw-threads', '2', '--draw-queue=0', '--max-connections', '64'],
+      { drawingThreads: 2, drawingQueue: 0, maxConnections: 64 },
+    ],
     [
       ['--data', 'd', '--port', '1', '--delay', '3', '--host', '::1'],
       { dataDir: 'd', port: 1, delayMs: 3, host: '::1' },
@@ -49,11 +58,34 @@ describe('parseCliOptions', () => {
     [['--data='], /--data needs a value/],
     [['--fail-layers', 'MP_N_Wheat,'], /--fail-layers MP_N_Wheat,: not a comma-separated/],
     [['--fail-layers', 'a/b'], /--fail-layers a\/b/],
+    [['--public-url', 'maps.example.org'], /--public-url maps.example.org: not an http/],
+    [['--public-url', 'ftp://maps.example.org'], /--public-url ftp/],
+    [['--draw-threads', '0'], /--draw-threads 0: not a whole number of at least 1/],
+    [['--draw-queue', '-1'], /argument is ambiguous/],
+    [['--max-connections', 'many'], /--max-connections many/],
+    [['--trust-proxy=yes'], /does not take an argument/],
     [['--verbose'], /Unknown option '--verbose'/],
     [['data'], /Unexpected argument 'data'/],
   ])('%p is refused', (argv, message) => {
     const parsed = parseCliOptions(argv);
     expect(parsed.kind).toBe('error');
     expect(parsed.kind === 'error' && parsed.message).toMatch(message);
+  });
+});
+
+describe('the README', () => {
+  it('lists in its options table every option --help shows', () => {
+    const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    const tableOptions = new Set(
+      readme
+        .split('\n')
+        .filter((line) => /^\| `--/.test(line))
+        .flatMap((line) =>
+          [...(line.split('|')[1] ?? '').matchAll(/`(--[a-z-]+)/g)].map((m) => m[1]),
+        ),
+    );
+    const shown = [...USAGE.matchAll(/^ {2}(--[a-z-]+)/gm)].map((match) => match[1]);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.filter((option) => !tableOptions.has(option))).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@
 import { parseArgs } from 'node:util';
 
 import { MAP_SERVER_PORT } from '../src/config/endpoint';
+import { DEFAULT_DRAWING_QUEUE, DEFAULT_DRAWING_THREADS } from './mapDrawing';
+import { SOCKET_LIMITS } from './socketLimits';
 
 export interface CliOptions {
   port: number;
@@ -12,6 +14,13 @@ export interface CliOptions {
   delayMs: number;
   /** Layers whose GetFeatureInfo answers 503, to try the app against a failing server. */
   failLayers: readonly string[];
+  /** Believe a proxy's X-Forwarded-* headers for the links of the capabilities. */
+  trustProxy?: boolean;
+  /** The address the links of the capabilities name, whatever the request says. */
+  publicUrl?: string;
+  drawingThreads?: number;
+  drawingQueue?: number;
+  maxConnections?: number;
 }
 
 export type ParsedCli =
@@ -26,6 +35,17 @@ export const USAGE = `Usage: npm run map-server -- [options]
   --delay MS    fixed latency added to every answer, in milliseconds (default 0)
   --fail-layers A,B
                 answer 503 for every GetFeatureInfo of these layers (default none)
+  --trust-proxy the server stands behind a proxy that sets X-Forwarded-Host,
+                -Proto and -Port: the capabilities link to what they say
+                (default: to the address the request came in on)
+  --public-url URL
+                the capabilities link to this address, e.g. https://maps.example.org
+  --draw-threads N
+                maps drawn at once, each on its own thread (default ${DEFAULT_DRAWING_THREADS} here)
+  --draw-queue N
+                maps that may wait for a thread; more get 503 (default ${DEFAULT_DRAWING_QUEUE})
+  --max-connections N
+                connections at once; more are closed (default ${SOCKET_LIMITS.maxConnections})
   --help        show this text`;
 
 const OPTIONS = {
@@ -34,6 +54,11 @@ const OPTIONS = {
   data: { type: 'string' },
   delay: { type: 'string' },
   'fail-layers': { type: 'string' },
+  'trust-proxy': { type: 'boolean' },
+  'public-url': { type: 'string' },
+  'draw-threads': { type: 'string' },
+  'draw-queue': { type: 'string' },
+  'max-connections': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -55,7 +80,8 @@ export function parseCliOptions(argv: readonly string[]): ParsedCli {
     delayMs: 0,
     failLayers: [],
   };
-  for (const name of ['port', 'host', 'data', 'delay', 'fail-layers'] as const) {
+  if (values['trust-proxy'] === true) options.trustProxy = true;
+  for (const name of VALUED) {
     const value = values[name];
     if (value === undefined) continue;
     if (value === '') return { kind: 'error', message: `option --${name} needs a value\n${USAGE}` };
@@ -65,6 +91,18 @@ export function parseCliOptions(argv: readonly string[]): ParsedCli {
   return { kind: 'run', options };
 }
 
+const VALUED = [
+  'port',
+  'host',
+  'data',
+  'delay',
+  'fail-layers',
+  'public-url',
+  'draw-threads',
+  'draw-queue',
+  'max-connections',
+] as const;
+
 // parseArgs's messages run on with advice for scripts; the first line says it.
 function firstLine(text: string): string {
   return text.split('\n')[0] ?? text;
@@ -72,10 +110,38 @@ function firstLine(text: string): string {
 
 function apply(
   options: CliOptions,
-  name: 'port' | 'host' | 'data' | 'delay' | 'fail-layers',
+  name: (typeof VALUED)[number],
   value: string,
 ): string | undefined {
   switch (name) {
+    case 'public-url': {
+      let url: URL | undefined;
+      try {
+        url = new URL(value);
+      } catch {
+        url = undefined;
+      }
+      if (url === undefined || !/^https?:$/.test(url.protocol))
+        return `--public-url ${value}: not an http or https URL`;
+      options.publicUrl = value;
+      return undefined;
+    }
+    case 'draw-threads':
+    case 'draw-queue':
+    case 'max-connections': {
+      const least = name === 'draw-queue' ? 0 : 1;
+      const count = /^\d{1,6}$/.test(value) ? Number(value) : NaN;
+      if (!(count >= least)) return `--${name} ${value}: not a whole number of at least ${least}`;
+      const field = (
+        {
+          'draw-threads': 'drawingThreads',
+          'draw-queue': 'drawingQueue',
+          'max-connections': 'maxConnections',
+        } as const
+      )[name];
+      options[field] = count;
+      return undefined;
+    }
     case 'port': {
       const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
       if (!(port >= 0 && port <= 65535))

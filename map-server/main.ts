@@ -24,6 +24,11 @@ async function main(argv: string[]): Promise<number> {
     host: options.host,
     delayMs: options.delayMs,
     failLayers: options.failLayers,
+    trustProxy: options.trustProxy,
+    publicUrl: options.publicUrl,
+    drawingThreads: options.drawingThreads,
+    drawingQueue: options.drawingQueue,
+    maxConnections: options.maxConnections,
   });
   console.log(`Sample map server: ${server.url}`);
   if (options.failLayers.length > 0) {

@@ -22,8 +22,22 @@ export interface MapView {
 // central meridian.
 const GEOGRAPHIC_MARGIN_DEGREES = 0.01;
 
-/** RGBA bytes, row by row from the top-left pixel. */
-export function renderMap(view: MapView, layers: readonly RasterLayer[]): Uint8Array {
+/** Thrown out of a drawing whose `stopped` check said yes: its client has gone. */
+export class DrawingStopped extends Error {
+  constructor() {
+    super('drawing stopped');
+  }
+}
+
+/**
+ * RGBA bytes, row by row from the top-left pixel. `stopped` is asked once a
+ * row, so that a drawing nobody waits for any more ends within a row.
+ */
+export function renderMap(
+  view: MapView,
+  layers: readonly RasterLayer[],
+  stopped: () => boolean = () => false,
+): Uint8Array {
   const { width, height, bbox, crs } = view;
   const pixels = new Uint8Array(width * height * 4);
   if (!view.transparent) {
@@ -65,6 +79,7 @@ export function renderMap(view: MapView, layers: readonly RasterLayer[]): Uint8A
       ),
     }));
     for (let row = 0; row < height; row++) {
+      if (stopped()) throw new DrawingStopped();
       for (let column = 0; column < width; column++) {
         const offset = (row * width + column) * 4;
         for (let index = grids.length - 1; index >= 0; index--) {
@@ -82,6 +97,7 @@ export function renderMap(view: MapView, layers: readonly RasterLayer[]): Uint8A
 
   const toNative = nativePointOf(crs, unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE))));
   for (let row = 0; row < height; row++) {
+    if (stopped()) throw new DrawingStopped();
     const y = maxy - (row + 0.5) * pixelHeight;
     for (let column = 0; column < width; column++) {
       const native = toNative(minx + (column + 0.5) * pixelWidth, y);

@@ -8,9 +8,18 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRequest';
 import { loadLayerDirectory } from './layerDirectory';
+import {
+  DEFAULT_DRAWING_QUEUE,
+  DEFAULT_DRAWING_THREADS,
+  DrawingPool,
+  DrawingQueueFull,
+  DrawingStopped,
+  sharedLayer,
+} from './mapDrawing';
 import { parseQueryParameters } from './queryParameters';
 import { cellValueAt, type RasterLayer } from './rasterLayer';
-import { serviceUrlOf } from './serviceUrl';
+import { serviceUrlOf, type LinkSource } from './serviceUrl';
+import { applySocketLimits, hostTooLong, SOCKET_LIMITS, tooLargeStatus } from './socketLimits';
 import {
   EXCEPTION_TYPE,
   FEATURE_INFO_TYPE,
@@ -23,11 +32,14 @@ import { MAP_SERVER_PORT, WMS_PATH } from '../src/config/endpoint';
 export { WMS_PATH };
 
 // Servlet containers refuse request lines past 8 KiB with 414. Node's own
-// header limit is raised far past that so that such requests still reach the
-// handler, which can see the request line and answer 414 for it.
+// limit on the whole request head, 16 KiB, lies beyond that, so such requests
+// still reach the handler, which can see the request line and answer 414.
 const MAX_REQUEST_LINE = 8192;
-const MAX_HEADER_BYTES = 1024 * 1024;
+const MAX_HEADER_BYTES = 16 * 1024;
 const REQUEST_LINE_TOO_LONG = `Request line longer than ${MAX_REQUEST_LINE} bytes\n`;
+
+/** Seconds a client told the drawing queue is full is asked to wait. */
+export const DRAWING_RETRY_AFTER_S = 2;
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -50,6 +62,20 @@ export interface MapServerOptions {
    * layers it could not read.
    */
   failLayers?: Iterable<string>;
+  /**
+   * Stands behind a proxy that sets X-Forwarded-Host, -Proto and -Port: the
+   * links in the capabilities follow them (and the Host header). Otherwise
+   * they name the address the request came in on, or `publicUrl`.
+   */
+  trustProxy?: boolean;
+  /** The address clients know the server by, e.g. https://maps.example.org; wins over both. */
+  publicUrl?: string;
+  /** Maps drawn at once, on as many threads. */
+  drawingThreads?: number;
+  /** Maps that may wait for a thread; past that a GetMap is answered 503. */
+  drawingQueue?: number;
+  /** At most this many connections at once; default SOCKET_LIMITS.maxConnections. */
+  maxConnections?: number;
 }
 
 export interface RunningMapServer {
@@ -68,15 +94,34 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
   if (!(Number.isFinite(delayMs) && delayMs >= 0)) {
     throw new Error(`delay ${delayMs} ms is not a non-negative number`);
   }
-  const layers = await loadLayerDirectory(dataDir);
+  const links = linkSourceOf(options);
+  const drawingLimits = {
+    threads: countOption('drawing threads', options.drawingThreads, DEFAULT_DRAWING_THREADS, 1),
+    queue: countOption('drawing queue', options.drawingQueue, DEFAULT_DRAWING_QUEUE, 0),
+  };
+  const maxConnections = countOption(
+    'connections',
+    options.maxConnections,
+    SOCKET_LIMITS.maxConnections,
+    1,
+  );
+  const layers = new Map(
+    [...(await loadLayerDirectory(dataDir))].map(([name, layer]) => [name, sharedLayer(layer)]),
+  );
+  const drawing = new DrawingPool([...layers.values()], drawingLimits);
+  const context: HandlerContext = { layers, delayMs, failLayers, links, drawing };
 
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
-    handle(request, response, layers, delayMs, failLayers).catch(() => {
-      if (!response.headersSent)
-        send(response, 500, 'text/plain;charset=UTF-8', 'Internal error\n');
-      else response.destroy();
-    });
-  });
+  const server = createServer(
+    { ...SOCKET_LIMITS.serverOptions, maxHeaderSize: MAX_HEADER_BYTES },
+    (request, response) => {
+      handle(request, response, context).catch(() => {
+        if (!response.headersSent)
+          send(response, 500, 'text/plain;charset=UTF-8', 'Internal error\n');
+        else response.destroy();
+      });
+    },
+  );
+  applySocketLimits(server, maxConnections);
   server.on('clientError', answerClientError);
   // Node hands CONNECT to this event instead of the handler, and without a
   // listener it drops the connection with no answer.
@@ -110,8 +155,39 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
           else resolve();
         });
         server.closeIdleConnections();
+        void drawing.close();
       }),
   };
+}
+
+function countOption(what: string, value: number | undefined, fallback: number, least: number) {
+  if (value === undefined) return fallback;
+  if (!(Number.isInteger(value) && value >= least)) {
+    throw new Error(`${what} ${value} is not a whole number of at least ${least}`);
+  }
+  return value;
+}
+
+function linkSourceOf(options: MapServerOptions): LinkSource {
+  if (options.publicUrl === undefined) return { trustProxy: options.trustProxy === true };
+  let url: URL;
+  try {
+    url = new URL(options.publicUrl);
+  } catch {
+    throw new Error(`public URL ${options.publicUrl} is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`public URL ${options.publicUrl} is neither http nor https`);
+  }
+  return { trustProxy: options.trustProxy === true, publicOrigin: url.origin };
+}
+
+interface HandlerContext {
+  layers: ReadonlyMap<string, RasterLayer>;
+  delayMs: number;
+  failLayers: ReadonlySet<string>;
+  links: LinkSource;
+  drawing: DrawingPool;
 }
 
 /** How long a closing server lets answers under way finish. */
@@ -120,14 +196,14 @@ export const CLOSE_GRACE_MS = 1_000;
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
-  layers: ReadonlyMap<string, RasterLayer>,
-  delayMs: number,
-  failLayers: ReadonlySet<string>,
+  { layers, delayMs, failLayers, links, drawing }: HandlerContext,
 ): Promise<void> {
+  // A client that goes away (or a server that closes) ends a wait or a drawing for it.
+  const gone = new AbortController();
+  response.once('close', () => {
+    if (!response.writableFinished) gone.abort();
+  });
   if (delayMs > 0) {
-    // A client that goes away (or a server that closes) ends the wait too.
-    const gone = new AbortController();
-    response.once('close', () => gone.abort());
     try {
       await sleep(delayMs, undefined, { signal: gone.signal });
     } catch {
@@ -139,6 +215,11 @@ async function handle(
   const requestLine = `${request.method ?? ''} ${target} HTTP/${request.httpVersion}`;
   if (Buffer.byteLength(requestLine) > MAX_REQUEST_LINE) {
     send(response, 414, 'text/plain;charset=UTF-8', REQUEST_LINE_TOO_LONG);
+    return;
+  }
+
+  if (hostTooLong(request.headers.host)) {
+    send(response, 400, 'text/plain;charset=UTF-8', 'Bad request: host name too long\n');
     return;
   }
 
@@ -163,11 +244,31 @@ async function handle(
     send(response, 400, 'text/plain;charset=UTF-8', `Bad request: ${parsed.reason}\n`);
     return;
   }
-  const mapAnswer = answerMapOperation(parsed.parameters, layers, () =>
-    serviceUrlOf(request, WMS_PATH),
+  const mapAnswer = answerMapOperation(
+    parsed.parameters,
+    layers,
+    () => serviceUrlOf(request, WMS_PATH, links),
+    (map, names) => drawing.draw(map, names, gone.signal),
   );
   if (mapAnswer !== undefined) {
-    send(response, 200, mapAnswer.contentType, mapAnswer.body);
+    let answer;
+    try {
+      answer = await mapAnswer;
+    } catch (error) {
+      if (error instanceof DrawingStopped) return;
+      if (!(error instanceof DrawingQueueFull)) throw error;
+      send(
+        response,
+        503,
+        'text/plain;charset=UTF-8',
+        'Service unavailable: too many maps to draw\n',
+        {
+          'Retry-After': String(DRAWING_RETRY_AFTER_S),
+        },
+      );
+      return;
+    }
+    send(response, 200, answer.contentType, answer.body);
     return;
   }
   const read = readFeatureInfoRequest(parsed.parameters, (name) => layers.has(name));
@@ -244,9 +345,7 @@ function answerClientError(error: NodeJS.ErrnoException & { rawPacket?: Buffer }
   }
   let status = 400;
   if (error.code === 'HPE_HEADER_OVERFLOW') {
-    // Past the header limit Node shows only the chunk at hand: a chunk inside
-    // one endless line is most likely the request line.
-    status = error.rawPacket?.includes('\r\n') ? 431 : 414;
+    status = tooLargeStatus(error.rawPacket, MAX_REQUEST_LINE);
   } else if (error.code === 'HPE_HEADER_TIMEOUT' || error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
     status = 408;
   }

@@ -64,6 +64,12 @@ describe('serveStatic', () => {
     ['gzip, deflate, br, zstd', 'br', path.join('js', 'main.js.br')],
     ['gzip, deflate', 'gzip', path.join('js', 'main.js.gz')],
     [undefined, undefined, path.join('js', 'main.js')],
+    ['br;q=0, gzip', 'gzip', path.join('js', 'main.js.gz')],
+    ['gzip;q=0.5, br;q=0.0', 'gzip', path.join('js', 'main.js.gz')],
+    ['br;q=0, gzip;q=0', undefined, path.join('js', 'main.js')],
+    ['*', 'br', path.join('js', 'main.js.br')],
+    ['*;q=0, gzip', 'gzip', path.join('js', 'main.js.gz')],
+    ['xbr, gzip-ish', undefined, path.join('js', 'main.js')],
   ])(
     'with Accept-Encoding %p serves the %p copy made at build time',
     async (accept, encoding, copy) => {
@@ -123,6 +129,42 @@ describe('the security headers', () => {
       );
     },
   );
+});
+
+/** What the server answers to raw bytes, until it closes the connection. */
+function rawExchange(bytes: string): Promise<string> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+describe('the answers Node makes before a request reaches the server', () => {
+  it.each([
+    [
+      'a request head past 16 KiB',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a host name past 253 characters', `GET / HTTP/1.1\r\nHost: ${'h'.repeat(254)}\r\n\r\n`, 400],
+  ])('%s: the status and the security headers', async (_, bytes, status) => {
+    const answer = await rawExchange(bytes);
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const head = answer.split('\r\n\r\n')[0]?.toLowerCase() ?? '';
+    for (const header of [
+      'content-security-policy',
+      'x-content-type-options',
+      'x-frame-options',
+      'referrer-policy',
+    ]) {
+      expect(head).toContain(`\r\n${header}: `);
+    }
+  });
 });
 
 describe('serveStatic under load', () => {

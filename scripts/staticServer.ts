@@ -10,12 +10,13 @@
 // check and the open, as during a rebuild) answers 500; a read that fails once
 // the answer has begun closes that one connection. The process stays up.
 import { promises as fs } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
+import { applySocketLimits, hostTooLong, SOCKET_LIMITS } from '../map-server/socketLimits';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { COMPRESSIBLE } from './precompress';
 import { securityHeaders } from './securityHeaders';
@@ -34,6 +35,8 @@ export interface StaticServerOptions {
    * the only one the page may connect to.
    */
   readonly wmsUrl?: string;
+  /** Connections at once; more are closed as they come. */
+  readonly maxConnections?: number;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -79,12 +82,29 @@ interface Encoding {
  * (Brotli, then gzip), else gzip on the fly, else none.
  */
 async function chooseEncoding(file: string, acceptEncoding: string): Promise<Encoding | null> {
-  const accepts = (name: string) => new RegExp(`\\b${name}\\b`).test(acceptEncoding);
+  const accepts = (name: string) => acceptsEncoding(acceptEncoding, name);
   if (accepts('br') && (await isFile(`${file}.br`))) return { name: 'br', copy: `${file}.br` };
   if (accepts('gzip')) {
     return (await isFile(`${file}.gz`)) ? { name: 'gzip', copy: `${file}.gz` } : { name: 'gzip' };
   }
   return null;
+}
+
+/**
+ * Whether an Accept-Encoding header takes a coding: named with a weight above
+ * 0, or not named while `*` has one. `br;q=0` refuses Brotli.
+ */
+export function acceptsEncoding(acceptEncoding: string, coding: string): boolean {
+  let star: boolean | undefined;
+  for (const part of acceptEncoding.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+    const q = parameters.find((parameter) => /^q=/i.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const takes = Number.isFinite(weight) && weight > 0;
+    if (name.toLowerCase() === coding) return takes;
+    if (name === '*') star = takes;
+  }
+  return star === true;
 }
 
 /** The file a request asks for, or null when its path leaves the served folder. */
@@ -101,7 +121,12 @@ function fileFor(root: string, requestUrl: string): string | null {
 
 export async function serveStatic(
   dir: string,
-  { port = 0, host = '127.0.0.1', wmsUrl = WMS_ENDPOINT }: StaticServerOptions = {},
+  {
+    port = 0,
+    host = '127.0.0.1',
+    wmsUrl = WMS_ENDPOINT,
+    maxConnections = SOCKET_LIMITS.maxConnections,
+  }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
   const fallback = path.join(root, 'index.html');
@@ -152,8 +177,12 @@ export async function serveStatic(
     }
   }
 
-  const server = createServer((request, response) => {
+  const server = createServer(SOCKET_LIMITS.serverOptions, (request, response) => {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    if (hostTooLong(request.headers.host)) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
     handle(request, response).catch(() => {
       // Before the answer began: say so. After: the connection is all there is to close.
       if (response.headersSent) response.destroy();
@@ -163,6 +192,10 @@ export async function serveStatic(
           .end('Internal error');
     });
   });
+  applySocketLimits(server, maxConnections);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(error, socket, headers),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -183,4 +216,37 @@ export async function serveStatic(
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Node's own answers to requests it cannot take (a head past 16 KiB, a bad
+ * request line, a head not in within the limit), written here so that they
+ * carry the security headers like every other answer.
+ */
+function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+  headers: Readonly<Record<string, string>>,
+): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  let status = 400;
+  if (error.code === 'HPE_HEADER_OVERFLOW') status = 431;
+  else if (error.code === 'HPE_HEADER_TIMEOUT' || error.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    status = 408;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  // Reading on lets the client take the answer before the connection closes.
+  socket.resume();
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: text/plain; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(reason)}\r\n` +
+      lines.join('') +
+      '\r\n' +
+      reason,
+  );
 }

@@ -20,7 +20,9 @@ export interface NginxOptions {
   /** The web build to serve. */
   readonly root: string;
   /** The map server behind /geoserver/, as host:port. */
-  readonly mapServer: string;
+  readonly mapServer?: string;
+  /** Or several, each host:port: nginx shares the requests out and passes over a failing one. */
+  readonly mapServers?: readonly string[];
   /** 0 (the default) picks a free port. */
   readonly port?: number;
   /** Where the certificate is kept between runs; by default one is made in the prefix. */
@@ -31,7 +33,27 @@ export interface RunningNginx {
   /** https://localhost:<port> */
   readonly origin: string;
   readonly port: number;
+  /** One line a request: status, the map servers tried ($upstream_addr), their statuses, the URI. */
+  readonly accessLog: string;
   close(): Promise<void>;
+}
+
+/**
+ * How nginx treats each map server: after one failed try (no connection, a
+ * time-out, or a 502, 503 or 504, see proxy_next_upstream) it is passed over
+ * for 10 s, and then tried again.
+ */
+export const MAP_SERVER_PARAMETERS = 'max_fails=1 fail_timeout=10s';
+
+/** The upstream's server lines, for the template's ${OSTREL_MAP_SERVERS}. */
+export function upstreamServers(mapServers: readonly string[]): string {
+  if (mapServers.length === 0) throw new Error('nginx needs at least one map server');
+  for (const server of mapServers) {
+    if (!/^[\w.-]+:\d{1,5}$|^\[[0-9a-f:.]+\]:\d{1,5}$/i.test(server)) {
+      throw new Error(`map server ${server} is not host:port`);
+    }
+  }
+  return mapServers.map((server) => `server ${server} ${MAP_SERVER_PARAMETERS};`).join(' ');
 }
 
 /** The nginx binary on PATH or in Debian's place, or null. */
@@ -109,7 +131,9 @@ function mainConfig(prefix: string, asRoot: boolean): string {
     'http {',
     `  include ${MIME_TYPES};`,
     '  default_type application/octet-stream;',
-    `  access_log ${prefix}/access.log;`,
+    // What each request was passed to, for the tests of failing map servers.
+    `  log_format ostrel_upstream '$status "$upstream_addr" "$upstream_status" $request_uri';`,
+    `  access_log ${prefix}/access.log ostrel_upstream;`,
     '  sendfile on;',
     ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
       (kind) => `  ${kind}_temp_path ${prefix}/${kind};`,
@@ -164,7 +188,9 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
       OSTREL_CERT: cert,
       OSTREL_KEY: key,
       OSTREL_ROOT: path.resolve(options.root),
-      OSTREL_MAP_SERVER: options.mapServer,
+      OSTREL_MAP_SERVERS: upstreamServers(
+        options.mapServers ?? (options.mapServer === undefined ? [] : [options.mapServer]),
+      ),
       OSTREL_CONF_DIR: HERE,
     }),
   );
@@ -196,5 +222,10 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
     await close();
     throw error;
   }
-  return { origin: `https://localhost:${port}`, port, close };
+  return {
+    origin: `https://localhost:${port}`,
+    port,
+    accessLog: path.join(prefix, 'access.log'),
+    close,
+  };
 }

@@ -3,21 +3,31 @@
 // replaced, not covered), so the index page is the stack's one page: Android's
 // back button leaves the app from it, and on the web its address,
 // /recommendations, takes the landing page's history entry instead of adding
-// one.
+// one. The saved readings open over it, which stays as it was underneath.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
+import { platformReadingStore } from '../platform/readingStore';
+import type { ReadingStore } from '../readings/reading';
 import { navigationTheme } from '../ui/navigationTheme';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
+import type { IndexScreenNow } from './index/useGrayIndexScreenState';
+import { SavedReadingScreen } from './saved/SavedReadingScreen';
+import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
 
-// The title the page has in its HTML too, where the landing page shows it.
+// The title the page has in its HTML too, where the landing page shows it;
+// on the web the page's title follows the language shown.
 const APP_TITLE = 'Ostrel';
 
 type IndexStackParamList = {
   GrayIndex: undefined;
+  SavedReadings: undefined;
+  SavedReading: { id: number };
 };
 
 const Stack = createNativeStackNavigator<IndexStackParamList>();
@@ -25,24 +35,75 @@ const Stack = createNativeStackNavigator<IndexStackParamList>();
 // On the web the address follows the page.
 const webLinking: LinkingOptions<IndexStackParamList> = {
   prefixes: [],
-  config: { screens: { GrayIndex: 'recommendations' } },
+  config: {
+    screens: {
+      GrayIndex: 'recommendations',
+      SavedReadings: 'saved-readings',
+      SavedReading: { path: 'saved-readings/:id', parse: { id: Number } },
+    },
+  },
 };
 
 export interface IndexPageStackProps {
   readonly client: GrayIndexClient;
   readonly locationService?: LocationService;
+  /** Where the readings are kept: the platform's own store by default. */
+  readonly readingStore?: ReadingStore;
 }
 
-export function IndexPageStack({ client, locationService }: IndexPageStackProps) {
+const NOTHING_YET: IndexScreenNow = { place: null, farmAreaText: '', farmAreaHectares: 0 };
+
+export function IndexPageStack({
+  client,
+  locationService,
+  readingStore = platformReadingStore(),
+}: IndexPageStackProps) {
+  const pageTitle = useSay()('pageTitle');
+  // The index screen's place and farm area when the saved readings were
+  // opened; held aside so that the index screen is not drawn again for it.
+  const now = useRef(NOTHING_YET);
+  const keepNow = useCallback((seen: IndexScreenNow) => {
+    now.current = seen;
+  }, []);
   return (
     <NavigationContainer
       theme={navigationTheme}
       linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: () => pageTitle }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="GrayIndex" options={{ title: APP_TITLE }}>
-          {() => <GrayIndexScreen geoServerService={client} locationService={locationService} />}
+          {({ navigation }) => (
+            <GrayIndexScreen
+              geoServerService={client}
+              locationService={locationService}
+              readingStore={readingStore}
+              onOpenSavedReadings={(seen) => {
+                keepNow(seen);
+                navigation.navigate('SavedReadings');
+              }}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="SavedReadings" options={{ title: APP_TITLE }}>
+          {({ navigation }) => (
+            <SavedReadingsScreen
+              store={readingStore}
+              now={now.current}
+              onBack={() => navigation.goBack()}
+              onOpen={(id) => navigation.navigate('SavedReading', { id })}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="SavedReading" options={{ title: APP_TITLE }}>
+          {({ navigation, route }) => (
+            <SavedReadingScreen
+              store={readingStore}
+              id={route.params.id}
+              now={now.current}
+              onBack={() => navigation.goBack()}
+            />
+          )}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

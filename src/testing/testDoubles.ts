@@ -3,6 +3,7 @@
 import type { GrayIndexClient, ProbeResult } from '../map_server/GeoServerService';
 import type { GeoPoint } from '../map_server/geoPoint';
 import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
+import type { ReadingStore } from '../readings/reading';
 import { _GrayIndexScreenState } from '../screens/index/model/GrayIndexScreenState';
 
 export function makeFix(latitude: number, longitude: number, rest: Partial<LocationFix> = {}) {
@@ -154,9 +155,10 @@ export async function flushPromises(): Promise<void> {
 export async function startScreen(
   location = new FakeLocationService(),
   now: () => Date = () => new Date(0),
+  readings: ReadingStore | null = null,
 ) {
   const client = new FakeGrayIndexClient();
-  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now);
+  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now, readings);
   await state.initState();
   const redraws = jest.fn();
   state.subscribe(redraws);

@@ -59,6 +59,86 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   ),
   'menu-down': (u, color) => <Triangle u={u} color={color} top={10} pointing="down" />,
   'menu-up': (u, color) => <Triangle u={u} color={color} top={9} pointing="up" />,
+  // A clock face open at the left, the arrow head turning it back: the readings of before.
+  history: (u, color) => (
+    <>
+      <View
+        style={{
+          position: 'absolute',
+          left: 4 * u,
+          top: 3 * u,
+          width: 18 * u,
+          height: 18 * u,
+          borderRadius: 9 * u,
+          borderWidth: 2 * u,
+          borderColor: color,
+          borderLeftColor: 'transparent',
+          transform: [{ rotate: '-30deg' }],
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 1 * u,
+          top: 11 * u,
+          width: 0,
+          height: 0,
+          borderLeftWidth: 4 * u,
+          borderRightWidth: 4 * u,
+          borderTopWidth: 5 * u,
+          borderLeftColor: 'transparent',
+          borderRightColor: 'transparent',
+          borderTopColor: color,
+        }}
+      />
+      <Stroke u={u} color={color} from={[13, 7]} to={[13, 13]} />
+      <Stroke u={u} color={color} from={[12.3, 12.3]} to={[17, 15]} />
+    </>
+  ),
+  'arrow-left': (u, color) => (
+    <>
+      <Stroke u={u} color={color} from={[5, 12]} to={[20, 12]} />
+      <Stroke u={u} color={color} from={[4.7, 12.7]} to={[11.5, 5.5]} />
+      <Stroke u={u} color={color} from={[4.7, 11.3]} to={[11.5, 18.5]} />
+    </>
+  ),
+  // A bin under its lid.
+  delete: (u, color) => (
+    <>
+      <View
+        style={{
+          position: 'absolute',
+          left: 9 * u,
+          top: 3 * u,
+          width: 6 * u,
+          height: 2 * u,
+          backgroundColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 5 * u,
+          top: 5 * u,
+          width: 14 * u,
+          height: 2 * u,
+          backgroundColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: 6 * u,
+          top: 8 * u,
+          width: 12 * u,
+          height: 13 * u,
+          borderBottomLeftRadius: 2 * u,
+          borderBottomRightRadius: 2 * u,
+          backgroundColor: color,
+        }}
+      />
+    </>
+  ),
 };
 
 function Dot({ u, color, x, y }: { u: number; color: string; x: number; y: number }) {

@@ -73,6 +73,27 @@ export const en = {
   scaleBar: '{metres} m',
   mapPerHectare: 'Map and legend per hectare',
 
+  // The readings kept on the phone.
+  savedReadings: 'Saved readings',
+  savedReading: 'Saved reading',
+  noSavedReadings: 'No saved readings yet.',
+  couldNotReadSaved: '⚠️ Could not read the saved readings.',
+  couldNotSave: '⚠️ Could not save this reading.',
+  readingGone: 'This reading is no longer kept on the phone.',
+  savedReadingFrom: 'Saved reading from {time}',
+  savedReadingBanner: 'Saved reading from {time} · {metres} m from here',
+  fromHere: '{distance} from here',
+  distanceMetres: '{metres} m',
+  distanceKilometres: '{kilometres} km',
+  oneValue: '1 value',
+  values: '{count} values',
+  back: 'Back',
+  deleteAll: 'Delete all',
+  deleteAllTitle: 'Delete all saved readings?',
+  deleteAllMessage: 'Every reading kept on this phone goes, and cannot be brought back.',
+  cancel: 'Cancel',
+  deleteReading: 'Delete the reading of {option} from {time}',
+
   // The shared text's first and last lines.
   shareHeading: 'Ostrel — {option}',
   shareFarmArea: 'Farm area: {area} acres',

@@ -29,7 +29,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <IndexAppBar canShare={screen.canShare} onShare={screen.onShare} />
+      <IndexAppBar
+        canShare={screen.canShare}
+        onShare={screen.onShare}
+        onSavedReadings={screen.onSavedReadings}
+      />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
@@ -53,6 +57,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             farmAreaHectares={farmArea.hectares}
             progress={screen.progress}
             notice={screen.notice}
+            saved={screen.saved}
             onCardPress={screen.showCard}
           />
           <FarmAreaField
@@ -67,7 +72,12 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
-        onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+        // A saved reading's cards have no map: the map server is out of reach.
+        onShowMap={
+          props.geoServerService.layerMap === undefined || screen.saved !== null
+            ? undefined
+            : screen.showMap
+        }
       />
       <LayerMapSheet
         subject={screen.mapShown}

@@ -6,10 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
+import type { Say } from '../../i18n/say';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
+import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import type { ReadingStore } from '../../readings/reading';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
@@ -21,18 +24,32 @@ import {
   progressText,
   resultsAreaContent,
 } from './model/resultsAreaContent';
+import { notSavedNotice, savedReadingShown } from './model/savedReadingContent';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
   readonly locationService?: LocationService;
   readonly share?: typeof sharePlainText;
+  /** Where the readings are kept; none are kept without one. */
+  readonly readingStore?: ReadingStore | null;
+  /** Opens the saved readings, told the phone's place and farm area as they are now. */
+  readonly onOpenSavedReadings?: (now: IndexScreenNow) => void;
+}
+
+/** What the saved readings are seen against: the phone's place and the farm area. */
+export interface IndexScreenNow {
+  readonly place: GeoPoint | null;
+  readonly farmAreaText: string;
+  readonly farmAreaHectares: number;
 }
 
 export function useGrayIndexScreenState({
   geoServerService,
   locationService = deviceLocationService,
   share = sharePlainText,
+  readingStore = null,
+  onOpenSavedReadings,
 }: GrayIndexScreenProps) {
   // The state reads the client through this object at every query, so it
   // always uses the one the screen holds now.
@@ -49,6 +66,8 @@ export function useGrayIndexScreenState({
           },
         },
         locationService,
+        undefined,
+        readingStore,
       ),
   );
 
@@ -154,9 +173,30 @@ export function useGrayIndexScreenState({
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [state, share, say, language, labelOf]);
+  const openSavedReadings = useRef(onOpenSavedReadings);
+  useEffect(() => {
+    openSavedReadings.current = onOpenSavedReadings;
+  }, [onOpenSavedReadings]);
+  const onSavedReadings = useCallback(() => {
+    const place = state._currentPosition;
+    openSavedReadings.current?.({
+      place: place === null ? null : { latitude: place.latitude, longitude: place.longitude },
+      farmAreaText: state._farmAreaController.text,
+      farmAreaHectares: state._farmAreaHectares,
+    });
+  }, [state]);
   const shown = resultsAreaContent(state);
   const content: typeof shown =
     shown.kind === 'message' ? { kind: 'message', text: messageText(shown.text, say) } : shown;
+  // The same object while the reading and the message stay, so that the
+  // results area is not given a new one at every redraw.
+  const savedReading = state._savedReading;
+  const message = content.kind === 'message' ? content.text : null;
+  const saved = useMemo(
+    () => savedReadingShown(state, say, LOCALE_TAGS[language]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
+    [state, savedReading, message, say, language],
+  );
 
   return {
     options,
@@ -169,7 +209,9 @@ export function useGrayIndexScreenState({
     content,
     preparing: cardsInPreparation(state),
     progress: progressText(state, say),
-    notice: notReadNotice(state, say),
+    notice: joinedNotices(notReadNotice(state, say), shownNotice(notSavedNotice(state), say)),
+    saved,
+    onSavedReadings: onOpenSavedReadings === undefined ? undefined : onSavedReadings,
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
@@ -186,4 +228,14 @@ export function useGrayIndexScreenState({
     copied,
     hideCopied,
   };
+}
+
+function shownNotice(notice: string | null, say: Say): string | null {
+  return notice === null ? null : messageText(notice, say);
+}
+
+/** The lines under the cards, one a line; null when there is none. */
+function joinedNotices(...notices: (string | null)[]): string | null {
+  const lines = notices.filter((notice): notice is string => notice !== null);
+  return lines.length === 0 ? null : lines.join('\n');
 }

@@ -8,13 +8,19 @@ import { LanguageSwitch } from '../../../ui/LanguageSwitch';
 export interface IndexAppBarProps {
   readonly canShare: boolean;
   readonly onShare: () => void;
+  /** Opens the readings kept on the phone; no action without it. */
+  readonly onSavedReadings?: () => void;
 }
 
 /**
- * The title bar with the language switch and the Share action; drawn again
- * only when Share turns on or off, or the language changes.
+ * The title bar with the language switch, the saved readings and the Share
+ * action; drawn again only when Share turns on or off, or the language changes.
  */
-export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: IndexAppBarProps) {
+export const IndexAppBar = memo(function IndexAppBar({
+  canShare,
+  onShare,
+  onSavedReadings,
+}: IndexAppBarProps) {
   const theme = useTheme();
   const say = useSay();
   return (
@@ -22,14 +28,17 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
     // buttons this screen does not have, and the title would not fit.
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
       <Appbar.Content
-        // Paper keeps a title text to one line; beside the language switch a
-        // narrow phone's title takes two rather than being cut short.
+        // Paper keeps a title text to one line; beside the language switch and
+        // the actions a narrow phone's title takes two rather than being cut short.
         title={
           <Text
             variant="titleLarge"
             numberOfLines={2}
             role="heading"
-            style={[styles.title, { color: theme.colors.onPrimary }]}
+            style={[
+              onSavedReadings === undefined ? styles.title : styles.titleBesideTwo,
+              { color: theme.colors.onPrimary },
+            ]}
           >
             {say('appTitle')}
           </Text>
@@ -37,6 +46,14 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
         style={styles.content}
       />
       <LanguageSwitch color={theme.colors.onPrimary} style={styles.language} />
+      {onSavedReadings !== undefined && (
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel={say('savedReadings')}
+          color={theme.colors.onPrimary}
+          onPress={onSavedReadings}
+        />
+      )}
       <Appbar.Action
         icon="share-variant"
         accessibilityLabel={say('shareResults')}
@@ -51,5 +68,7 @@ export const IndexAppBar = memo(function IndexAppBar({ canShare, onShare }: Inde
 const styles = StyleSheet.create({
   content: { alignItems: 'center', marginHorizontal: 8 },
   title: { fontWeight: '600', fontSize: 18, lineHeight: 22, textAlign: 'center' },
+  // Beside two actions.
+  titleBesideTwo: { fontWeight: '600', fontSize: 16, lineHeight: 20, textAlign: 'center' },
   language: { marginHorizontal: 0 },
 });

@@ -12,7 +12,9 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSay } from '../../../i18n/LanguageProvider';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
+import type { SavedReadingShown } from '../model/savedReadingContent';
 import { ResultCard } from './ResultCard';
+import { SavedReadingPanel } from './SavedReadingPanel';
 
 export interface ResultsAreaProps {
   readonly content: ResultsAreaContent;
@@ -28,6 +30,8 @@ export interface ResultsAreaProps {
   readonly progress: string | null;
   /** The layers that could not be read, under the cards. */
   readonly notice: string | null;
+  /** A reading kept on the phone, under the message of a map server out of reach. */
+  readonly saved?: SavedReadingShown | null;
   readonly onCardPress: (layerName: string) => void;
 }
 
@@ -65,6 +69,7 @@ export function ResultsArea({
   farmAreaHectares,
   progress,
   notice,
+  saved = null,
   onCardPress,
 }: ResultsAreaProps) {
   const shown = content.kind === 'cards';
@@ -93,12 +98,20 @@ export function ResultsArea({
         </View>
       )}
       {content.kind === 'message' && (
-        <View style={styles.centre}>
+        <View style={saved === null ? styles.centre : styles.top}>
           <Surface style={styles.message} elevation={1}>
             <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.messageText}>
               {content.text}
             </Text>
           </Surface>
+          {saved !== null && (
+            <SavedReadingPanel
+              saved={saved}
+              farmAreaText={farmAreaText}
+              farmAreaHectares={farmAreaHectares}
+              onCardPress={onCardPress}
+            />
+          )}
         </View>
       )}
       {entries.length > 0 && (
@@ -163,6 +176,7 @@ const styles = StyleSheet.create({
     default: { opacity: 0, pointerEvents: 'none' },
   }),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  top: { flex: 1, alignItems: 'stretch', gap: 8 },
   cards: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, gap: 8 },
   list: { flex: 1 },
   listContent: { flexGrow: 1, justifyContent: 'center', gap: 12, paddingVertical: 12 },

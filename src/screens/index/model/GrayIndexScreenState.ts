@@ -10,6 +10,7 @@ import type {
   LocationService,
   LocationSubscription,
 } from '../../../platform/location';
+import { NEARBY_METRES, type NearestReading, type ReadingStore } from '../../../readings/reading';
 import { acceptedEntries } from './acceptedEntries';
 import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';
@@ -29,6 +30,8 @@ export const ACRES_PER_HECTARE = 2.47105;
 export const NO_RECORDS = '🚫 NO RECORDS AVAILABLE.';
 /** A fetch that found nothing because the map server could not be read, not because it holds nothing. */
 export const COULD_NOT_REACH = '⚠️ COULD NOT REACH THE MAP SERVER.';
+/** Under the cards of a fetch whose reading the phone could not keep. */
+export const COULD_NOT_SAVE = '⚠️ Could not save this reading.';
 
 /** What the cards on screen belong to: the option, place and time of the fetch that found them. */
 export interface ShownResults {
@@ -72,6 +75,14 @@ export class _GrayIndexScreenState {
    */
   _entriesSoFar: readonly string[] = [];
   _shownResults: ShownResults | null = null;
+  /** The latest fetch's cards could not be kept on the phone. */
+  _saveFailed = false;
+  /**
+   * The reading kept on the phone that stands in for a map server out of
+   * reach: the nearest one of the same option, shown under the message of the
+   * latest fetch and never mixed with live cards.
+   */
+  _savedReading: NearestReading | null = null;
 
   // Counts the fetches that were not skipped; a fetch that finds a higher count
   // when its queries are done has been overtaken and keeps quiet.
@@ -94,6 +105,7 @@ export class _GrayIndexScreenState {
     private readonly _screen: GrayIndexScreenLike,
     private readonly _location: LocationService,
     private readonly _now: () => Date = () => new Date(),
+    private readonly _readings: ReadingStore | null = null,
   ) {}
 
   // ---- Redraw requests (shaped for React's useSyncExternalStore) ----
@@ -230,6 +242,8 @@ export class _GrayIndexScreenState {
       this._layersDone = 0;
       this._layersTotal = layers?.length ?? 0;
       this._entriesSoFar = layers?.map(awaitedEntry) ?? [];
+      this._saveFailed = false;
+      this._savedReading = null;
     });
 
     let entries: readonly string[] = [];
@@ -273,6 +287,52 @@ export class _GrayIndexScreenState {
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
       this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
     });
+    if (option !== null) this._keepOrRecall(fetch, option, fix, entries, failed, endedAt);
+  }
+
+  /**
+   * After a fetch: its cards are kept on the phone; when the map server could
+   * not be reached at all, the nearest reading kept of the option is looked
+   * up instead. Either runs after the fetch's own result is drawn, and a store
+   * that fails costs that result nothing.
+   */
+  private _keepOrRecall(
+    fetch: number,
+    option: string,
+    fix: LocationFix,
+    entries: readonly string[],
+    failed: readonly string[],
+    endedAt: Date,
+  ): void {
+    const store = this._readings;
+    if (store === null) return;
+    const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
+    if (entries.length > 0) {
+      const reading = {
+        option,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        endedAt: endedAt.getTime(),
+        entries,
+        notRead: failed,
+      };
+      void store.save(reading).then((saved) => {
+        if (!saved.ok && fetch === this._latestFetch) {
+          this._setState(() => {
+            this._saveFailed = true;
+          });
+        }
+      });
+    } else if (failed.length > 0) {
+      void store.nearest(option, fix, NEARBY_METRES).then((found) => {
+        if (!found.ok || found.value === null || !stillShown()) return;
+        const nearest = found.value;
+        this._setState(() => {
+          this._savedReading = nearest;
+        });
+      });
+    }
   }
 
   /**
@@ -314,6 +374,7 @@ export class _GrayIndexScreenState {
     this._setState(() => {
       this._selectedOption = option;
       this._grayIndexValues = [];
+      this._savedReading = null;
     });
     const fix = this._currentPosition;
     if (fix === null) {

@@ -1,6 +1,11 @@
 import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
-import { COULD_NOT_REACH, NO_RECORDS, type _GrayIndexScreenState } from './GrayIndexScreenState';
+import {
+  COULD_NOT_REACH,
+  COULD_NOT_SAVE,
+  NO_RECORDS,
+  type _GrayIndexScreenState,
+} from './GrayIndexScreenState';
 
 export type ResultsAreaContent =
   | { readonly kind: 'busy' }
@@ -25,6 +30,7 @@ const MESSAGE_TEXTS: Readonly<Record<string, TextKey>> = {
   [NO_RESULTS]: 'noResults',
   [NO_RECORDS]: 'noRecords',
   [COULD_NOT_REACH]: 'couldNotReach',
+  [COULD_NOT_SAVE]: 'couldNotSave',
 };
 
 /** A message of the model as it reads in the language shown. */

@@ -1,0 +1,250 @@
+// Readings kept on the phone, in real headless Chromium on the web build's own
+// IndexedDB: a reading read once comes back where the map server cannot be
+// reached, the saved readings are listed and deleted for good, and storage
+// that is blocked costs the live cards nothing.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { EVERY_LAYER } from '../map-server/places';
+import type { GeoPoint } from '../src/map_server/geoPoint';
+import { distanceMetres } from '../src/readings/reading';
+
+const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
+const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
+const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+
+jest.setTimeout(90_000);
+
+const PHONE = { width: 390, height: 844 };
+/** About 40 m north of EVERY_LAYER: still within reach of a reading made there. */
+const NEARBY: GeoPoint = {
+  latitude: EVERY_LAYER.latitude + 0.00036,
+  longitude: EVERY_LAYER.longitude,
+};
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  if (process.env.OSTREL_E2E_SKIP === '1') return;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise<void> {
+  context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'en-US',
+    geolocation: { ...place, accuracy: 5 },
+    permissions: ['geolocation'],
+  });
+  if (blockStorage) {
+    // As a browser with site storage switched off: IndexedDB refuses access.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('Access to storage is not allowed.', 'SecurityError');
+        },
+      });
+    });
+  }
+  // Counts the position updates that reach the page, so that a pick is known to start a fetch.
+  await context.addInitScript(() => {
+    const counted = window as unknown as { positionUpdates: number };
+    counted.positionUpdates = 0;
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    geolocation.watchPosition = (onPosition, onError, options) =>
+      watch(
+        (position) => {
+          counted.positionUpdates += 1;
+          onPosition(position);
+        },
+        onError,
+        options,
+      );
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+}
+
+/** From the landing page to the index screen, once the page has its first fix. */
+async function start(): Promise<void> {
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Select an option' }).waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { positionUpdates: number }).positionUpdates > 0,
+  );
+}
+
+async function pick(option: string): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat|Maize)$/ })
+    .click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+/** The cards' labels ("title value"), once at least one is shown. */
+async function cardLabels(): Promise<(string | null)[]> {
+  await page.getByRole('listitem').first().waitFor();
+  return page
+    .getByRole('listitem')
+    .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label')));
+}
+
+/** Every map-server request fails as on a phone without a signal, until the signal is back. */
+async function cutOffMapServer(): Promise<{ signalBack: () => Promise<void> }> {
+  const mapServer = (url: URL) => url.href.startsWith(WMS_URL);
+  await page.route(mapServer, (route) => route.abort('internetdisconnected'));
+  return { signalBack: () => page.unroute(mapServer) };
+}
+
+const TIME = String.raw`\w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M`;
+
+inBrowser('readings kept on the phone, in Chromium', () => {
+  test('a reading comes back where the map server cannot be reached; listed, opened, and deleted for good', async () => {
+    await newPhone(EVERY_LAYER);
+    await start();
+    await pick('Soil Health Data');
+    const live = await cardLabels();
+    expect(live).toHaveLength(8);
+
+    // Later, 40 m away, without a signal.
+    await cutOffMapServer();
+    await context.setGeolocation({ ...NEARBY, accuracy: 5 });
+    await start();
+    await pick('Soil Health Data');
+
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+    const metres = Math.round(distanceMetres(EVERY_LAYER, NEARBY));
+    expect(metres).toBe(40);
+    const banner = page.getByText(new RegExp(`^Saved reading from ${TIME} · 40 m from here$`));
+    await banner.waitFor();
+    expect(await cardLabels()).toEqual(live);
+    // Below the message, and the cards below the banner.
+    const messageBox = await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').boundingBox();
+    const bannerBox = await banner.boundingBox();
+    const cardBox = await page.getByRole('listitem').first().boundingBox();
+    expect(bannerBox!.y).toBeGreaterThan(messageBox!.y);
+    expect(cardBox!.y).toBeGreaterThan(bannerBox!.y);
+    expect(await page.getByRole('button', { name: 'Share results' }).isDisabled()).toBe(true);
+    // A saved card says what it means, with no map: the map server is out of reach.
+    await page.getByRole('listitem', { name: live[0]!, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Close' }).waitFor();
+    expect(await dialog.getByRole('button', { name: /map/i }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // A crop's saved reading is not there, and none is shown for it.
+    await pick('Wheat');
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+    await banner.waitFor({ state: 'detached' });
+    expect(await page.getByRole('listitem').count()).toBe(0);
+
+    // The list: the reading of this morning, 40 m from here.
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    const row = page.getByRole('button', {
+      name: new RegExp(
+        `^Soil Health Data, ${TIME}, ${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · 40 m from here, 8 values$`,
+      ),
+    });
+    await row.waitFor();
+    await page.waitForURL(`${APP_URL}saved-readings`);
+    await row.click();
+    await page.getByText(new RegExp(`^Saved reading from ${TIME}$`)).waitFor();
+    expect(await cardLabels()).toEqual(live);
+    await page.getByRole('button', { name: 'Share results' }).waitFor();
+
+    // Back, by the page's own button and then the browser's.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row.waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Wheat' }).waitFor();
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    await page
+      .getByRole('button', { name: /^Delete the reading of Soil Health Data from / })
+      .click();
+    await page.getByText('No saved readings yet.', { exact: true }).waitFor();
+
+    // Gone for good: not after a reload either, and no longer under the message.
+    await start();
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    await page.getByText('No saved readings yet.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pick('Soil Health Data');
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+    // Time for the store to answer, had it anything to give.
+    await page.waitForTimeout(500);
+    expect(await page.getByText(/^Saved reading from /).count()).toBe(0);
+  });
+
+  test('the saved reading gives way to live cards as soon as the map server answers again', async () => {
+    await newPhone(EVERY_LAYER);
+    await start();
+    await pick('Wheat');
+    const live = await cardLabels();
+    const noSignal = await cutOffMapServer();
+    await pick('Maize');
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+    await pick('Wheat');
+    const banner = page.getByText(new RegExp(`^Saved reading from ${TIME} · 0 m from here$`));
+    await banner.waitFor();
+
+    await noSignal.signalBack();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+
+    await banner.waitFor({ state: 'detached' });
+    expect(await cardLabels()).toEqual(live);
+    expect(await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').count()).toBe(0);
+    // Two readings of Wheat now, the newest first.
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    await page
+      .getByRole('button', { name: /^Wheat, / })
+      .nth(1)
+      .waitFor();
+    expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(2);
+  });
+
+  test("the store's code comes with the index page, not the main script, and its database opens at the first reading", async () => {
+    await newPhone(EVERY_LAYER);
+    await page.goto(APP_URL);
+    const src = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[src*="/main-"]')?.src ?? '',
+    );
+    expect(src).toMatch(/\/main-[0-9a-f]+\.js$/);
+    expect(await (await fetch(src)).text()).not.toContain('ostrel-readings');
+
+    await start();
+    expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+    await pick('Maize');
+    await cardLabels();
+    await page.waitForFunction(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'ostrel-readings'),
+    );
+  });
+
+  test('with storage blocked the live cards still show, with one line saying the reading was not kept', async () => {
+    await newPhone(EVERY_LAYER, { blockStorage: true });
+    await start();
+
+    await pick('Wheat');
+
+    expect(await cardLabels()).toHaveLength(3);
+    await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,13 @@
+// The browser's readings, in IndexedDB through idb: a few kilobytes of script,
+// and no cross-origin isolation of the page as SQLite's WebAssembly build
+// would need. The database is opened when the readings are first used.
+import { indexedDbReadingStore } from '../readings/indexedDbStore';
+import type { ReadingStore } from '../readings/reading';
+
+let store: ReadingStore | null = null;
+
+/** The one store of the app. */
+export function platformReadingStore(): ReadingStore {
+  store ??= indexedDbReadingStore();
+  return store;
+}

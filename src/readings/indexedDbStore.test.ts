@@ -1,0 +1,167 @@
+// The IndexedDB store's schema steps and its failures, on fake-indexeddb.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+
+import {
+  IDB_MIGRATIONS,
+  IDB_NAME,
+  indexedDbReadingStore,
+  type IdbMigration,
+} from './indexedDbStore';
+import type { Reading } from './reading';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const READING: Reading = {
+  option: 'Maize',
+  latitude: 22.7196,
+  longitude: 75.8577,
+  accuracy: 12,
+  endedAt: Date.UTC(2026, 11, 1, 8, 0),
+  entries: ['MP_N_Maize: 55'],
+  notRead: ['MP_K2O_Maize'],
+};
+
+async function databaseNames(): Promise<(string | undefined)[]> {
+  return (await indexedDB.databases()).map((db) => db.name).sort();
+}
+
+describe('schema versions', () => {
+  test('a database of the first release is opened as it is, its readings kept', async () => {
+    const first = await openDB(IDB_NAME, 1, {
+      upgrade: (db, oldVersion, newVersion, transaction) => IDB_MIGRATIONS[0]!(db, transaction),
+    });
+    await first.add('readings', { ...READING });
+    first.close();
+
+    const store = indexedDbReadingStore();
+    expect(await store.list()).toEqual({ ok: true, value: [{ ...READING, id: 1 }] });
+  });
+
+  test('a later step runs once, on a database of an earlier version, and the readings stay', async () => {
+    await indexedDbReadingStore().save(READING);
+    const step = jest.fn<void, Parameters<IdbMigration>>((_db, transaction) => {
+      transaction.objectStore('readings').createIndex('accuracy', 'accuracy');
+    });
+    const migrations = [...IDB_MIGRATIONS, step];
+
+    const upgraded = indexedDbReadingStore({ migrations });
+    expect(await upgraded.list()).toEqual({ ok: true, value: [{ ...READING, id: 1 }] });
+    expect((await upgraded.save(READING)).ok).toBe(true);
+    await indexedDbReadingStore({ migrations }).list();
+
+    expect(step).toHaveBeenCalledTimes(1);
+    const db = await openDB(IDB_NAME);
+    expect(db.version).toBe(2);
+    expect([...db.transaction('readings').store.indexNames]).toContain('accuracy');
+    db.close();
+  });
+});
+
+describe('a store that fails never throws', () => {
+  test('storage blocked: every operation answers that it failed', async () => {
+    globalThis.indexedDB = {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = indexedDbReadingStore();
+
+    const results = await Promise.all([
+      store.save(READING),
+      store.list(),
+      store.get(1),
+      store.nearest('Maize', READING, 100),
+      store.remove(1),
+      store.removeAll(),
+    ]);
+    expect(results.map((result) => result.ok)).toEqual([false, false, false, false, false, false]);
+    expect(results[0]).toEqual({ ok: false, error: 'SecurityError: The operation is insecure.' });
+  });
+
+  test('storage full: the reading is not kept, and the store works again once there is room', async () => {
+    const store = indexedDbReadingStore();
+    await store.list();
+    const add = IDBObjectStore.prototype.add;
+    const full = jest.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+    expect(await store.save(READING)).toEqual({
+      ok: false,
+      error: 'QuotaExceededError: The quota has been exceeded.',
+    });
+    full.mockRestore();
+    expect(IDBObjectStore.prototype.add).toBe(add);
+    expect((await store.save(READING)).ok).toBe(true);
+    expect(await store.list()).toMatchObject({ ok: true, value: [READING] });
+  });
+
+  test('storage blocked at first and allowed later: the store opens then', async () => {
+    const real = globalThis.indexedDB;
+    globalThis.indexedDB = {
+      open: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = indexedDbReadingStore();
+    expect((await store.save(READING)).ok).toBe(false);
+
+    globalThis.indexedDB = real;
+    expect((await store.save(READING)).ok).toBe(true);
+  });
+});
+
+describe('a damaged database is set aside and a new one started', () => {
+  test('a database of the name without the readings in it', async () => {
+    const stranger = await openDB(IDB_NAME, 1, {
+      upgrade: (db) => void db.createObjectStore('something-else'),
+    });
+    await stranger.put('something-else', 'kept', 'key');
+    stranger.close();
+    const store = indexedDbReadingStore();
+
+    expect((await store.save(READING)).ok).toBe(true);
+    expect(await store.list()).toEqual({ ok: true, value: [{ ...READING, id: 1 }] });
+    expect(await databaseNames()).toEqual([IDB_NAME, `${IDB_NAME}-1`]);
+    // Left as it was.
+    const setAside = await openDB(IDB_NAME);
+    expect(await setAside.get('something-else', 'key')).toBe('kept');
+    setAside.close();
+
+    // The next start comes to the same new database.
+    expect(await indexedDbReadingStore().list()).toEqual({
+      ok: true,
+      value: [{ ...READING, id: 1 }],
+    });
+  });
+
+  test('a database that a newer release has taken beyond the known versions', async () => {
+    const newer = await openDB(IDB_NAME, IDB_MIGRATIONS.length + 1, {
+      upgrade: (db) => void db.createObjectStore('readings-of-the-future'),
+    });
+    newer.close();
+
+    const store = indexedDbReadingStore();
+    expect((await store.save(READING)).ok).toBe(true);
+    expect(await databaseNames()).toEqual([IDB_NAME, `${IDB_NAME}-1`]);
+  });
+
+  test('records of another shape are passed over', async () => {
+    const store = indexedDbReadingStore();
+    await store.save(READING);
+    const db = await openDB(IDB_NAME);
+    await db.add('readings', { option: 'Maize', latitude: 'north' });
+    db.close();
+
+    expect(await store.list()).toEqual({ ok: true, value: [{ ...READING, id: 1 }] });
+    expect(await store.nearest('Maize', READING, 100)).toMatchObject({
+      ok: true,
+      value: { reading: { id: 1 } },
+    });
+  });
+});

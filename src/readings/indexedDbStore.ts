@@ -1,0 +1,115 @@
+// Readings in the browser's IndexedDB, through idb. The database's version is
+// its schema version: each step of `IDB_MIGRATIONS` brings a database one
+// version up, so a phone that skipped releases still comes up to date.
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+
+import { guardedReadingStore, type ReadingDatabase, type ReadingDatabases } from './guardedStore';
+import { READING_LIMIT, type Reading, type ReadingStore } from './reading';
+
+export const IDB_NAME = 'ostrel-readings';
+const STORE = 'readings';
+
+type Database = IDBPDatabase<unknown>;
+type Upgrade = IDBPTransaction<unknown, string[], 'versionchange'>;
+
+/** One schema step; step i brings a database from version i to version i + 1. */
+export type IdbMigration = (db: Database, transaction: Upgrade) => void;
+
+export const IDB_MIGRATIONS: readonly IdbMigration[] = [
+  // 1: the readings, numbered as they come, found by option and by age.
+  (db) => {
+    const readings = db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+    readings.createIndex('option', 'option');
+    readings.createIndex('endedAt', 'endedAt');
+  },
+];
+
+export interface IndexedDbStoreOptions {
+  readonly name?: string;
+  readonly migrations?: readonly IdbMigration[];
+  readonly limit?: number;
+}
+
+/** The name of the database of one generation: a damaged one is set aside under its name. */
+export function idbName(base: string, generation: number): string {
+  return generation === 0 ? base : `${base}-${generation}`;
+}
+
+export function indexedDbReadingStore({
+  name = IDB_NAME,
+  migrations = IDB_MIGRATIONS,
+  limit = READING_LIMIT,
+}: IndexedDbStoreOptions = {}): ReadingStore {
+  const databases: ReadingDatabases = {
+    open: async (generation) =>
+      wrap(await openReadings(idbName(name, generation), migrations), limit),
+    isDamage,
+  };
+  return guardedReadingStore(databases);
+}
+
+class DamagedDatabase extends Error {
+  override name = 'DamagedDatabase';
+}
+
+async function openReadings(name: string, migrations: readonly IdbMigration[]): Promise<Database> {
+  const db = await openDB(name, migrations.length, {
+    upgrade(upgrading, oldVersion, _newVersion, transaction) {
+      for (let version = oldVersion; version < migrations.length; version += 1) {
+        migrations[version]?.(upgrading, transaction);
+      }
+    },
+    // Another tab of a newer release wants the database: let it have it.
+    blocking() {
+      db.close();
+    },
+  });
+  const sound =
+    db.objectStoreNames.contains(STORE) &&
+    (() => {
+      const store = db.transaction(STORE).store;
+      return store.indexNames.contains('option') && store.indexNames.contains('endedAt');
+    })();
+  if (!sound) {
+    db.close();
+    throw new DamagedDatabase(`${name} has no readings of the known shape`);
+  }
+  return db;
+}
+
+function wrap(db: Database, limit: number): ReadingDatabase {
+  return {
+    async add(reading: Reading) {
+      const transaction = db.transaction(STORE, 'readwrite');
+      const id = await transaction.store.add({ ...reading });
+      let excess = (await transaction.store.count()) - limit;
+      if (excess > 0) {
+        let cursor = await transaction.store.index('endedAt').openCursor();
+        while (cursor !== null && excess > 0) {
+          await cursor.delete();
+          excess -= 1;
+          cursor = await cursor.continue();
+        }
+      }
+      await transaction.done;
+      return id as number;
+    },
+    all: () => db.getAll(STORE),
+    ofOption: (option) => db.getAllFromIndex(STORE, 'option', option),
+    one: (id) => db.get(STORE, id),
+    remove: (id) => db.delete(STORE, id),
+    clear: () => db.clear(STORE),
+    close: () => db.close(),
+  };
+}
+
+/**
+ * Damage: a database that is not of the known shape, one that a newer release
+ * has taken beyond the versions known here, or one the browser cannot read
+ * (Chromium's "UnknownError" for a broken backing store). Storage that is
+ * blocked or full is out of reach, not damaged.
+ */
+function isDamage(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'DamagedDatabase' || name === 'VersionError' || name === 'UnknownError';
+}

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
+import { sharePlainText } from '../../platform/share';
+import type { ReadingStore, SavedReading } from '../../readings/reading';
+import { distanceFromHere, readingPlace, readingTime } from '../../readings/readingTexts';
+import { CardDialog } from '../index/components/CardDialog';
+import { ReadingCards } from '../index/components/ReadingCards';
+import { optionLabel } from '../index/model/optionLabels';
+import { resultCardContent } from '../index/model/resultCardContent';
+import { shareText } from '../index/model/shareText';
+import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { SavedAppBar } from './SavedAppBar';
+
+export interface SavedReadingScreenProps {
+  readonly store: ReadingStore;
+  readonly id: number;
+  readonly now: IndexScreenNow;
+  readonly onBack: () => void;
+  readonly share?: typeof sharePlainText;
+}
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'gone' }
+  | { readonly kind: 'ready'; readonly reading: SavedReading };
+
+export const READING_GONE = 'This reading is no longer kept on the phone.';
+
+/** One saved reading: when and where it was read, its cards, and Share. */
+export function SavedReadingScreen({
+  store,
+  id,
+  now,
+  onBack,
+  share = sharePlainText,
+}: SavedReadingScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const say = useSay();
+  const { language } = useLanguage();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [cardShown, setCardShown] = useState<string | null>(null);
+  const [copied, setCopied] = useState(false);
+
+  useEffect(() => {
+    void store.get(id).then((found) => {
+      setLoaded(
+        found.ok && found.value !== null
+          ? { kind: 'ready', reading: found.value }
+          : { kind: 'gone' },
+      );
+    });
+  }, [store, id]);
+
+  const reading = loaded.kind === 'ready' ? loaded.reading : null;
+  const onShare = useCallback(() => {
+    if (reading === null) return;
+    const text = shareText(
+      {
+        option: optionLabel(reading.option, say),
+        latitude: reading.latitude,
+        longitude: reading.longitude,
+        endedAt: new Date(reading.endedAt),
+        cards: reading.entries.map((entry) =>
+          resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
+        ),
+        farmAreaText: now.farmAreaText,
+      },
+      { say, locale: LOCALE_TAGS[language] },
+    );
+    void share(text).then((outcome) => setCopied(outcome === 'copied'));
+  }, [reading, now, share, say, language]);
+
+  const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <SavedAppBar
+        title={reading === null ? say('savedReading') : optionLabel(reading.option, say)}
+        onBack={onBack}
+      >
+        <Appbar.Action
+          icon="share-variant"
+          accessibilityLabel={say('shareResults')}
+          color={colors.onPrimary}
+          disabled={reading === null}
+          onPress={onShare}
+        />
+      </SavedAppBar>
+      {reading !== null && (
+        <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+          <Surface
+            style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+            elevation={1}
+          >
+            <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+              {say('savedReadingFrom', {
+                time: readingTime(reading.endedAt, LOCALE_TAGS[language]),
+              })}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+              {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
+            </Text>
+          </Surface>
+          <ReadingCards
+            entries={reading.entries}
+            farmAreaText={now.farmAreaText}
+            farmAreaHectares={now.farmAreaHectares}
+            notice={
+              reading.notRead.length === 0
+                ? null
+                : say('notRead', { layers: reading.notRead.join(', ') })
+            }
+            onCardPress={setCardShown}
+          />
+        </View>
+      )}
+      {loaded.kind === 'gone' && (
+        <View style={styles.centre}>
+          <Text variant="titleMedium" style={styles.message}>
+            {say('readingGone')}
+          </Text>
+        </View>
+      )}
+      <CardDialog
+        layerName={cardShown}
+        farmAreaText={now.farmAreaText}
+        onClose={() => setCardShown(null)}
+      />
+      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
+        {say('copied')}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, gap: 8, paddingHorizontal: 16, paddingTop: 16 },
+  banner: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginHorizontal: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
+import type { SavedReading, ReadingStore } from '../../readings/reading';
+import { AlertDialog } from '../../ui/AlertDialog';
+import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
+import { SavedAppBar } from './SavedAppBar';
+
+export interface SavedReadingsScreenProps {
+  readonly store: ReadingStore;
+  /** The phone's place and farm area when the list was opened. */
+  readonly now: IndexScreenNow;
+  readonly onBack: () => void;
+  readonly onOpen: (id: number) => void;
+}
+
+type Listing =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly readings: readonly SavedReading[] };
+
+/** The readings kept on the phone, newest first; each opens, each can be deleted. */
+export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReadingsScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const say = useSay();
+  const { language } = useLanguage();
+  const [listing, setListing] = useState<Listing>({ kind: 'loading' });
+  const [asking, setAsking] = useState(false);
+
+  // Read anew after every deletion.
+  const [changes, setChanges] = useState(0);
+  useEffect(() => {
+    let current = true;
+    void store.list().then((listed) => {
+      if (!current) return;
+      setListing(listed.ok ? { kind: 'ready', readings: listed.value } : { kind: 'failed' });
+    });
+    return () => {
+      current = false;
+    };
+  }, [store, changes]);
+
+  const remove = useCallback(
+    (id: number) => {
+      void store.remove(id).then(() => setChanges((n) => n + 1));
+    },
+    [store],
+  );
+  const removeAll = useCallback(() => {
+    setAsking(false);
+    void store.removeAll().then(() => setChanges((n) => n + 1));
+  }, [store]);
+
+  const readings = listing.kind === 'ready' ? listing.readings : [];
+  const rows = readings.map((reading) =>
+    savedReadingRow(reading, now.place, say, LOCALE_TAGS[language]),
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <SavedAppBar title={say('savedReadings')} onBack={onBack}>
+        <Button
+          textColor={colors.onPrimary}
+          disabled={rows.length === 0}
+          onPress={() => setAsking(true)}
+        >
+          {say('deleteAll')}
+        </Button>
+      </SavedAppBar>
+      {listing.kind === 'ready' && rows.length > 0 ? (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
+          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        />
+      ) : (
+        <View style={styles.centre}>
+          {listing.kind !== 'loading' && (
+            <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+              {say(listing.kind === 'failed' ? 'couldNotReadSaved' : 'noSavedReadings')}
+            </Text>
+          )}
+        </View>
+      )}
+      <AlertDialog
+        visible={asking}
+        title={say('deleteAllTitle')}
+        message={say('deleteAllMessage')}
+        actionLabel={say('deleteAll')}
+        otherAction={{ label: say('cancel'), onPress: () => setAsking(false) }}
+        onAction={removeAll}
+        onDismiss={() => setAsking(false)}
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  readonly row: SavedReadingRow;
+  readonly onOpen: (id: number) => void;
+  readonly onDelete: (id: number) => void;
+}
+
+function Row({ row, onOpen, onDelete }: RowProps) {
+  const { roundness } = useTheme();
+  const say = useSay();
+  const shape = { borderRadius: 3 * roundness };
+  return (
+    <Surface elevation={1} style={[styles.row, shape]}>
+      <TouchableRipple
+        onPress={() => onOpen(row.id)}
+        borderless
+        style={[styles.rowMain, shape]}
+        accessibilityRole="button"
+        accessibilityLabel={row.label}
+      >
+        <View style={styles.rowText}>
+          <Text variant="titleMedium" style={styles.option}>
+            {row.option}
+          </Text>
+          <Text variant="bodyMedium">{row.time}</Text>
+          <Text variant="bodyMedium">{row.where}</Text>
+          <Text variant="bodySmall">{row.values}</Text>
+        </View>
+      </TouchableRipple>
+      <IconButton
+        icon="delete"
+        accessibilityLabel={say('deleteReading', { option: row.option, time: row.time })}
+        onPress={() => onDelete(row.id)}
+      />
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { gap: 12, padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flex: 1 },
+  rowText: { gap: 2, paddingHorizontal: 16, paddingVertical: 12 },
+  option: { fontWeight: '600' },
+});
