@@ -180,6 +180,36 @@ async function shootEveryScreen(
     phone.viewport === SMALL ? 'layer-map-neighbour' : 'layer-map-neighbour-360',
   );
 
+  // A reading made at the spot, then the map server out of reach: the saved
+  // reading under the message, the list, and the reading on its own page.
+  const saved = await newPhone(browser, phone, true);
+  await saved.goto(harness.appUrl);
+  await saved.getByRole('button', { name: t.getStarted }).click();
+  await pick(saved, t.selectHint, t.optionWheat);
+  await saved.getByLabel(t.farmArea).fill('5');
+  await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+  await saved.route(
+    (url) => url.href.startsWith(harness.wmsUrl),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await pick(saved, t.optionWheat, t.optionSoilHealthData);
+  await saved.getByText(t.couldNotReach).waitFor();
+  await pick(saved, t.optionSoilHealthData, t.optionWheat);
+  await saved.getByText(pattern(t.savedReadingBanner, {})).waitFor();
+  await saved.getByLabel(t.farmArea).blur();
+  await shoot(saved, dir, 'index-saved-reading');
+  await saved.getByRole('button', { name: t.savedReadings }).click();
+  const row = saved.getByRole('button', { name: new RegExp(`^${t.optionWheat}, `) });
+  await row.waitFor();
+  await shoot(saved, dir, 'saved-readings');
+  await row.click();
+  await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+  await shoot(saved, dir, 'saved-reading');
+  await saved.getByRole('button', { name: t.back }).click();
+  await saved.getByRole('button', { name: t.deleteAll }).click();
+  await saved.getByText(t.deleteAllTitle).waitFor();
+  await shoot(saved, dir, 'saved-readings-delete-all');
+
   // Before the first fix: the position updates are held back.
   const waiting = await newPhone(browser, phone, true);
   await waiting.addInitScript(() => {
