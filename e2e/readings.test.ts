@@ -139,11 +139,14 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     expect(bannerBox!.y).toBeGreaterThan(messageBox!.y);
     expect(cardBox!.y).toBeGreaterThan(bannerBox!.y);
     expect(await page.getByRole('button', { name: 'Share results' }).isDisabled()).toBe(true);
-    // A saved card says what it means, with no map: the map server is out of reach.
+    // A saved card says what it means, and that its map needs the map server out of reach.
     await page.getByRole('listitem', { name: live[0]!, exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Close' }).waitFor();
-    expect(await dialog.getByRole('button', { name: /map/i }).count()).toBe(0);
+    const noMap = dialog.getByRole('button', { name: /map/i });
+    expect(await noMap.count()).toBe(1);
+    expect(await noMap.textContent()).toBe('Map needs the network');
+    expect(await noMap.isDisabled()).toBe(true);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     // A crop's saved reading is not there, and none is shown for it.

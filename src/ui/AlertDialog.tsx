@@ -24,6 +24,8 @@ export interface DialogAction {
   /** What assistive technology reads for it, when the label alone says too little. */
   readonly accessibilityLabel?: string;
   readonly onPress: () => void;
+  /** Shown but not to be pressed: its label says why. */
+  readonly disabled?: boolean;
 }
 
 /**
@@ -71,6 +73,7 @@ export function AlertDialog({
               <Button
                 onPress={otherAction.onPress}
                 accessibilityLabel={otherAction.accessibilityLabel}
+                disabled={otherAction.disabled}
               >
                 {otherAction.label}
               </Button>

@@ -69,6 +69,7 @@ export const messages: Messages = {
   whereValueRead: ['Where the value was read'],
   scaleBar: [['metres'], ' m'],
   mapPerHectare: ['Map and legend per hectare'],
+  mapNeedsNetwork: ['Map needs the network'],
   savedReadings: ['Saved readings'],
   savedReading: ['Saved reading'],
   noSavedReadings: ['No saved readings yet.'],

@@ -69,6 +69,7 @@ export const messages: Messages = {
   whereValueRead: ['जहाँ का मान दिखाया गया है'],
   scaleBar: [['metres'], ' मीटर'],
   mapPerHectare: ['नक्शा और उसके रंग प्रति हेक्टेयर'],
+  mapNeedsNetwork: ['नक्शे के लिए इंटरनेट चाहिए'],
   savedReadings: ['सहेजी गई जानकारी'],
   savedReading: ['सहेजी गई जानकारी'],
   noSavedReadings: ['अभी कोई जानकारी सहेजी नहीं गई है।'],

@@ -72,6 +72,7 @@ export const en = {
   whereValueRead: 'Where the value was read',
   scaleBar: '{metres} m',
   mapPerHectare: 'Map and legend per hectare',
+  mapNeedsNetwork: 'Map needs the network',
 
   // The readings kept on the phone.
   savedReadings: 'Saved readings',

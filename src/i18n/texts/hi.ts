@@ -68,6 +68,7 @@ export const hi: TextTable = {
   whereValueRead: 'जहाँ का मान दिखाया गया है',
   scaleBar: '{metres} मीटर',
   mapPerHectare: 'नक्शा और उसके रंग प्रति हेक्टेयर',
+  mapNeedsNetwork: 'नक्शे के लिए इंटरनेट चाहिए',
 
   savedReadings: 'सहेजी गई जानकारी',
   savedReading: 'सहेजी गई जानकारी',

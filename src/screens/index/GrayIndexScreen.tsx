@@ -72,12 +72,9 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
-        // A saved reading's cards have no map: the map server is out of reach.
-        onShowMap={
-          props.geoServerService.layerMap === undefined || screen.saved !== null
-            ? undefined
-            : screen.showMap
-        }
+        onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
+        // A saved reading's cards stand in for a map server out of reach: no map can be had.
+        mapNeedsNetwork={screen.saved !== null}
       />
       <LayerMapSheet
         subject={screen.mapShown}

@@ -11,7 +11,11 @@ export interface CardDialogProps {
   readonly onClose: () => void;
   /** Opens the map of the layer; without it the dialog offers no map. */
   readonly onShowMap?: (layerName: string) => void;
+  /** The card is a saved reading's, shown because the map server is out of reach: its map cannot be had. */
+  readonly mapNeedsNetwork?: boolean;
 }
+
+export const MAP_NEEDS_NETWORK = 'Map needs the network';
 
 /**
  * What a card's value means, in plain words. It closes by its one action, a
@@ -23,6 +27,7 @@ export const CardDialog = memo(function CardDialog({
   farmAreaText,
   onClose,
   onShowMap,
+  mapNeedsNetwork = false,
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
@@ -38,13 +43,17 @@ export const CardDialog = memo(function CardDialog({
       onAction={onClose}
       onDismiss={onClose}
       otherAction={
-        onShowMap === undefined || shown === null
+        shown === null
           ? undefined
-          : {
-              label: say('showMap'),
-              accessibilityLabel: say('showMapOf', { layer: shown }),
-              onPress: () => onShowMap(shown),
-            }
+          : mapNeedsNetwork
+            ? { label: say('mapNeedsNetwork'), onPress: () => {}, disabled: true }
+            : onShowMap === undefined
+              ? undefined
+              : {
+                  label: say('showMap'),
+                  accessibilityLabel: say('showMapOf', { layer: shown }),
+                  onPress: () => onShowMap(shown),
+                }
       }
     />
   );
