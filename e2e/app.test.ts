@@ -187,18 +187,16 @@ async function holdMapServer(): Promise<{ release: () => Promise<void>; held: ()
   };
 }
 
-/** Waits for these cards, each "title value", and for no others. */
+/** Waits for these cards, each a button named "title value", and for no others. */
 async function expectCards(cards: string[]): Promise<void> {
-  const items = page.getByRole('listitem');
+  const items = page.getByRole('listitem').getByRole('button');
   for (const [index, card] of cards.entries()) {
     await items
       .nth(index)
-      .and(page.getByRole('listitem', { name: card, exact: true }))
+      .and(page.getByRole('button', { name: card, exact: true }))
       .waitFor();
   }
-  expect(
-    await items.evaluateAll((all) => all.map((item) => item.getAttribute('aria-label'))),
-  ).toEqual(cards);
+  expect(await items.count()).toBe(cards.length);
 }
 
 async function expectMessage(text: string): Promise<void> {
@@ -334,18 +332,18 @@ inBrowser('the app in Chromium', () => {
     await openApp(EVERY_LAYER);
     await getStarted();
     await pick('Wheat');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
 
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
 
     await pick('Soil Health Data');
-    await page.getByRole('listitem', { name: 'MP_SoilZinc 0.80000' }).waitFor();
+    await page.getByRole('button', { name: 'MP_SoilZinc 0.80000' }).waitFor();
     expect(await page.getByRole('listitem').count()).toBe(8);
 
     await pick('Wheat');
     await page.getByLabel('Farm Area (in acres)').fill('');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
   });
 
   test('picking the option already shown brings its cards back without asking the map server', async () => {
@@ -376,7 +374,7 @@ inBrowser('the app in Chromium', () => {
       await expectMenuOpen();
       await firstFix();
       await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
-      await page.getByRole('button', { name: 'Wheat' }).waitFor();
+      await page.getByRole('button', { name: 'Wheat', exact: true }).waitFor();
       await expectCards(await wheatAt(EVERY_LAYER));
     },
   );
@@ -646,7 +644,7 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await openApp(EVERY_LAYER);
     await getStarted();
     await pick('Wheat');
-    const card = page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' });
+    const card = page.getByRole('button', { name: 'MP_N_Wheat 40.00000' });
     const dialog = page.getByRole('dialog');
 
     await card.click();
@@ -658,12 +656,12 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(
       () =>
-        document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-label') ===
-        'MP_N_Wheat 40.00000',
+        document.activeElement?.closest('[role="listitem"] [role="button"]')?.textContent ===
+        'MP_N_Wheat40.00000',
     );
 
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await dialog
       .getByText('Nitrogen (N) dose for Wheat, for the whole farm of 5 acres.', { exact: true })
       .waitFor();
@@ -671,7 +669,7 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await pick('Soil Health Data');
-    await page.getByRole('listitem', { name: 'MP_SoilZinc 0.80000' }).click();
+    await page.getByRole('button', { name: 'MP_SoilZinc 0.80000' }).click();
     await dialog
       .getByText('Soil zinc, as held by the map server for this spot.', { exact: true })
       .waitFor();
@@ -690,7 +688,7 @@ inBrowser('the app on a bad network, in Chromium', () => {
     const cards = await wheatAt(EVERY_LAYER);
     await expectCards(cards);
     await page.getByLabel('Farm Area (in acres)').fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     await share.click();
     await page.getByText('Copied', { exact: true }).waitFor();
 

@@ -94,7 +94,7 @@ async function wheatCards(): Promise<void> {
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Select an option' }).click();
   await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
-  await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'MP_N_Wheat 40.00000', exact: true }).waitFor();
   await expect(page.getByRole('listitem').count()).resolves.toBe(WHEAT_CARDS);
 }
 
@@ -151,7 +151,10 @@ withNginx('the app behind nginx', () => {
       /\/landing_page\.\w+\.png$/.test(pathname),
     );
     expect(background?.[1]).toMatchObject({ 'content-type': 'image/webp', vary: 'Accept' });
-    const scripts = [...headers].filter(([pathname]) => pathname.endsWith('.js'));
+    // The bundles, named by their content (public/kept-tap.js is not, and is asked anew).
+    const scripts = [...headers].filter(
+      ([pathname]) => pathname.startsWith('/_expo/static/') && pathname.endsWith('.js'),
+    );
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, scriptHeaders] of scripts) {
       expect(scriptHeaders).toMatchObject({
@@ -176,6 +179,17 @@ withNginx('the app behind nginx', () => {
     }
   });
 
+  test.each([
+    ['nginx', () => addresses.nginxAppUrl],
+    ['the static server', () => addresses.crossOriginAppUrl],
+  ])('%s serves robots.txt as the plain-text file it is', async (_, appUrl) => {
+    await openApp(null);
+    const answer = await page.goto(`${appUrl()}robots.txt`);
+    expect(answer?.status()).toBe(200);
+    expect(answer?.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await answer?.text()).toMatch(/^User-agent: \*\nAllow: \/\n$/);
+  });
+
   test('with JavaScript off, the landing page shows its title, logos and button', async () => {
     await openApp(addresses.nginxAppUrl, { javaScript: false });
 
@@ -197,8 +211,8 @@ withNginx('the app behind nginx', () => {
     await button.waitFor();
     expect(held.length).toBeGreaterThan(0);
     await expect(appRunning()).resolves.toBe(false);
-    // Drawn at build time, it waits for the app and says so.
-    await expect(button.isDisabled()).resolves.toBe(true);
+    // Drawn at build time, it keeps a tap for the app (e2e/farmer.test.ts).
+    await expect(button.isDisabled()).resolves.toBe(false);
 
     holding = false;
     await Promise.all(held.splice(0).map((route) => route.continue()));

@@ -92,10 +92,8 @@ async function pick(hint: string, option: string): Promise<void> {
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
-async function cardLabels(): Promise<(string | null)[]> {
-  return page
-    .getByRole('listitem')
-    .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label')));
+async function cardLabels(): Promise<string[]> {
+  return page.getByRole('listitem').allInnerTexts();
 }
 
 inBrowser('the app in Hindi', () => {
@@ -155,12 +153,12 @@ inBrowser('the app in Hindi', () => {
     ]);
     await page.getByRole('menuitem', { name: hi.optionWheat, exact: true }).click();
     await page.getByLabel(hi.farmArea).fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     expect(await latinWords()).toEqual([]);
 
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
     await page.getByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।').waitFor();
-    await page.getByRole('button', { name: 'MP_N_Wheat का नक्शा देखें' }).click();
+    await page.getByRole('button', { name: 'नक्शा देखें: MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
     await map.getByTestId('map-mark-spot').waitFor();
     await map.getByText(hi.thisSpot).waitFor();
@@ -187,7 +185,7 @@ inBrowser('the app in Hindi', () => {
     await page.getByRole('button', { name: hi.getStarted }).click();
     await pick(hi.selectHint, hi.optionWheat);
     await page.getByLabel(hi.farmArea).fill('5');
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     const cards = await cardLabels();
     const asked = layerRequests;
 

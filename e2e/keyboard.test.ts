@@ -139,6 +139,76 @@ inBrowser('the keyboard in Chromium', () => {
     expect(wmsRequests).toBe(0);
   });
 
+  test('the menu: arrows, Home and End move between its items, Space picks, Tab closes it', async () => {
+    await openApp({ granted: true });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    const selector = page.getByRole('button', { name: 'Select an option' });
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.getByRole('menuitem').last().waitFor();
+    await expectFocusIn('[role="menu"] [role="menuitem"]');
+    const focusedItem = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+    const moves: [string, string][] = [
+      ['ArrowDown', 'Wheat'],
+      ['ArrowDown', 'Maize'],
+      ['ArrowUp', 'Wheat'],
+      ['End', 'Rice'],
+      ['ArrowDown', 'Soil Health Data'],
+      ['ArrowUp', 'Rice'],
+      ['Home', 'Soil Health Data'],
+    ];
+    const seen = [];
+    for (const [key] of moves) {
+      await page.keyboard.press(key);
+      seen.push([key, await focusedItem()]);
+    }
+    expect(seen).toEqual(moves);
+
+    // Tab closes it with no pick, and the focus moves on from the selector.
+    await page.keyboard.press('Tab');
+    await menu.waitFor({ state: 'detached' });
+    await expectFocusIn('input[aria-label="Farm Area (in acres)"]');
+    expect(wmsRequests).toBe(0);
+
+    await selector.focus();
+    await page.keyboard.press('Enter');
+    await menu.getByRole('menuitem').last().waitFor();
+    await expectFocusIn('[role="menuitem"]');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+    await expectFocusIn('[aria-label="Wheat"]');
+
+    // Enter picks as well.
+    await page.keyboard.press('Enter');
+    await menu.getByRole('menuitem').last().waitFor();
+    await expectFocusIn('[role="menuitem"]');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^MP_SoilZinc / }).waitFor();
+  });
+
+  test.each([['Enter'], [' ']])('a card is a button: %p opens its dialog', async (key) => {
+    await openApp({ granted: true });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Select an option' }).click();
+    await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+    const card = page.getByRole('listitem').getByRole('button', { name: 'MP_N_Wheat 40.00000' });
+    await card.focus();
+
+    await page.keyboard.press(key);
+
+    const dialog = page.getByRole('dialog', { name: 'MP_N_Wheat' });
+    await dialog.getByText('Nitrogen (N) dose for Wheat, per hectare.', { exact: true }).waitFor();
+    await expectFocusIn('[role="dialog"]');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expectFocusIn('[role="listitem"] [role="button"]');
+  });
+
   test('the page comes with its security headers, and the app reaches the map server under them', async () => {
     const response = await openApp({ granted: true });
     const headers = response?.headers() ?? {};
@@ -147,11 +217,13 @@ inBrowser('the keyboard in Chromium', () => {
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
-    expect(headers['content-security-policy']).toContain(`connect-src ${new URL(WMS_URL).origin}`);
+    expect(headers['content-security-policy']).toContain(
+      `connect-src 'self' ${new URL(WMS_URL).origin}`,
+    );
 
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('button', { name: 'Select an option' }).click();
     await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
-    await page.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+    await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
   });
 });

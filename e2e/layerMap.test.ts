@@ -46,12 +46,12 @@ async function cardsAt(place: GeoPoint, option: string, firstCard: string): Prom
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Select an option' }).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
-  await page.getByRole('listitem', { name: firstCard }).waitFor();
+  await page.getByRole('button', { name: firstCard }).waitFor();
 }
 
 async function openMap(card: string, layer: string): Promise<void> {
-  await page.getByRole('listitem', { name: card }).click();
-  await page.getByRole('button', { name: `Show the map of ${layer}` }).click();
+  await page.getByRole('button', { name: card }).click();
+  await page.getByRole('button', { name: `Show map of ${layer}` }).click();
   await page.getByRole('dialog', { name: `Map of ${layer}` }).waitFor();
 }
 
@@ -94,15 +94,18 @@ inBrowser('the map of a layer', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
     for (const card of ['MP_K2O_Wheat', 'MP_N_Wheat 40.00000', 'MP_P2O5_Wheat']) {
-      await page.getByRole('listitem', { name: card }).waitFor();
+      await page.getByRole('button', { name: card }).waitFor();
     }
   });
 
   test('a value read at the east neighbour is marked 100 m east of the spot', async () => {
     await cardsAt(NEIGHBOUR_FILL, 'Maize', 'MP_K2O_Maize');
+    // A card is a button named by its two lines, the title and the value.
     const card = await page
-      .getByRole('listitem', { name: /^MP_N_Maize / })
-      .getAttribute('aria-label');
+      .getByRole('button', { name: /^MP_N_Maize / })
+      .evaluate((button) =>
+        Array.from(button.querySelectorAll('[dir="auto"]'), (line) => line.textContent).join(' '),
+      );
     await openMap(card!, 'MP_N_Maize');
     const map = await mapDrawn();
     const spot = await centreOf('map-mark-spot');

@@ -95,12 +95,17 @@ async function pick(option: string): Promise<void> {
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
-/** The cards' labels ("title value"), once at least one is shown. */
+/** The cards' names ("title value": a card is a button named by its two lines), once one is shown. */
 async function cardLabels(): Promise<(string | null)[]> {
   await page.getByRole('listitem').first().waitFor();
   return page
     .getByRole('listitem')
-    .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label')));
+    .getByRole('button')
+    .evaluateAll((all) =>
+      all.map((card) =>
+        Array.from(card.querySelectorAll('[dir="auto"]'), (line) => line.textContent).join(' '),
+      ),
+    );
 }
 
 /** Every map-server request fails as on a phone without a signal, until the signal is back. */
@@ -140,7 +145,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     expect(cardBox!.y).toBeGreaterThan(bannerBox!.y);
     expect(await page.getByRole('button', { name: 'Share results' }).isDisabled()).toBe(true);
     // A saved card says what it means, and that its map needs the map server out of reach.
-    await page.getByRole('listitem', { name: live[0]!, exact: true }).click();
+    await page.getByRole('button', { name: live[0]!, exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Close' }).waitFor();
     const noMap = dialog.getByRole('button', { name: /map/i });

@@ -149,10 +149,10 @@ async function shootEveryScreen(
   await shoot(page, dir, 'index-menu');
   await page.getByRole('menuitem', { name: t.optionWheat, exact: true }).click();
   await page.getByLabel(t.farmArea).fill('5');
-  await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+  await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
   await page.getByLabel(t.farmArea).blur();
   await shoot(page, dir, 'index-cards');
-  await page.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).click();
+  await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
   await page.getByRole('dialog').waitFor();
   await shoot(page, dir, 'card-dialog');
   await page.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Wheat' }) }).click();
@@ -164,6 +164,10 @@ async function shootEveryScreen(
   await page.getByRole('button', { name: t.shareResults }).click();
   await page.getByText(t.copied, { exact: true }).waitFor();
   await shoot(page, dir, 'share-copied');
+  await page.getByText(t.copied, { exact: true }).waitFor({ state: 'detached' });
+  await page.getByLabel(t.farmArea).fill('two');
+  await page.getByText(t.farmAreaWarning, { exact: true }).waitFor();
+  await shoot(page, dir, 'farm-area-warning');
 
   // A value read at a neighbour, marked on the map, on a small phone.
   const small = { ...phone, viewport: SMALL };
@@ -171,7 +175,7 @@ async function shootEveryScreen(
   await neighbour.goto(harness.appUrl);
   await neighbour.getByRole('button', { name: t.getStarted }).click();
   await pick(neighbour, t.selectHint, t.optionMaize);
-  await neighbour.getByRole('listitem', { name: /^MP_N_Maize / }).click();
+  await neighbour.getByRole('button', { name: /^MP_N_Maize / }).click();
   await neighbour.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Maize' }) }).click();
   await neighbour.getByTestId('map-mark-neighbour').waitFor();
   await shoot(
@@ -187,7 +191,7 @@ async function shootEveryScreen(
   await saved.getByRole('button', { name: t.getStarted }).click();
   await pick(saved, t.selectHint, t.optionWheat);
   await saved.getByLabel(t.farmArea).fill('5');
-  await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+  await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
   await saved.route(
     (url) => url.href.startsWith(harness.wmsUrl),
     (route) => route.abort('internetdisconnected'),
@@ -203,7 +207,7 @@ async function shootEveryScreen(
   await row.waitFor();
   await shoot(saved, dir, 'saved-readings');
   await row.click();
-  await saved.getByRole('listitem', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+  await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
   await shoot(saved, dir, 'saved-reading');
   await saved.getByRole('button', { name: t.back }).click();
   await saved.getByRole('button', { name: t.deleteAll }).click();

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
-import { writeWebpCopies } from './webpCopies';
+import { shrinkLogos, writeWebpCopies } from './webpCopies';
 
 export interface BuildWebOptions {
   readonly outDir: string;
@@ -56,6 +56,24 @@ async function addPreconnect(outDir: string, wmsUrl: string, appOrigin?: string)
   await writeFile(page, html.replace(/(<meta charset="utf-8" \/>)/i, `$1\n    ${hint}`));
 }
 
+/** What a search engine shows under the page's title. */
+export const PAGE_DESCRIPTION =
+  "Soil-health data and fertiliser doses for the field you stand in, read from your phone's location.";
+
+/** The page with its description, after its charset line. */
+export function withDescription(html: string): string {
+  if (!/<meta charset="utf-8" \/>/i.test(html)) throw new Error('index.html has no charset line');
+  return html.replace(
+    /(<meta charset="utf-8" \/>)/i,
+    `$1\n    <meta name="description" content="${PAGE_DESCRIPTION}" />`,
+  );
+}
+
+async function addDescription(outDir: string): Promise<void> {
+  const page = path.join(outDir, 'index.html');
+  await writeFile(page, withDescription(await readFile(page, 'utf8')));
+}
+
 export async function buildWeb(options: BuildWebOptions): Promise<void> {
   // Metro keeps its transform cache under the system's temp folder, shared by
   // every build on the machine, and its key does not cover the endpoint it
@@ -101,6 +119,7 @@ function exportWeb(
     child.once('close', (code) => {
       if (code === 0) {
         addPreconnect(outDir, wmsUrl, appOrigin)
+          .then(() => addDescription(outDir))
           .then(() => prerenderLanding(outDir))
           .then((drawn) => {
             if (!drawn) {
@@ -110,6 +129,7 @@ function exportWeb(
               else process.stderr.write(line);
             }
           })
+          .then(() => shrinkLogos(outDir))
           .then(() => writeWebpCopies(outDir))
           .then(() => precompress(outDir))
           .then(resolve, reject);

@@ -1,4 +1,9 @@
-import { PRERENDERED_STYLE_ID, withLanding } from './prerenderLanding';
+import {
+  KEPT_TAP_SCRIPT,
+  PRERENDERED_STYLE_ID,
+  withKeptTap,
+  withLanding,
+} from './prerenderLanding';
 
 const PAGE = '<html><head><title>Ostrel</title></head><body><div id="root"></div></body></html>';
 
@@ -28,5 +33,14 @@ describe('withLanding', () => {
     ['no head', '<html><body><div id="root"></div></body></html>'],
   ])('refuses a page with %s', (_case, page) => {
     expect(() => withLanding(page, { markup: '', styles: '' })).toThrow(/root element|head/);
+  });
+});
+
+describe('withKeptTap', () => {
+  it('loads the script that keeps an early tap, at the end of the head, without waiting for it', () => {
+    expect(withKeptTap(PAGE)).toBe(
+      `<html><head><title>Ostrel</title><script src="${KEPT_TAP_SCRIPT}" async></script></head>` +
+        '<body><div id="root"></div></body></html>',
+    );
   });
 });

@@ -61,23 +61,39 @@ export async function drawLanding(
       const pictures = [...document.querySelectorAll('#root img')] as HTMLImageElement[];
       return pictures.length >= 6 && pictures.every((picture) => picture.complete);
     });
-    return await page.evaluate(() => {
+    return await page.evaluate((keptTapButton) => {
       const root = document.getElementById('root');
-      // Until the app runs, its buttons do nothing: they say so, and a tap
-      // waits for the app's own, which take their place.
+      // Until the app runs, its buttons do nothing, and the keyboard passes
+      // them. A tap on "Get Started" is kept for the app (KEPT_TAP_SCRIPT);
+      // the others say they are disabled, and a tap waits for the app's own,
+      // which take their place.
       for (const button of root?.querySelectorAll('[role="button"]') ?? []) {
-        button.setAttribute('aria-disabled', 'true');
+        button.setAttribute('data-predrawn', '');
         button.setAttribute('tabindex', '-1');
+        if (!button.matches(keptTapButton)) button.setAttribute('aria-disabled', 'true');
       }
       const rules = [...document.querySelectorAll('style')]
         .filter((style) => style.id !== 'expo-reset')
         .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText));
       return { markup: root?.innerHTML ?? '', styles: rules.join('\n') };
-    });
+    }, KEPT_TAP_BUTTON);
   } finally {
     await browser.close();
     await files.close();
   }
+}
+
+/**
+ * The script that keeps a tap on the pre-drawn "Get Started" for the app
+ * (public/kept-tap.js, copied into every export), and the button it watches.
+ */
+export const KEPT_TAP_SCRIPT = '/kept-tap.js';
+const KEPT_TAP_BUTTON = '[data-testid="get-started"]';
+
+/** index.html loading the kept-tap script early, beside everything else, without waiting for it. */
+export function withKeptTap(html: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no head to load the script in');
+  return html.replace('</head>', `<script src="${KEPT_TAP_SCRIPT}" async></script></head>`);
 }
 
 /** index.html with the drawn landing page in it. */
@@ -121,6 +137,9 @@ export async function prerenderLanding(dir: string): Promise<boolean> {
   const hindi = await drawLanding(dir, 'hi');
   if (english === null || hindi === null) return false;
   const file = path.join(dir, 'index.html');
-  await writeFile(file, withLandings(await readFile(file, 'utf8'), { en: english, hi: hindi }));
+  await writeFile(
+    file,
+    withKeptTap(withLandings(await readFile(file, 'utf8'), { en: english, hi: hindi })),
+  );
   return true;
 }

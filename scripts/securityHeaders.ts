@@ -3,8 +3,10 @@
 // The page runs its own bundle and nothing else: scripts, images, fonts and
 // the manifest come from its own origin, with one inline script allowed by its
 // hash (the pre-drawn landing page's choice of language), and it talks to one
-// other origin, the map server, whose maps it also shows as images. Styles
-// also allow 'unsafe-inline': react-native-web writes the
+// other origin, the map server, whose maps it also shows as images, besides
+// its own (the app asks its own nothing, but tools that check a site from
+// within its page, such as Lighthouse fetching /robots.txt, do). Styles also
+// allow 'unsafe-inline': react-native-web writes the
 // app's styles into a <style> element at run time and the export's page holds
 // its reset styles inline; a style cannot run code. The page may not be framed
 // (against click-jacking), sends no Referer, and its files are never sniffed
@@ -23,7 +25,7 @@ export function contentSecurityPolicy(connectOrigin: string): string {
     `img-src 'self' data: blob: ${connectOrigin}`,
     "font-src 'self'",
     "manifest-src 'self'",
-    `connect-src ${connectOrigin}`,
+    `connect-src 'self' ${connectOrigin}`,
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",

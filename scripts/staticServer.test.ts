@@ -123,7 +123,7 @@ describe('the security headers', () => {
         expect.arrayContaining([
           "default-src 'none'",
           "script-src 'self'",
-          'connect-src http://maps.ostrel.example:8080',
+          "connect-src 'self' http://maps.ostrel.example:8080",
           "frame-ancestors 'none'",
         ]),
       );

@@ -8,8 +8,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { LanguageSetting, memoryLanguageStore } from './i18n/LanguageSetting';
+import { installFocusRing } from './platform/focusRing';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';
+
+installFocusRing();
 
 const PAPER_SETTINGS = { icon: (props: Parameters<typeof AppIcon>[0]) => <AppIcon {...props} /> };
 

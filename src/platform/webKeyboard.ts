@@ -22,6 +22,35 @@ export function focusInto(view: unknown): void {
 }
 
 /**
+ * Puts the keyboard's focus on the view, or on the first element in it that
+ * matches `selector`, once it is drawn (web only): a new page's starting
+ * point, so that the focus does not fall to the page's body when the page
+ * before it goes. That element takes the focus without joining the Tab order.
+ */
+export function useInitialFocus(view: { readonly current: unknown }, selector?: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let frame = 0;
+    const focusOnceDrawn = () => {
+      const outer = elementOf(view.current);
+      const element =
+        selector === undefined ? outer : (outer?.querySelector<HTMLElement>(selector) ?? null);
+      if (element === null) {
+        frame = requestAnimationFrame(focusOnceDrawn);
+        return;
+      }
+      if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+      // Only while nothing else holds it: a control the user reached first keeps it.
+      if (document.activeElement === null || document.activeElement === document.body) {
+        element.focus({ preventScroll: true });
+      }
+    };
+    frame = requestAnimationFrame(focusOnceDrawn);
+    return () => cancelAnimationFrame(frame);
+  }, [view, selector]);
+}
+
+/**
  * Runs `onEscape` at every Escape key press on the page while `active` (web
  * only). Pass a stable `onEscape` (useCallback): a new one adds the listener anew.
  */
@@ -58,13 +87,26 @@ export function useModalFocus(
       return;
     }
     shown.current = true;
-    // The box is drawn in a portal, which mounts it some frames later.
+    // The box is drawn in a portal, which mounts it some frames later. A box
+    // shown again while it still fades out is the old one, which the portal
+    // then takes away and mounts anew, and the focus would fall to the page's
+    // body with it: a focus lost while the box is shown goes back into it.
     let frame = 0;
     const focusOnceDrawn = () => {
-      if (elementOf(box.current) === null) frame = requestAnimationFrame(focusOnceDrawn);
+      if (elementOf(box.current)?.isConnected !== true)
+        frame = requestAnimationFrame(focusOnceDrawn);
       else focusInto(box.current);
     };
     frame = requestAnimationFrame(focusOnceDrawn);
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost) focusOnceDrawn();
+      });
+    };
+    document.addEventListener('focusout', onFocusOut);
     const onKeyDown = (event: KeyboardEvent) => {
       const element = elementOf(box.current);
       if (event.key !== 'Tab' || element === null) return;
@@ -78,6 +120,56 @@ export function useModalFocus(
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusout', onFocusOut);
     };
   }, [visible, box, returnTo]);
+}
+
+const MENU_ITEM = '[role="menuitem"]';
+
+/**
+ * The keys of an open menu on the web, while `active`: ArrowDown and ArrowUp
+ * move the focus to the next and the previous item (from the last round to the
+ * first and back), Home and End to the first and the last, Space picks the
+ * focused item as Enter does, and Tab closes it through `onClose`, which puts
+ * the focus back on the menu's button; the Tab then moves on from there. Pass
+ * a stable `onClose` (useCallback).
+ */
+export function useMenuKeys(
+  active: boolean,
+  menu: { readonly current: unknown },
+  onClose: () => void,
+): void {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') {
+        onClose();
+        return;
+      }
+      const items = [...(elementOf(menu.current)?.querySelectorAll<HTMLElement>(MENU_ITEM) ?? [])];
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      if (event.key === ' ' || event.key === 'Spacebar') {
+        if (at < 0) return;
+        event.preventDefault();
+        items[at]?.click();
+        return;
+      }
+      const last = items.length - 1;
+      const to: Readonly<Record<string, number>> = {
+        ArrowDown: at < 0 || at === last ? 0 : at + 1,
+        ArrowUp: at <= 0 ? last : at - 1,
+        Home: 0,
+        End: last,
+      };
+      const next = to[event.key];
+      if (next === undefined) return;
+      event.preventDefault();
+      items[next]?.focus();
+    };
+    // Before the items' own handlers, which take Enter and stop it there.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [active, menu, onClose]);
 }

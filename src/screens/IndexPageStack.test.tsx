@@ -1,6 +1,6 @@
 // The saved readings over the index page: opened from its app bar, a reading
 // opened from the list, and Back to the index page as it was.
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { memoryReadingStore } from '../readings/memoryStore';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../testing/testDoubles';
@@ -32,8 +32,14 @@ async function indexPageWithWheat() {
   return { store };
 }
 
+/** Each card's two lines, "title value": a card is a button named by them. */
 const cardNames = () =>
-  screen.queryAllByRole('listitem').map((card) => card.props.accessibilityLabel as string);
+  screen.queryAllByHintText('Shows what this value means').map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      .map((line) => String(line.props.children))
+      .join(' '),
+  );
 
 describe('the saved readings', () => {
   test('list the reading just made; it opens with its cards, and Back leads to the index page as it was', async () => {

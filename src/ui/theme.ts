@@ -1,11 +1,22 @@
 // The app's one theme, in every system mode: Paper's Material 3 light theme
 // with teal in place of its purple, on the primary roles and the surface tints.
+// The primary roles take a dark shade of Material's teal swatch: its middle
+// shade, #009688, gives white text 3.7:1 and teal text on the tinted dialog
+// 3.1:1, short of the 4.5:1 that small text needs; the 800 shade gives 6.6:1
+// and about 5.7:1. The surfaces keep the middle shade's light tint.
 // Paper's default theme is its Material 3 light theme; by that name the import
 // goes to Paper's theming module alone, not to its index of every component.
 import { Platform } from 'react-native';
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-const TEAL = '#009688';
+/** Material's teal swatch, by shade. */
+export const TEAL = {
+  100: '#B2DFDB',
+  200: '#80CBC4',
+  500: '#009688',
+  800: '#00695C',
+  900: '#004D40',
+} as const;
 
 /** The red, green and blue of "#rrggbb" or "rgb(r, g, b)". */
 function channels(colour: string): number[] {
@@ -41,18 +52,18 @@ export const theme: MD3Theme = {
       : MD3LightTheme.fonts,
   colors: {
     ...MD3LightTheme.colors,
-    primary: TEAL,
+    primary: TEAL[800],
     onPrimary: '#FFFFFF',
-    primaryContainer: '#B2DFDB',
+    primaryContainer: TEAL[100],
     onPrimaryContainer: '#00201C',
-    inversePrimary: '#80CBC4',
+    inversePrimary: TEAL[200],
     elevation: {
       level0: 'transparent',
-      level1: overlay(SURFACE, TEAL, 0.05),
-      level2: overlay(SURFACE, TEAL, 0.08),
-      level3: overlay(SURFACE, TEAL, 0.11),
-      level4: overlay(SURFACE, TEAL, 0.12),
-      level5: overlay(SURFACE, TEAL, 0.14),
+      level1: overlay(SURFACE, TEAL[500], 0.05),
+      level2: overlay(SURFACE, TEAL[500], 0.08),
+      level3: overlay(SURFACE, TEAL[500], 0.11),
+      level4: overlay(SURFACE, TEAL[500], 0.12),
+      level5: overlay(SURFACE, TEAL[500], 0.14),
     },
   },
 };

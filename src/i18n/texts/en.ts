@@ -39,6 +39,7 @@ export const en = {
   cardHint: 'Shows what this value means',
   close: 'Close',
   farmArea: 'Farm Area (in acres)',
+  farmAreaWarning: 'Type the farm area in acres, e.g. 2.5',
   refresh: 'Refresh',
   shareResults: 'Share results',
   copied: 'Copied',
@@ -46,6 +47,7 @@ export const en = {
   // What a card's value means, in the dialog a tap on the card opens.
   meaningSoil: '{property}, as held by the map server for this spot.',
   meaningOtherLayer: '{layer}, as held by the map server for this spot.',
+  meaningDoseWarning: '{nutrient} dose for {crop}. {warning}',
   meaningDosePerHectare: '{nutrient} dose for {crop}, per hectare.',
   meaningDoseWholeFarm: '{nutrient} dose for {crop}, for the whole farm of {area} acres.',
   soilNitrogen: 'Soil nitrogen',
@@ -62,7 +64,7 @@ export const en = {
 
   // The map of a card's layer around the spot.
   showMap: 'Show map',
-  showMapOf: 'Show the map of {layer}',
+  showMapOf: 'Show map of {layer}',
   mapOf: 'Map of {layer}',
   mapAroundSpot: 'Map of {layer} around this spot',
   loadingMap: 'Loading the map',

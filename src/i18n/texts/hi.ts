@@ -37,12 +37,14 @@ export const hi: TextTable = {
   cardHint: 'इस मान का मतलब बताता है',
   close: 'बंद करें',
   farmArea: 'खेत का रकबा (एकड़ में)',
+  farmAreaWarning: 'खेत का रकबा एकड़ में लिखें, जैसे 2.5',
   refresh: 'फिर से लाएँ',
   shareResults: 'परिणाम भेजें',
   copied: 'कॉपी हो गया',
 
   meaningSoil: '{property}, इस जगह के लिए मैप सर्वर के अनुसार।',
   meaningOtherLayer: '{layer}, इस जगह के लिए मैप सर्वर के अनुसार।',
+  meaningDoseWarning: '{crop} के लिए {nutrient} की मात्रा। {warning}',
   meaningDosePerHectare: '{crop} के लिए {nutrient} की मात्रा, प्रति हेक्टेयर।',
   meaningDoseWholeFarm: '{crop} के लिए {nutrient} की मात्रा, {area} एकड़ के पूरे खेत के लिए।',
   soilNitrogen: 'मिट्टी में नाइट्रोजन',
@@ -58,7 +60,7 @@ export const hi: TextTable = {
   nutrientP2O5: 'फॉस्फेट (P2O5)',
 
   showMap: 'नक्शा देखें',
-  showMapOf: '{layer} का नक्शा देखें',
+  showMapOf: 'नक्शा देखें: {layer}',
   mapOf: '{layer} का नक्शा',
   mapAroundSpot: 'इस जगह के आसपास {layer} का नक्शा',
   loadingMap: 'नक्शा आ रहा है',

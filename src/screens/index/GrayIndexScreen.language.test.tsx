@@ -42,7 +42,8 @@ async function pick(hint: string, option: string) {
 
 /** Each card as [title, value], in screen order. */
 function cards(): [string, string][] {
-  return screen.queryAllByRole('listitem').map((card) => {
+  const hint = new RegExp(`^(${en.cardHint}|${hi.cardHint})$`);
+  return screen.queryAllByHintText(hint).map((card) => {
     const [title, value] = within(card)
       .queryAllByText(/.*/)
       .map((text) => String(text.props.children));

@@ -2,6 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { LocationFix, LocationService } from '../../platform/location';
+import type { ShareOutcome } from '../../platform/share';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../../testing/testDoubles';
 import { GrayIndexScreen } from './GrayIndexScreen';
 import { renderInApp } from '../../testing/renderInApp';
@@ -31,8 +32,14 @@ function heldServer(values: Readonly<Record<string, string>>) {
   };
 }
 
-function renderScreen(client: GrayIndexClient, service: LocationService) {
-  return renderInApp(<GrayIndexScreen geoServerService={client} locationService={service} />);
+function renderScreen(
+  client: GrayIndexClient,
+  service: LocationService,
+  share?: (text: string) => Promise<ShareOutcome>,
+) {
+  return renderInApp(
+    <GrayIndexScreen geoServerService={client} locationService={service} share={share} />,
+  );
 }
 
 /** The screen on a phone already at the field, against a held map server with these values. */
@@ -64,9 +71,11 @@ async function pick(option: string) {
   await redraw();
 }
 
+const CARD_HINT = 'Shows what this value means';
+
 /** Each card as [title, value], in screen order. */
 function cards(): [string, string][] {
-  return screen.queryAllByRole('listitem').map((card) => {
+  return screen.queryAllByHintText(CARD_HINT).map((card) => {
     const [title, value] = within(card)
       .queryAllByText(/.*/)
       .map((text) => String(text.props.children));
@@ -127,7 +136,10 @@ describe('GrayIndexScreen', () => {
       ['MP_N_Wheat', '40.00000'],
       ['MP_P2O5_Wheat', '0.00000'],
     ]);
-    expect(screen.getByRole('listitem', { name: 'MP_N_Wheat 40.00000' })).toBeOnTheScreen();
+    // A button, named by its two lines.
+    expect(screen.getByRole('button', { name: 'MP_N_Wheat' })).toHaveTextContent(
+      'MP_N_Wheat40.00000',
+    );
   });
 
   test('the spinner is drawn with the pick itself, not at a later frame', async () => {
@@ -169,10 +181,16 @@ describe('GrayIndexScreen', () => {
     // drawn nor heard.
     expect(cards()).toEqual([]);
     expect(
-      screen
-        .getAllByRole('listitem', { includeHiddenElements: true })
-        .map((card) => card.props.accessibilityLabel as string),
-    ).toEqual(['MP_K2O_Wheat 12.50000', 'MP_N_Wheat 40.00000', 'MP_P2O5_Wheat ']);
+      screen.getAllByHintText(CARD_HINT, { includeHiddenElements: true }).map((card) =>
+        within(card)
+          .queryAllByText(/.*/, { includeHiddenElements: true })
+          .map((text) => String(text.props.children)),
+      ),
+    ).toEqual([
+      ['MP_K2O_Wheat', '12.50000'],
+      ['MP_N_Wheat', '40.00000'],
+      ['MP_P2O5_Wheat', ''],
+    ]);
 
     await server.release();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
@@ -245,5 +263,87 @@ describe('GrayIndexScreen', () => {
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await server.release();
     expect(cards()).toHaveLength(3);
+  });
+
+  describe('what the farmer is told', () => {
+    const WARNING = 'Type the farm area in acres, e.g. 2.5';
+
+    test.each([
+      ['5', null, '80.93725', 'Nitrogen (N) dose for Wheat, for the whole farm of 5 acres.'],
+      ['0', null, '0.00000', 'Nitrogen (N) dose for Wheat, for the whole farm of 0 acres.'],
+      ['two', WARNING, '0.00000', `Nitrogen (N) dose for Wheat. ${WARNING}`],
+      ['-1', WARNING, '-16.18745', `Nitrogen (N) dose for Wheat. ${WARNING}`],
+    ])(
+      'the farm area "%s": warning %p, the card keeps %s, its dialog says what it is',
+      async (acres, warning, value, meaning) => {
+        const { server } = screenAtField({ MP_N_Wheat: '40' });
+        await pick('Wheat');
+        await server.release();
+
+        const field = screen.getByLabelText('Farm Area (in acres)');
+        await user.type(field, acres);
+        await redraw();
+        expect(field).toHaveDisplayValue(acres);
+        if (warning === null) expect(screen.queryByText(WARNING)).not.toBeOnTheScreen();
+        else expect(screen.getByText(warning)).toBeOnTheScreen();
+        expect(cards()).toEqual([['MP_N_Wheat', value]]);
+
+        await user.press(screen.getByRole('button', { name: 'MP_N_Wheat' }));
+        expect(await screen.findByText(meaning)).toBeOnTheScreen();
+      },
+    );
+
+    test('the warning goes once the text is an area again, and is never shown for an empty field', async () => {
+      renderScreen(heldServer({}).client, fakePhone().service);
+      const field = screen.getByLabelText('Farm Area (in acres)');
+      // The field shows the model's text; a default value beside it makes
+      // React on the web complain of an input given both.
+      expect(field.props.defaultValue).toBeUndefined();
+
+      await user.type(field, '2,5');
+      expect(screen.getByText(WARNING)).toBeOnTheScreen();
+      await user.clear(field);
+      expect(screen.queryByText(WARNING)).not.toBeOnTheScreen();
+      await user.type(field, '2.5');
+      expect(screen.queryByText(WARNING)).not.toBeOnTheScreen();
+    });
+
+    test.each([
+      [
+        'a layer not read',
+        { MP_K2O_Wheat: '12.5', MP_N_Wheat: '40', MP_P2O5_Wheat: 'failed' },
+        true,
+      ],
+      ['every layer read', WHEAT, false],
+    ])('Share with %s', async (_, values, notRead) => {
+      const shared: string[] = [];
+      const share = (text: string) => {
+        shared.push(text);
+        return Promise.resolve<ShareOutcome>('shared');
+      };
+      const server = heldServer({});
+      const phone = fakePhone();
+      renderScreen(server.client, phone.service, share);
+      phone.moveTo(FIELD);
+      await pick('Wheat');
+      await act(async () => {
+        server.client.answerOpen(
+          (query) => (values as Readonly<Record<string, string>>)[query.layerName] ?? null,
+        );
+      });
+      await redraw();
+      const notice = '⚠️ Not read: MP_P2O5_Wheat';
+      if (notRead) expect(screen.getByText(notice)).toBeOnTheScreen();
+
+      await user.press(screen.getByRole('button', { name: 'Share results' }));
+
+      expect(shared).toHaveLength(1);
+      const lines = shared[0]!.split('\n');
+      expect(lines.slice(2)).toEqual(
+        notRead
+          ? ['MP_K2O_Wheat: 12.50000', 'MP_N_Wheat: 40.00000', notice]
+          : ['MP_K2O_Wheat: 12.50000', 'MP_N_Wheat: 40.00000', 'MP_P2O5_Wheat: 0.00000'],
+      );
+    });
   });
 });

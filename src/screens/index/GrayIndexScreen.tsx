@@ -63,6 +63,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}
+            warning={farmArea.warning}
             style={styles.farmArea}
           />
         </View>

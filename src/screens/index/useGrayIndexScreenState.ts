@@ -16,6 +16,7 @@ import type { ReadingStore } from '../../readings/reading';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
+import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
@@ -167,6 +168,7 @@ export function useGrayIndexScreenState({
           resultCardContent(entry, farmAreaText, state._farmAreaHectares),
         ),
         farmAreaText,
+        notice: notReadNotice(state, say),
       },
       { say, locale: LOCALE_TAGS[language] },
     );
@@ -215,6 +217,7 @@ export function useGrayIndexScreenState({
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
+      warning: farmAreaWarning(controller.text) === null ? null : say('farmAreaWarning'),
       onChange: onFarmAreaChange,
     },
     canShare: content.kind === 'cards',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GeoServerService, type GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
@@ -17,10 +17,13 @@ function answering(...answers: PermissionAnswer[]) {
   return { service, requestPermission };
 }
 
-/** The landing page alone; what it hands over is kept in the mock it returns. */
-function renderLanding(service: LocationService) {
+/**
+ * The landing page alone; what it hands over is kept in the mock it returns.
+ * `keptTap` tells it whether "Get Started" was tapped before it ran.
+ */
+function renderLanding(service: LocationService, keptTap = () => false) {
   const onHandOver = jest.fn<void, [GrayIndexClient]>();
-  renderInApp(<LandingPage onHandOver={onHandOver} locationService={service} />);
+  renderInApp(<LandingPage onHandOver={onHandOver} locationService={service} keptTap={keptTap} />);
   return onHandOver;
 }
 
@@ -106,5 +109,30 @@ describe('LandingPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(await screen.findByText(DIALOG_MESSAGE)).toBeOnTheScreen();
     expect(requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[PermissionAnswer, string]>([
+    ['grantedWhileInUse', 'hands over'],
+    ['refused', 'opens the dialog'],
+  ])(
+    'a tap kept from before the page ran asks at once; the answer %s %s',
+    async (answer, _outcome) => {
+      const { service, requestPermission } = answering(answer);
+      const keptTap = jest.fn().mockReturnValueOnce(true).mockReturnValue(false);
+      const onHandOver = renderLanding(service, keptTap);
+
+      await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
+      if (answer === 'refused') expect(await screen.findByText(DIALOG_MESSAGE)).toBeOnTheScreen();
+      else await waitFor(() => expect(handedOver(onHandOver)).toEqual([WMS_ENDPOINT]));
+      expect(requestPermission).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('without a kept tap nothing is asked until the button is pressed', async () => {
+    const { service, requestPermission } = answering('refused');
+    renderLanding(service);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 });

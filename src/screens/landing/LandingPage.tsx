@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,11 +7,13 @@ import { useSay } from '../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
+import { takeKeptTap } from '../../platform/keptTap';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { loadIndexPage } from '../routes';
+import { LOGO_HEIGHT } from './logoSize';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -29,11 +31,17 @@ export interface LandingPageProps {
    */
   readonly onHandOver: (client: GrayIndexClient) => void;
   readonly locationService?: LocationService;
+  /**
+   * Whether "Get Started" was tapped before the app ran (in the landing page
+   * drawn into the web page); such a tap is acted on at once.
+   */
+  readonly keptTap?: () => boolean;
 }
 
 export function LandingPage({
   onHandOver,
   locationService = deviceLocationService,
+  keptTap = takeKeptTap,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const say = useSay();
@@ -50,6 +58,11 @@ export function LandingPage({
     const { GeoServerService } = await loadIndexPage();
     onHandOver(new GeoServerService(WMS_ENDPOINT));
   }, [locationService, onHandOver]);
+
+  // The kept tap is taken once: it is false when asked again.
+  useEffect(() => {
+    if (keptTap()) void Promise.resolve().then(_requestLocationPermission);
+  }, [keptTap, _requestLocationPermission]);
 
   const closeDialog = useCallback(() => setDialogVisible(false), []);
   // On the web: Escape closes the dialog as a tap outside does, and the
@@ -81,6 +94,7 @@ export function LandingPage({
         </Text>
         <Button
           ref={getStarted}
+          testID="get-started"
           mode="elevated"
           onPress={() => void _requestLocationPermission()}
           style={styles.button}
@@ -124,7 +138,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   logoRow: { flexDirection: 'row', alignSelf: 'stretch' },
-  logoCell: { flex: 1, height: 70 },
+  logoCell: { flex: 1, height: LOGO_HEIGHT },
   logo: { width: '100%', height: '100%' },
   caption: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 24 },
   button: { borderRadius: 999 },

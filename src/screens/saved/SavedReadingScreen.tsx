@@ -12,6 +12,7 @@ import { CardDialog } from '../index/components/CardDialog';
 import { ReadingCards } from '../index/components/ReadingCards';
 import { optionLabel } from '../index/model/optionLabels';
 import { resultCardContent } from '../index/model/resultCardContent';
+import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { SavedAppBar } from './SavedAppBar';
@@ -70,6 +71,7 @@ export function SavedReadingScreen({
           resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
         ),
         farmAreaText: now.farmAreaText,
+        notice: notReadLine(reading.notRead, say),
       },
       { say, locale: LOCALE_TAGS[language] },
     );
@@ -110,11 +112,7 @@ export function SavedReadingScreen({
             entries={reading.entries}
             farmAreaText={now.farmAreaText}
             farmAreaHectares={now.farmAreaHectares}
-            notice={
-              reading.notRead.length === 0
-                ? null
-                : say('notRead', { layers: reading.notRead.join(', ') })
-            }
+            notice={notReadLine(reading.notRead, say)}
             onCardPress={setCardShown}
           />
         </View>

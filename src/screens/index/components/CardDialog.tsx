@@ -51,6 +51,8 @@ export const CardDialog = memo(function CardDialog({
               ? undefined
               : {
                   label: say('showMap'),
+                  // Its spoken name begins with the words it shows, so that a
+                  // user who says what they see reaches it.
                   accessibilityLabel: say('showMapOf', { layer: shown }),
                   onPress: () => onShowMap(shown),
                 }

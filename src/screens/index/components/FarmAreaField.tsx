@@ -1,32 +1,54 @@
 import { memo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, Surface, TextInput } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 
 export interface FarmAreaFieldProps {
   readonly text: string;
   readonly onChange: (text: string) => void;
-  readonly style?: StyleProp<TextStyle>;
+  /** Shown under the field while its text is no farm area; it only warns. */
+  readonly warning: string | null;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The farm area in acres; drawn again only when its own text changes, not at every fetch step. */
+/**
+ * The farm area in acres; drawn again only when its own text or warning
+ * changes, not at every fetch step. The field shows the model's text (a
+ * controlled input): Paper's field hands its input a value of its own, so a
+ * default value as well made React complain of an input given both.
+ */
 export const FarmAreaField = memo(function FarmAreaField({
   text,
   onChange,
+  warning,
   style,
 }: FarmAreaFieldProps) {
   const say = useSay();
   return (
-    <TextInput
-      mode="outlined"
-      label={say('farmArea')}
-      accessibilityLabel={say('farmArea')}
-      // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
-      keyboardType="decimal-pad"
-      defaultValue={text}
-      onChangeText={onChange}
-      style={style}
-    />
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={say('farmArea')}
+        accessibilityLabel={say('farmArea')}
+        // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
+        keyboardType="decimal-pad"
+        value={text}
+        onChangeText={onChange}
+        error={warning !== null}
+      />
+      {warning !== null && (
+        // On a surface of its own: the field stands on the body's picture.
+        <Surface elevation={1} style={styles.warning}>
+          <HelperText type="error" visible accessibilityLiveRegion="polite">
+            {warning}
+          </HelperText>
+        </Surface>
+      )}
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  warning: { alignSelf: 'flex-start', borderRadius: 8, marginTop: 4 },
 });

@@ -1,8 +1,10 @@
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
+import { LIGHT_FOCUS_RING } from '../../../platform/focusRing';
+import { useInitialFocus } from '../../../platform/webKeyboard';
 import { LanguageSwitch } from '../../../ui/LanguageSwitch';
 
 export interface IndexAppBarProps {
@@ -14,7 +16,9 @@ export interface IndexAppBarProps {
 
 /**
  * The title bar with the language switch, the saved readings and the Share
- * action; drawn again only when Share turns on or off, or the language changes.
+ * action; drawn again only when Share turns on or off, or the language
+ * changes. Its title, the page's heading, takes the keyboard's focus when the
+ * page opens, and the focus ring over the teal bar is white.
  */
 export const IndexAppBar = memo(function IndexAppBar({
   canShare,
@@ -23,47 +27,54 @@ export const IndexAppBar = memo(function IndexAppBar({
 }: IndexAppBarProps) {
   const theme = useTheme();
   const say = useSay();
+  const bar = useRef<View>(null);
+  useInitialFocus(bar, HEADING);
   return (
-    // Centred by hand: the center-aligned bar keeps room for two action
-    // buttons this screen does not have, and the title would not fit.
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-      <Appbar.Content
-        // Paper keeps a title text to one line; beside the language switch and
-        // the actions a narrow phone's title takes two rather than being cut short.
-        title={
-          <Text
-            variant="titleLarge"
-            numberOfLines={2}
-            role="heading"
-            style={[
-              onSavedReadings === undefined ? styles.title : styles.titleBesideTwo,
-              { color: theme.colors.onPrimary },
-            ]}
-          >
-            {say('appTitle')}
-          </Text>
-        }
-        style={styles.content}
-      />
-      <LanguageSwitch color={theme.colors.onPrimary} style={styles.language} />
-      {onSavedReadings !== undefined && (
-        <Appbar.Action
-          icon="history"
-          accessibilityLabel={say('savedReadings')}
-          color={theme.colors.onPrimary}
-          onPress={onSavedReadings}
+    <View ref={bar} {...LIGHT_FOCUS_RING}>
+      {/* Centred by hand: the center-aligned bar keeps room for two action
+          buttons this screen does not have, and the title would not fit. */}
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Content
+          // Paper keeps a title text to one line; beside the language switch and
+          // the actions a narrow phone's title takes two rather than being cut short.
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              role="heading"
+              style={[
+                onSavedReadings === undefined ? styles.title : styles.titleBesideTwo,
+                { color: theme.colors.onPrimary },
+              ]}
+            >
+              {say('appTitle')}
+            </Text>
+          }
+          style={styles.content}
         />
-      )}
-      <Appbar.Action
-        icon="share-variant"
-        accessibilityLabel={say('shareResults')}
-        color={theme.colors.onPrimary}
-        disabled={!canShare}
-        onPress={onShare}
-      />
-    </Appbar.Header>
+        <LanguageSwitch color={theme.colors.onPrimary} style={styles.language} />
+        {onSavedReadings !== undefined && (
+          <Appbar.Action
+            icon="history"
+            accessibilityLabel={say('savedReadings')}
+            color={theme.colors.onPrimary}
+            onPress={onSavedReadings}
+          />
+        )}
+        <Appbar.Action
+          icon="share-variant"
+          accessibilityLabel={say('shareResults')}
+          color={theme.colors.onPrimary}
+          disabled={!canShare}
+          onPress={onShare}
+        />
+      </Appbar.Header>
+    </View>
   );
 });
+
+// Paper's title is a heading, an h1 on the web; so is the two-line title.
+const HEADING = '[role="heading"], h1';
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', marginHorizontal: 8 },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { useEscapeKey } from '../../../platform/webKeyboard';
+import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';
@@ -39,7 +39,9 @@ export interface OptionSelectorProps {
  * On the web, Escape closes the menu from the moment it opens (Paper listens
  * only once the menu has measured itself), and the focus goes back to the
  * field. Paper moves the focus to the first item when the fade-in ends, also
- * when a close cut it short, so a menu that is closing hands it back.
+ * when a close cut it short, so a menu that is closing hands it back. The
+ * items sit in an element of role menu, and the arrow keys, Home and End move
+ * between them, Space picks as Enter does and Tab closes the menu.
  */
 export const OptionSelector = memo(function OptionSelector({
   hint,
@@ -55,6 +57,7 @@ export const OptionSelector = memo(function OptionSelector({
   const [opening, setOpening] = useState(0);
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const field = useRef<View>(null);
+  const menu = useRef<View>(null);
   const shown = selected === null ? hint : labelOf(selected);
 
   // Stable, so that the key and window-size listeners the Menu adds while shown
@@ -67,6 +70,7 @@ export const OptionSelector = memo(function OptionSelector({
   }, []);
 
   useEscapeKey(open, close);
+  useMenuKeys(open, menu, close);
   useEffect(() => {
     if (open || Platform.OS !== 'web') return;
     const onFocusIn = (event: FocusEvent) => {
@@ -142,21 +146,23 @@ export const OptionSelector = memo(function OptionSelector({
             testID={MENU_TEST_ID}
             contentStyle={{ width: fieldWidth }}
           >
-            {options.map((option) => (
-              <Menu.Item
-                key={option}
-                title={labelOf(option)}
-                accessibilityLabel={labelOf(option)}
-                style={styles.item}
-                titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
-                onPress={() => {
-                  // The pick first: its requests leave before the menu's closing
-                  // moves the focus, which makes the browser lay the page out.
-                  onSelect(option);
-                  close();
-                }}
-              />
-            ))}
+            <View ref={menu} role="menu" aria-label={hint}>
+              {options.map((option) => (
+                <Menu.Item
+                  key={option}
+                  title={labelOf(option)}
+                  accessibilityLabel={labelOf(option)}
+                  style={styles.item}
+                  titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
+                  onPress={() => {
+                    // The pick first: its requests leave before the menu's closing
+                    // moves the focus, which makes the browser lay the page out.
+                    onSelect(option);
+                    close();
+                  }}
+                />
+              ))}
+            </View>
           </Menu>
         </View>
       ) : null}

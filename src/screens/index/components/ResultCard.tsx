@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useMemo } from 'react';
-import { StyleSheet, View, type AccessibilityActionInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
@@ -9,8 +9,6 @@ export interface ResultCardProps extends ResultCardContent {
   /** A tap on the card, with its layer name: it opens what the value means. */
   readonly onPress?: (title: string) => void;
 }
-
-const ACTIVATE: AccessibilityActionInfo[] = [{ name: 'activate' }];
 
 /** The value of the card around it, for its value line. */
 const CardValue = createContext('');
@@ -27,7 +25,7 @@ function ValueLine() {
 /**
  * One layer's value: the layer name on the first line, the value below it.
  * Drawn again only when its text or its handler changes, and a change of the
- * value alone redraws only the card's label and its value line: a card is
+ * value alone redraws only the card's value line: a card is
  * built while its layer is still awaited and filled in when the answer comes.
  *
  * It looks like Paper's elevated card, but is built from a surface of fixed
@@ -46,7 +44,16 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
     const shape = { borderRadius: 3 * roundness };
     return (
       <Surface elevation={1} style={shape}>
-        <TouchableRipple onPress={press} borderless style={shape}>
+        {/* A button named by its two lines, the title and then the value, so
+            that a new value needs no new label; the keyboard's Enter and
+            Space press it as a tap does. */}
+        <TouchableRipple
+          onPress={press}
+          role={press === undefined ? undefined : 'button'}
+          accessibilityHint={press === undefined ? undefined : say('cardHint')}
+          borderless
+          style={shape}
+        >
           <View style={styles.content}>
             <Text variant="titleMedium" style={styles.title}>
               {title}
@@ -56,19 +63,9 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
         </TouchableRipple>
       </Surface>
     );
-  }, [roundness, press, title]);
+  }, [roundness, press, title, say]);
   return (
-    // One element for assistive technology, read as the title and then the value;
-    // activating it does what a tap does.
-    <View
-      accessible
-      role="listitem"
-      accessibilityLabel={`${title} ${value}`}
-      accessibilityHint={onPress === undefined ? undefined : say('cardHint')}
-      accessibilityActions={onPress === undefined ? undefined : ACTIVATE}
-      onAccessibilityAction={press}
-      style={styles.item}
-    >
+    <View role="listitem" style={styles.item}>
       <CardValue.Provider value={value}>{face}</CardValue.Provider>
     </View>
   );

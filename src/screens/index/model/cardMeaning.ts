@@ -1,6 +1,7 @@
 // What a card's value is, in plain words, for the dialog a tap on the card opens.
 import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
+import { farmAreaWarning } from './farmAreaWarning';
 import { soilHealthLayers } from './layerCatalogue';
 import { optionLabel } from './optionLabels';
 
@@ -24,7 +25,9 @@ const NUTRIENTS: Readonly<Record<string, TextKey>> = {
 /**
  * One sentence for the card of `layerName`. A crop dose says what it is scaled
  * to, as the card is: per hectare while the farm-area field is empty, the whole
- * farm while it holds text.
+ * farm while it holds an area. While it holds a text that is no area, the
+ * field's own warning stands in place of the farm: the card's value then
+ * belongs to no farm.
  */
 export function cardMeaning(
   layerName: string,
@@ -41,6 +44,9 @@ export function cardMeaning(
   if (crop === null || nutrient === undefined)
     return say('meaningOtherLayer', { layer: layerName });
   const dose = { nutrient: say(nutrient), crop: optionLabel(crop[2] ?? '', say) };
+  const warning = farmAreaWarning(farmAreaText);
+  if (warning !== null)
+    return say('meaningDoseWarning', { ...dose, warning: say('farmAreaWarning') });
   return farmAreaText === ''
     ? say('meaningDosePerHectare', dose)
     : say('meaningDoseWholeFarm', { ...dose, area: farmAreaText });

@@ -71,6 +71,11 @@ export function notReadNotice(
   >,
   say: Say = sayEnglish,
 ): string | null {
-  if (resultsAreaContent(state).kind !== 'cards' || state._failedLayers.length === 0) return null;
-  return say('notRead', { layers: state._failedLayers.join(', ') });
+  if (resultsAreaContent(state).kind !== 'cards') return null;
+  return notReadLine(state._failedLayers, say);
+}
+
+/** The line naming the layers not read, under cards and in what is shared; null for none. */
+export function notReadLine(layers: readonly string[], say: Say = sayEnglish): string | null {
+  return layers.length === 0 ? null : say('notRead', { layers: layers.join(', ') });
 }

@@ -11,6 +11,7 @@ describe('shareText', () => {
       { title: 'MP_K2O_Wheat', value: '20.23431' },
       { title: 'MP_N_Wheat', value: '80.93725' },
     ],
+    notice: null,
   };
 
   it('gives the option, the place and time, each card, and the farm area while typed', () => {
@@ -25,5 +26,14 @@ describe('shareText', () => {
 
   it('leaves the farm area out while the field is empty', () => {
     expect(shareText({ ...base, farmAreaText: '' }).split('\n')).toHaveLength(4);
+  });
+
+  it('carries the line naming the layers not read after the cards', () => {
+    const notice = '⚠️ Not read: MP_P2O5_Wheat';
+    expect(
+      shareText({ ...base, farmAreaText: '5', notice })
+        .split('\n')
+        .slice(2),
+    ).toEqual(['MP_K2O_Wheat: 20.23431', 'MP_N_Wheat: 80.93725', notice, 'Farm area: 5 acres']);
   });
 });

@@ -1,5 +1,6 @@
 // The plain text a farmer shares from the index screen: what was asked, where
-// and when, and every card as it reads on screen.
+// and when, every card as it reads on screen, and the screen's line naming the
+// layers not read, so that whoever receives it knows the list is incomplete.
 import { sayEnglish, type Say } from '../../../i18n/say';
 import type { ResultCardContent } from './resultCardContent';
 
@@ -11,6 +12,8 @@ export interface SharedResults {
   readonly endedAt: Date;
   readonly cards: readonly ResultCardContent[];
   readonly farmAreaText: string;
+  /** The screen's line under the cards naming the layers not read; null when every layer was. */
+  readonly notice: string | null;
 }
 
 /** The language of a shared text: its words, and the locale of its date and time. */
@@ -26,7 +29,7 @@ const ENGLISH: ShareLanguage = { say: sayEnglish, locale: 'en-US' };
  * Indian farm documents print them.
  */
 export function shareText(
-  { option, latitude, longitude, endedAt, cards, farmAreaText }: SharedResults,
+  { option, latitude, longitude, endedAt, cards, farmAreaText, notice }: SharedResults,
   { say, locale }: ShareLanguage = ENGLISH,
 ): string {
   const lines = [
@@ -34,6 +37,7 @@ export function shareText(
     `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${endedAt.toLocaleString(locale)}`,
     ...cards.map(({ title, value }) => `${title}: ${value}`),
   ];
+  if (notice !== null) lines.push(notice);
   if (farmAreaText !== '') lines.push(say('shareFarmArea', { area: farmAreaText }));
   return lines.join('\n');
 }
