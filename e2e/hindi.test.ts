@@ -111,7 +111,7 @@ inBrowser('the app in Hindi', () => {
     await release();
     // The app's own button takes the pre-drawn one's place, still in Hindi.
     await page
-      .locator('[role="button"]:not([aria-disabled="true"])', { hasText: hi.getStarted })
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
       .waitFor();
     expect(await page.getByText(en.getStarted).count()).toBe(0);
     expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
@@ -189,7 +189,7 @@ inBrowser('the app in Hindi', () => {
     const cards = await cardLabels();
     const asked = layerRequests;
 
-    const toEnglish = page.getByRole('button', { name: hi.languageSwitchLabel });
+    const toEnglish = page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) });
     expect(await toEnglish.textContent()).toBe('English');
     await toEnglish.click();
     await page.getByRole('heading', { name: en.appTitle }).waitFor();
@@ -200,7 +200,7 @@ inBrowser('the app in Hindi', () => {
     expect(await pageLanguage()).toEqual(['en-US', en.pageTitle]);
     expect(await cardLabels()).toEqual(cards);
 
-    const toHindi = page.getByRole('button', { name: en.languageSwitchLabel });
+    const toHindi = page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
     expect(await toHindi.textContent()).toBe('हिन्दी');
     await toHindi.click();
     await page.getByRole('heading', { name: hi.appTitle }).waitFor();
@@ -214,7 +214,7 @@ inBrowser('the app in Hindi', () => {
   test('the choice made on an English browser is kept across a reload, pre-drawn page included', async () => {
     await newPhone('en-US');
     await page.goto(APP_URL);
-    await page.getByRole('button', { name: en.languageSwitchLabel }).click();
+    await page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }).click();
     await page.getByRole('button', { name: hi.getStarted }).waitFor();
     expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
 
@@ -224,11 +224,11 @@ inBrowser('the app in Hindi', () => {
     expect(await page.getByText(en.getStarted).isVisible()).toBe(false);
     await release();
     await page
-      .locator('[role="button"]:not([aria-disabled="true"])', { hasText: hi.getStarted })
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
       .waitFor();
 
     // And back: English kept over the reload too.
-    await page.getByRole('button', { name: hi.languageSwitchLabel }).click();
+    await page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }).click();
     await page.getByRole('button', { name: en.getStarted }).waitFor();
     await page.reload();
     await page.getByRole('button', { name: en.getStarted }).waitFor();

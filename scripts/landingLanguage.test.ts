@@ -5,7 +5,11 @@ import { LANGUAGE_CHOOSER } from './landingLanguage';
 
 /** What the chooser leaves the page with, for a browser with these languages and this stored value. */
 function choose(languages: string[], stored: string | null, storage = true) {
-  const document = { documentElement: { lang: 'en-US' }, title: 'Ostrel' };
+  const document = {
+    documentElement: { lang: 'en-US' },
+    title: 'Ostrel',
+    querySelector: () => null,
+  };
   const localStorage = {
     getItem: (key: string) => {
       if (!storage) throw new Error('SecurityError');
@@ -16,6 +20,10 @@ function choose(languages: string[], stored: string | null, storage = true) {
     document,
     localStorage,
     navigator: { languages, language: languages[0] },
+    MutationObserver: class {
+      observe() {}
+      disconnect() {}
+    },
   });
   return [document.documentElement.lang, document.title];
 }

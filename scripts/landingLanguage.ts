@@ -21,7 +21,13 @@ export const LANGUAGE_CHOOSER =
   'for(var i=0;i<l.length;i++){var p=String(l[i]).split(/[-_]/)[0].toLowerCase();' +
   'if(p==="en"||p==="hi"){c=p;break}}}' +
   `if(c==="hi"){document.documentElement.lang=${JSON.stringify(LOCALE_TAGS.hi)};` +
-  `document.title=${JSON.stringify(hi.pageTitle)}}})();`;
+  `document.title=${JSON.stringify(hi.pageTitle)}}` +
+  // The other copy leaves the page as soon as it is parsed, so that the page
+  // holds one landing page, whatever looks for its parts.
+  `var g='[${LANDING_COPY}="'+(c==="hi"?"en":"hi")+'"]';` +
+  'var o=new MutationObserver(function(){var x=document.querySelector(g);' +
+  'if(x){x.remove();o.disconnect()}});' +
+  'o.observe(document.documentElement,{childList:true,subtree:true})})();';
 
 /** The script's source in a Content-Security-Policy, which allows it and no other inline script. */
 export const LANGUAGE_CHOOSER_SOURCE = `'sha256-${createHash('sha256').update(LANGUAGE_CHOOSER).digest('base64')}'`;

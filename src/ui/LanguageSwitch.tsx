@@ -24,7 +24,8 @@ export const LanguageSwitch = memo(function LanguageSwitch({ color, style }: Lan
       mode="text"
       compact
       textColor={color}
-      accessibilityLabel={say('languageSwitchLabel')}
+      // Its spoken name begins with the name it shows, then says what it is.
+      accessibilityLabel={`${OWN_NAMES[other]}, ${say('languageSwitchLabel')}`}
       onPress={() => choose(other)}
       style={style}
     >

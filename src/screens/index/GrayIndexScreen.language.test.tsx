@@ -52,7 +52,7 @@ function cards(): [string, string][] {
 }
 
 async function switchLanguage(label: string) {
-  await user.press(screen.getByRole('button', { name: label }));
+  await user.press(screen.getByRole('button', { name: new RegExp(label) }));
   await settle(50);
 }
 
@@ -70,7 +70,9 @@ describe('the language switch on the index screen', () => {
     ]);
     const asked = client.queries.length;
 
-    expect(screen.getByRole('button', { name: en.languageSwitchLabel })).toHaveTextContent('हिन्दी');
+    expect(
+      screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }),
+    ).toHaveTextContent('हिन्दी');
     await switchLanguage(en.languageSwitchLabel);
 
     expect(screen.getByText(hi.appTitle)).toBeOnTheScreen();
@@ -79,9 +81,9 @@ describe('the language switch on the index screen', () => {
     expect(screen.getByLabelText(hi.farmArea)).toHaveDisplayValue('5');
     expect(screen.getByRole('button', { name: hi.refresh })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: hi.shareResults })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.languageSwitchLabel })).toHaveTextContent(
-      'English',
-    );
+    expect(
+      screen.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }),
+    ).toHaveTextContent('English');
     expect(cards()).toEqual(shown);
     expect(client.queries).toHaveLength(asked);
     expect(await store.read()).toBe('hi');

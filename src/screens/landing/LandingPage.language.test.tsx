@@ -28,7 +28,7 @@ describe('the language switch on the landing page', () => {
     renderInApp(<LandingPage onHandOver={jest.fn()} locationService={refusing} />, {
       language: new LanguageSetting(store, loadCatalogue),
     });
-    const toHindi = screen.getByRole('button', { name: en.languageSwitchLabel });
+    const toHindi = screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
     expect(toHindi).toHaveTextContent('हिन्दी');
 
     fireEvent.press(toHindi);
@@ -36,9 +36,9 @@ describe('the language switch on the landing page', () => {
     expect(await screen.findByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
     for (const logo of LOGOS) expect(screen.getByLabelText(hi[logo])).toBeOnTheScreen();
     expect(screen.getByText(hi.caption)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.languageSwitchLabel })).toHaveTextContent(
-      'English',
-    );
+    expect(
+      screen.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }),
+    ).toHaveTextContent('English');
     fireEvent.press(screen.getByRole('button', { name: hi.getStarted }));
     expect(await screen.findByText(hi.locationDialogMessage)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: hi.tryAgain })).toBeOnTheScreen();
