@@ -3,12 +3,17 @@ import path from 'node:path';
 
 import { grayIndexOf, httpGet, makeTempDir, removeDir, writeLayer } from './testSupport';
 
-// The command line as a user runs it, in its own process.
-const TSX = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+// The command line as a user runs it, in its own process. Node loads the
+// TypeScript itself (tsx as a loader), so a signal reaches the server at once:
+// the tsx command would run it in a child process of its own and relay
+// signals, which on a busy machine it did not always do in time.
 const MAIN = path.join(__dirname, 'main.ts');
 
 function run(args: string[]) {
-  const child = spawn(TSX, [MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const output = { stdout: '', stderr: '' };
   child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
