@@ -15,7 +15,7 @@ import { Platform } from 'react-native';
 
 import type { LanguageSetting } from './LanguageSetting';
 import { LOCALE_TAGS, type Language } from './languages';
-import { sayEnglish, sayWith, type Say } from './say';
+import { sayWith, type Say } from './say';
 
 interface LanguageShown {
   readonly language: Language;
@@ -25,7 +25,8 @@ interface LanguageShown {
 
 const LanguageContext = createContext<LanguageShown>({
   language: 'en',
-  say: sayEnglish,
+  // Only ever read outside the provider, which the app never does.
+  say: (key) => key,
   choose: () => {},
 });
 

@@ -1,5 +1,6 @@
 // What a card's value is, in plain words, for the dialog a tap on the card opens.
-import { sayEnglish, type Say } from '../../../i18n/say';
+import type { Say } from '../../../i18n/say';
+import { sayEnglish } from '../../../i18n/sayEnglish';
 import type { TextKey } from '../../../i18n/texts/en';
 import { farmAreaWarning } from './farmAreaWarning';
 import { soilHealthLayers } from './layerCatalogue';

@@ -1,4 +1,5 @@
-import { sayEnglish, type Say } from '../../../i18n/say';
+import type { Say } from '../../../i18n/say';
+import { sayEnglish } from '../../../i18n/sayEnglish';
 import type { TextKey } from '../../../i18n/texts/en';
 import {
   COULD_NOT_REACH,

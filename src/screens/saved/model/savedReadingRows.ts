@@ -1,5 +1,6 @@
 // What the list of saved readings says of each, plain text for the screen.
-import { sayEnglish, type Say } from '../../../i18n/say';
+import type { Say } from '../../../i18n/say';
+import { sayEnglish } from '../../../i18n/sayEnglish';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import type { SavedReading } from '../../../readings/reading';
 import {
