@@ -15,7 +15,7 @@ import { Platform } from 'react-native';
 
 import type { LanguageSetting } from './LanguageSetting';
 import { LOCALE_TAGS, type Language } from './languages';
-import { sayWith, type Say } from './say';
+import { sayEnglish, sayWith, type Say } from './say';
 
 interface LanguageShown {
   readonly language: Language;
@@ -25,8 +25,7 @@ interface LanguageShown {
 
 const LanguageContext = createContext<LanguageShown>({
   language: 'en',
-  // Only ever read outside the provider, which the app never does.
-  say: (key) => key,
+  say: sayEnglish,
   choose: () => {},
 });
 

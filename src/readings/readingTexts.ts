@@ -1,6 +1,5 @@
 // How a saved reading is spoken of on screen: when, where, how far.
-import type { Say } from '../i18n/say';
-import { sayEnglish } from '../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../i18n/say';
 import type { GeoPoint } from '../map_server/geoPoint';
 import { distanceMetres, type Reading } from './reading';
 

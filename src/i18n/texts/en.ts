@@ -104,25 +104,5 @@ export const en = {
 
 export type TextKey = keyof typeof en;
 
-/**
- * The texts of the landing page, which come with the main script; the rest
- * come with the index page's code (catalogues/enScreens.ts).
- */
-export const LANDING_TEXTS: readonly TextKey[] = [
-  'appTitle',
-  'pageTitle',
-  'languageSwitchLabel',
-  'logoOstrelTrust',
-  'logoOstrelLab',
-  'logoSonmatiCoop',
-  'logoMalwaSoil',
-  'logoGreenFurrow',
-  'caption',
-  'getStarted',
-  'locationDialogTitle',
-  'locationDialogMessage',
-  'tryAgain',
-];
-
 /** A table of every text in one language. */
 export type TextTable = Readonly<Record<TextKey, string>>;

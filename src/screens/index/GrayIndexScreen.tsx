@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import '../../i18n/englishScreenTexts';
 import { CardDialog } from './components/CardDialog';
 import { FarmAreaField } from './components/FarmAreaField';
 import { IndexAppBar } from './components/IndexAppBar';

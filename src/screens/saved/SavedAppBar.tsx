@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import '../../i18n/englishScreenTexts';
 import { useSay } from '../../i18n/LanguageProvider';
 
 export interface SavedAppBarProps {

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import '../../i18n/englishScreenTexts';
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
 import { sharePlainText } from '../../platform/share';

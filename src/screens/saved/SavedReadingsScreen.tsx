@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import '../../i18n/englishScreenTexts';
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
 import type { SavedReading, ReadingStore } from '../../readings/reading';

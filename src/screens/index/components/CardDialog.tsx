@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import { AlertDialog } from '../../../ui/AlertDialog';
 import { cardMeaning } from '../model/cardMeaning';

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Surface, TextInput } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 
 export interface FarmAreaFieldProps {

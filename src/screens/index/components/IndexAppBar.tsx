@@ -2,7 +2,6 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import { LIGHT_FOCUS_RING } from '../../../platform/focusRing';
 import { useInitialFocus } from '../../../platform/webKeyboard';

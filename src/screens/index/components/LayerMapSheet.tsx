@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';

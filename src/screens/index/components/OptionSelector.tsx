@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
 

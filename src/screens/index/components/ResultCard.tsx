@@ -2,7 +2,6 @@ import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import type { ResultCardContent } from '../model/resultCardContent';
 

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
-import '../../../i18n/englishScreenTexts';
 import { useSay } from '../../../i18n/LanguageProvider';
 import type { SavedReadingShown } from '../model/savedReadingContent';
 import { ReadingCards } from './ReadingCards';

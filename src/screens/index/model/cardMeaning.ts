@@ -1,6 +1,5 @@
 // What a card's value is, in plain words, for the dialog a tap on the card opens.
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
 import { farmAreaWarning } from './farmAreaWarning';
 import { soilHealthLayers } from './layerCatalogue';

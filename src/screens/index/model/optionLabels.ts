@@ -1,7 +1,6 @@
 // How each option of the catalogue reads on screen. The catalogue's keys stay
 // the model's own whatever the language: a pick of "गेहूँ" is the option "Wheat".
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
 
 const OPTION_TEXTS: Readonly<Record<string, TextKey>> = {

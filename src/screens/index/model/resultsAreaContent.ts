@@ -1,5 +1,4 @@
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
 import {
   COULD_NOT_REACH,

@@ -1,8 +1,7 @@
 // What the index screen shows of the readings kept on the phone: the saved
 // reading under the message of a map server out of reach, and the line under
 // live cards that could not be kept.
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import { savedReadingBanner } from '../../../readings/readingTexts';
 import {
   COULD_NOT_REACH,

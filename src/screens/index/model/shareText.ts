@@ -1,8 +1,7 @@
 // The plain text a farmer shares from the index screen: what was asked, where
 // and when, every card as it reads on screen, and the screen's line naming the
 // layers not read, so that whoever receives it knows the list is incomplete.
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { ResultCardContent } from './resultCardContent';
 
 export interface SharedResults {

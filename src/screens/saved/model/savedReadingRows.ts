@@ -1,6 +1,5 @@
 // What the list of saved readings says of each, plain text for the screen.
-import type { Say } from '../../../i18n/say';
-import { sayEnglish } from '../../../i18n/sayEnglish';
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import type { SavedReading } from '../../../readings/reading';
 import {
