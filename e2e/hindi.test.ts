@@ -165,7 +165,7 @@ inBrowser('the app in Hindi', () => {
     await map.getByText('500 मीटर').waitFor();
     expect(await latinWords()).toEqual([]);
     await map.getByRole('button', { name: hi.close, exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await map.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: hi.shareResults }).click();
     await page.getByText(hi.copied, { exact: true }).waitFor();
