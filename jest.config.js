@@ -3,6 +3,8 @@
 // component tests that need the jest-expo renderer.
 const shared = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // Lingui ships ES modules only, as .mjs files, which the presets do not transform.
+  transform: { '\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.jest-cache/', '/bench/out/'],
 };
 
@@ -10,11 +12,11 @@ const shared = {
 // takes proj4 from its ES module sources (src/map_server/proj4Utm.ts): let
 // babel turn them into CommonJS like the React Native packages.
 const nodeTransformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|quick-lru|proj4))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|quick-lru|proj4|@lingui|@messageformat))',
 ];
 // jest-expo's own list, with proj4.
 const componentTransformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|proj4))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|proj4|@lingui|@messageformat))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

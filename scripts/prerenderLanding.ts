@@ -7,12 +7,18 @@
 // The page is drawn by the build itself, in headless Chromium: the landing
 // page's pictures are drawn as the app draws them (background pictures once
 // loaded), and nothing of the app runs outside the browser it was made for.
+// It is drawn in each language, by a browser that prefers it, and the page
+// shows the copy of the language the app will start in (landingLanguage.ts).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { LOCALE_TAGS, type Language } from '../src/i18n/languages';
+import { en } from '../src/i18n/texts/en';
+import { hi } from '../src/i18n/texts/hi';
 import { findChromium } from './chromium';
+import { LANDING_COPY, LANDING_COPY_RULES, LANGUAGE_CHOOSER } from './landingLanguage';
 import { serveStatic } from './staticServer';
 
 /** What the page holds once the landing page is drawn. */
@@ -26,14 +32,22 @@ export interface DrawnLanding {
 const VIEWPORT = { width: 390, height: 844 };
 export const PRERENDERED_STYLE_ID = 'ostrel-prerendered';
 
-/** The landing page of the build in `dir`, drawn in Chromium; null when there is no Chromium. */
-export async function drawLanding(dir: string): Promise<DrawnLanding | null> {
+const GET_STARTED: Readonly<Record<Language, string>> = { en: en.getStarted, hi: hi.getStarted };
+
+/**
+ * The landing page of the build in `dir`, drawn in Chromium for a browser that
+ * prefers `language`; null when there is no Chromium.
+ */
+export async function drawLanding(
+  dir: string,
+  language: Language = 'en',
+): Promise<DrawnLanding | null> {
   const executablePath = findChromium();
   if (executablePath === null) return null;
   const files = await serveStatic(dir, { port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT, locale: 'en-US' });
+    const page = await browser.newPage({ viewport: VIEWPORT, locale: LOCALE_TAGS[language] });
     const origin = new URL(files.url.replace('127.0.0.1', 'localhost')).origin;
     // The map server is not asked for anything on the landing page.
     await page.route(
@@ -41,7 +55,7 @@ export async function drawLanding(dir: string): Promise<DrawnLanding | null> {
       (route) => route.abort(),
     );
     await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await page.getByRole('button', { name: GET_STARTED[language] }).waitFor();
     // Every picture drawn: the logos and the background.
     await page.waitForFunction(() => {
       const pictures = [...document.querySelectorAll('#root img')] as HTMLImageElement[];
@@ -96,11 +110,36 @@ export function withLanding(html: string, { markup, styles }: DrawnLanding): str
     .replace(root, `<div id="root">${markup}</div>`);
 }
 
+/**
+ * index.html with the landing page drawn in both languages, each copy marked
+ * with its language, and the script that shows the one the app starts in.
+ * The style rules are English's, then those only the Hindi copy uses.
+ */
+export function withLandings(
+  html: string,
+  drawn: Readonly<Record<Language, DrawnLanding>>,
+): string {
+  const englishRules = drawn.en.styles.split('\n');
+  const known = new Set(englishRules);
+  const hindiRules = drawn.hi.styles.split('\n').filter((rule) => !known.has(rule));
+  const page = withLanding(html, {
+    markup:
+      `<div ${LANDING_COPY}="en">${drawn.en.markup}</div>` +
+      `<div ${LANDING_COPY}="hi" lang="${LOCALE_TAGS.hi}">${drawn.hi.markup}</div>`,
+    styles: [...englishRules, ...hindiRules, LANDING_COPY_RULES].join('\n'),
+  });
+  return page.replace('</head>', `<script>${LANGUAGE_CHOOSER}</script></head>`);
+}
+
 /** Draws the landing page of the build in `dir` into its index.html; false when no Chromium. */
 export async function prerenderLanding(dir: string): Promise<boolean> {
-  const drawn = await drawLanding(dir);
-  if (drawn === null) return false;
+  const english = await drawLanding(dir, 'en');
+  const hindi = await drawLanding(dir, 'hi');
+  if (english === null || hindi === null) return false;
   const file = path.join(dir, 'index.html');
-  await writeFile(file, withKeptTap(withLanding(await readFile(file, 'utf8'), drawn)));
+  await writeFile(
+    file,
+    withKeptTap(withLandings(await readFile(file, 'utf8'), { en: english, hi: hindi })),
+  );
   return true;
 }

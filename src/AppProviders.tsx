@@ -1,10 +1,13 @@
-// What every screen of the app is drawn inside: the theme and the drawn icons
-// (Paper) and the safe-area insets. The component tests render through it too,
-// so they run under the app's real theme.
-import type { ReactNode } from 'react';
+// What every screen of the app is drawn inside: the language, the theme and
+// the drawn icons (Paper) and the safe-area insets. The component tests render
+// through it too, so they run under the app's real theme.
+import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { loadCatalogue } from './i18n/catalogues/load';
+import { LanguageProvider } from './i18n/LanguageProvider';
+import { LanguageSetting, memoryLanguageStore } from './i18n/LanguageSetting';
 import { installFocusRing } from './platform/focusRing';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';
@@ -17,14 +20,21 @@ export interface AppProvidersProps {
   readonly children: ReactNode;
   /** The screen's size and insets before the platform has measured them (tests give fixed ones). */
   readonly initialMetrics?: Metrics;
+  /** The language shown and where its choice is kept; English, kept in memory, by default. */
+  readonly language?: LanguageSetting;
 }
 
-export function AppProviders({ children, initialMetrics }: AppProvidersProps) {
+export function AppProviders({ children, initialMetrics, language }: AppProvidersProps) {
+  const [setting] = useState(
+    () => language ?? new LanguageSetting(memoryLanguageStore(), loadCatalogue),
+  );
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        {children}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <LanguageProvider setting={setting}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          {children}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </LanguageProvider>
   );
 }

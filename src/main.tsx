@@ -6,29 +6,50 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AppProviders } from './AppProviders';
+import { loadCatalogue } from './i18n/catalogues/load';
+import { LanguageSetting } from './i18n/LanguageSetting';
+import { deviceLanguages } from './platform/deviceLanguages';
+import { deviceLanguageStore } from './platform/languageStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
 
-export function MyApp() {
+export interface MyAppProps {
+  readonly language: LanguageSetting;
+}
+
+export function MyApp({ language }: MyAppProps) {
   useEffect(() => {
     registerServiceWorker();
   }, []);
   return (
-    <AppProviders>
+    <AppProviders language={language}>
       <StatusBar style="dark" />
       <AppPages />
     </AppProviders>
   );
 }
 
+/**
+ * The app is drawn once its language is known, with that language's texts
+ * loaded: on the web the pre-drawn landing page, in the same language, stays
+ * until then, so a Hindi reader never sees English first.
+ */
 export function main(): void {
   // Asked for before the landing page is drawn, so that it comes while the
   // landing page is drawn and read, not after: the request leaves at once and
   // the draw does not wait for it. A failure here is left to the hand-over,
   // which asks again.
   loadIndexPage().catch(() => {});
-  registerRootComponent(MyApp);
+  void LanguageSetting.start({
+    store: deviceLanguageStore,
+    deviceLanguages: deviceLanguages(),
+    load: loadCatalogue,
+  }).then((language) =>
+    registerRootComponent(function OstrelRoot() {
+      return <MyApp language={language} />;
+    }),
+  );
 }
 
 main();

@@ -1,10 +1,11 @@
 // How a saved reading is spoken of on screen: when, where, how far.
+import { sayEnglish, type Say } from '../i18n/say';
 import type { GeoPoint } from '../map_server/geoPoint';
 import { distanceMetres, type Reading } from './reading';
 
 /** The date and time a reading ended, as "Dec 20, 2026, 4:45 PM". */
-export function readingTime(endedAt: number): string {
-  return new Date(endedAt).toLocaleString('en-US', {
+export function readingTime(endedAt: number, locale = 'en-US'): string {
+  return new Date(endedAt).toLocaleString(locale, {
     year: 'numeric',
     month: 'short',
     day: 'numeric',
@@ -19,23 +20,35 @@ export function readingPlace({ latitude, longitude }: GeoPoint): string {
 }
 
 /** "<n> m" in whole metres below a kilometre, "<x.y> km" from there. */
-export function distanceText(metres: number): string {
+export function distanceText(metres: number, say: Say = sayEnglish): string {
   const rounded = Math.round(metres);
-  if (rounded < 1000) return `${rounded} m`;
-  return `${(metres / 1000).toFixed(1)} km`;
+  if (rounded < 1000) return say('distanceMetres', { metres: String(rounded) });
+  return say('distanceKilometres', { kilometres: (metres / 1000).toFixed(1) });
 }
 
 /** How far the reading lies from the phone, or null when the phone's place is not known. */
-export function distanceFromHere(reading: GeoPoint, here: GeoPoint | null): string | null {
+export function distanceFromHere(
+  reading: GeoPoint,
+  here: GeoPoint | null,
+  say: Say = sayEnglish,
+): string | null {
   if (here === null) return null;
-  return `${distanceText(distanceMetres(here, reading))} from here`;
+  return say('fromHere', { distance: distanceText(distanceMetres(here, reading), say) });
 }
 
-export function valueCount({ entries }: Pick<Reading, 'entries'>): string {
-  return entries.length === 1 ? '1 value' : `${entries.length} values`;
+export function valueCount({ entries }: Pick<Reading, 'entries'>, say: Say = sayEnglish): string {
+  return entries.length === 1 ? say('oneValue') : say('values', { count: String(entries.length) });
 }
 
 /** The line over a saved reading shown for a map server out of reach. */
-export function savedReadingBanner(endedAt: number, metres: number): string {
-  return `Saved reading from ${readingTime(endedAt)} · ${Math.round(metres)} m from here`;
+export function savedReadingBanner(
+  endedAt: number,
+  metres: number,
+  say: Say = sayEnglish,
+  locale = 'en-US',
+): string {
+  return say('savedReadingBanner', {
+    time: readingTime(endedAt, locale),
+    metres: String(Math.round(metres)),
+  });
 }

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { platformReadingStore } from '../platform/readingStore';
@@ -19,7 +20,8 @@ import type { IndexScreenNow } from './index/useGrayIndexScreenState';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
 
-// The title the page has in its HTML too, where the landing page shows it.
+// The title the page has in its HTML too, where the landing page shows it;
+// on the web the page's title follows the language shown.
 const APP_TITLE = 'Ostrel';
 
 type IndexStackParamList = {
@@ -56,6 +58,7 @@ export function IndexPageStack({
   locationService,
   readingStore = platformReadingStore(),
 }: IndexPageStackProps) {
+  const pageTitle = useSay()('pageTitle');
   // The index screen's place and farm area when the saved readings were
   // opened; held aside so that the index screen is not drawn again for it.
   const now = useRef(NOTHING_YET);
@@ -66,7 +69,7 @@ export function IndexPageStack({
     <NavigationContainer
       theme={navigationTheme}
       linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: () => pageTitle }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="GrayIndex" options={{ title: APP_TITLE }}>

@@ -5,12 +5,18 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../AppProviders';
+import type { LanguageSetting } from '../i18n/LanguageSetting';
 
 export const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export function renderInApp(ui: ReactElement) {
-  return render(<AppProviders initialMetrics={PHONE_METRICS}>{ui}</AppProviders>);
+/** `ui` in the app's providers; in English kept in memory unless a language setting is given. */
+export function renderInApp(ui: ReactElement, { language }: { language?: LanguageSetting } = {}) {
+  return render(
+    <AppProviders initialMetrics={PHONE_METRICS} language={language}>
+      {ui}
+    </AppProviders>,
+  );
 }

@@ -6,7 +6,8 @@
 // and about 5.7:1. The surfaces keep the middle shade's light tint.
 // Paper's default theme is its Material 3 light theme; by that name the import
 // goes to Paper's theming module alone, not to its index of every component.
-import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material's teal swatch, by shade. */
 export const TEAL = {
@@ -35,8 +36,20 @@ function overlay(base: string, tint: string, opacity: number): string {
 
 const SURFACE = MD3LightTheme.colors.surface;
 
+// Paper's own stack on the web, with the Devanagari faces of the common
+// systems after it for the Hindi texts: Noto Sans Devanagari (Android, and
+// Debian's fonts-noto-core), Nirmala UI and Mangal (Windows), Kohinoor
+// Devanagari (Apple). Phones draw Devanagari with their system font.
+const WEB_FONT_FAMILY =
+  'Roboto, "Helvetica Neue", Helvetica, Arial, "Noto Sans Devanagari", "Nirmala UI", Mangal, ' +
+  '"Kohinoor Devanagari", sans-serif';
+
 export const theme: MD3Theme = {
   ...MD3LightTheme,
+  fonts:
+    Platform.OS === 'web'
+      ? configureFonts({ config: { fontFamily: WEB_FONT_FAMILY } })
+      : MD3LightTheme.fonts,
   colors: {
     ...MD3LightTheme.colors,
     primary: TEAL[800],

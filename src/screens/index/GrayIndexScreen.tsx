@@ -20,8 +20,6 @@ import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
-export const WAITING_FOR_LOCATION = '📍 Waiting for your location…';
-
 // Drawn again only when it shows or hides, not at every step of a fetch.
 const CopiedSnackbar = memo(Snackbar);
 
@@ -42,7 +40,7 @@ const EDGE = 16;
 /** The working screen, laid out from what its state hook gives. */
 export function GrayIndexScreen(props: GrayIndexScreenProps) {
   const screen = useGrayIndexScreenState(props);
-  const { farmArea } = screen;
+  const { farmArea, say } = screen;
   const insets = useSafeAreaInsets();
 
   return (
@@ -55,15 +53,16 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <OptionSelector
-            hint="Select an option"
+            hint={say('selectHint')}
             options={screen.options}
+            labelOf={screen.labelOf}
             selected={screen.selected}
             onSelect={screen.onSelect}
           />
           {screen.waitingForLocation && (
             <Surface style={styles.waiting} elevation={1}>
               <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {WAITING_FOR_LOCATION}
+                {say('waitingForLocation')}
               </Text>
             </Surface>
           )}
@@ -91,7 +90,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onClose={screen.closeMap}
       />
       <CopiedSnackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
-        Copied
+        {say('copied')}
       </CopiedSnackbar>
     </View>
   );

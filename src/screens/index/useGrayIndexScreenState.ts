@@ -4,6 +4,9 @@
 // itself only lays out what this returns.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
+import type { Say } from '../../i18n/say';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
@@ -12,10 +15,12 @@ import { sharePlainText } from '../../platform/share';
 import type { ReadingStore } from '../../readings/reading';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
+import { optionLabel } from './model/optionLabels';
 import { farmAreaWarning } from './model/farmAreaWarning';
 import { resultCardContent } from './model/resultCardContent';
 import {
   cardsInPreparation,
+  messageText,
   notReadNotice,
   progressText,
   resultsAreaContent,
@@ -114,6 +119,10 @@ export function useGrayIndexScreenState({
   // The same options and handlers at every redraw, so the parts of the screen
   // that take only them are not drawn again while the fetch reports progress.
   const options = useMemo(() => [...state._layerOptions.keys()], [state]);
+  // Every text in the language shown; these change only with the language.
+  const say = useSay();
+  const { language } = useLanguage();
+  const labelOf = useCallback((option: string) => optionLabel(option, say), [say]);
   const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
   const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
   const controller = state._farmAreaController;
@@ -124,20 +133,23 @@ export function useGrayIndexScreenState({
     const results = state._shownResults;
     if (shownContent.kind !== 'cards' || results === null) return;
     const farmAreaText = state._farmAreaController.text;
-    const text = shareText({
-      option: results.option ?? '',
-      latitude: results.latitude,
-      longitude: results.longitude,
-      endedAt: results.endedAt,
-      cards: shownContent.entries.map((entry) =>
-        resultCardContent(entry, farmAreaText, state._farmAreaHectares),
-      ),
-      farmAreaText,
-      notice: notReadNotice(state),
-    });
+    const text = shareText(
+      {
+        option: labelOf(results.option ?? ''),
+        latitude: results.latitude,
+        longitude: results.longitude,
+        endedAt: results.endedAt,
+        cards: shownContent.entries.map((entry) =>
+          resultCardContent(entry, farmAreaText, state._farmAreaHectares),
+        ),
+        farmAreaText,
+        notice: notReadNotice(state, say),
+      },
+      { say, locale: LOCALE_TAGS[language] },
+    );
     // A share sheet that cannot open is reported like any uncaught error.
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [state, share]);
+  }, [state, share, say, language, labelOf]);
   const openSavedReadings = useRef(onOpenSavedReadings);
   useEffect(() => {
     openSavedReadings.current = onOpenSavedReadings;
@@ -152,6 +164,8 @@ export function useGrayIndexScreenState({
   }, [state]);
   return {
     options,
+    labelOf,
+    say,
     selected: state._selectedOption,
     onSelect,
     onRefresh,
@@ -164,7 +178,7 @@ export function useGrayIndexScreenState({
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
-      warning: farmAreaWarning(controller.text),
+      warning: farmAreaWarning(controller.text) === null ? null : say('farmAreaWarning'),
       onChange: onFarmAreaChange,
     },
     canShare: resultsAreaContent(state).kind === 'cards',
@@ -178,6 +192,10 @@ export function useGrayIndexScreenState({
     copied,
     hideCopied,
   };
+}
+
+function shownNotice(notice: string | null, say: Say): string | null {
+  return notice === null ? null : messageText(notice, say);
 }
 
 /** The lines under the cards, one a line; null when there is none. */
@@ -237,21 +255,26 @@ export function useResultsArea(state: ResultsSource) {
     [state],
   );
   useSyncExternalStore(subscribe, state.getSnapshot);
-  const content = resultsAreaContent(state);
+  // Its texts in the language shown: a change of language draws it again too.
+  const say = useSay();
+  const { language } = useLanguage();
+  const shown = resultsAreaContent(state);
+  const content: typeof shown =
+    shown.kind === 'message' ? { kind: 'message', text: messageText(shown.text, say) } : shown;
   // The same object while the reading and the message stay, so that the
   // results area is not given a new one at every redraw.
   const savedReading = state._savedReading;
   const message = content.kind === 'message' ? content.text : null;
   const saved = useMemo(
-    () => savedReadingShown(state),
+    () => savedReadingShown(state, say, LOCALE_TAGS[language]),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
-    [state, savedReading, message],
+    [state, savedReading, message, say, language],
   );
   return {
     content,
     preparing: cardsInPreparation(state),
-    progress: progressText(state),
-    notice: joinedNotices(notReadNotice(state), notSavedNotice(state)),
+    progress: progressText(state, say),
+    notice: joinedNotices(notReadNotice(state, say), shownNotice(notSavedNotice(state), say)),
     saved,
     farmAreaText: state._farmAreaController.text,
     farmAreaHectares: state._farmAreaHectares,

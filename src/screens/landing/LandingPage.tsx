@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSay } from '../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
@@ -10,22 +11,17 @@ import { takeKeptTap } from '../../platform/keptTap';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { loadIndexPage } from '../routes';
 import { LOGO_HEIGHT } from './logoSize';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
-  { source: require('../../../assets/logo/ostrel_trust.jpg'), name: 'Ostrel Trust' },
-  { source: require('../../../assets/logo/ostrel_lab.jpg'), name: 'Ostrel Field Informatics Lab' },
-  {
-    source: require('../../../assets/logo/sonmati_coop.jpg'),
-    name: "Sonmati Farmers' Cooperative",
-  },
-  { source: require('../../../assets/logo/malwa_soil.jpg'), name: 'Malwa Soil Testing Collective' },
-  {
-    source: require('../../../assets/logo/green_furrow.jpg'),
-    name: 'Green Furrow Extension Network',
-  },
+  { source: require('../../../assets/logo/ostrel_trust.jpg'), name: 'logoOstrelTrust' },
+  { source: require('../../../assets/logo/ostrel_lab.jpg'), name: 'logoOstrelLab' },
+  { source: require('../../../assets/logo/sonmati_coop.jpg'), name: 'logoSonmatiCoop' },
+  { source: require('../../../assets/logo/malwa_soil.jpg'), name: 'logoMalwaSoil' },
+  { source: require('../../../assets/logo/green_furrow.jpg'), name: 'logoGreenFurrow' },
 ] as const;
 
 export interface LandingPageProps {
@@ -48,6 +44,8 @@ export function LandingPage({
   keptTap = takeKeptTap,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
+  const say = useSay();
+  const insets = useSafeAreaInsets();
 
   // Errors of the permission request are left to the default reporting of
   // uncaught errors: the page simply stays as it was.
@@ -75,7 +73,7 @@ export function LandingPage({
     <CoverBackground source={require('../../../assets/landing_page.png')} style={styles.page}>
       <SafeAreaView style={styles.column}>
         <Text variant="headlineLarge" role="heading" style={styles.title}>
-          Ostrel Recommendation System
+          {say('appTitle')}
         </Text>
         <View style={styles.logoRow}>
           {LOGOS.map((logo) => (
@@ -84,7 +82,7 @@ export function LandingPage({
                 source={logo.source}
                 resizeMode="contain"
                 accessible
-                accessibilityLabel={logo.name}
+                accessibilityLabel={say(logo.name)}
                 role="img"
                 style={styles.logo}
               />
@@ -92,7 +90,7 @@ export function LandingPage({
           ))}
         </View>
         <Text variant="titleSmall" style={styles.caption}>
-          Developed by Ostrel Field Informatics Lab, Shyamla Hills, Bhopal
+          {say('caption')}
         </Text>
         <Button
           ref={getStarted}
@@ -102,16 +100,17 @@ export function LandingPage({
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityLabel="Get Started"
+          accessibilityLabel={say('getStarted')}
         >
-          Get Started
+          {say('getStarted')}
         </Button>
       </SafeAreaView>
+      <LanguageSwitch style={[styles.language, { top: insets.top + 8, right: insets.right + 8 }]} />
       <AlertDialog
         visible={dialogVisible}
-        title="Location Access"
-        message="Location access is important for this app to work."
-        actionLabel="Try Again"
+        title={say('locationDialogTitle')}
+        message={say('locationDialogMessage')}
+        actionLabel={say('tryAgain')}
         onAction={() => {
           closeDialog();
           void _requestLocationPermission();
@@ -145,4 +144,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 999 },
   buttonContent: { paddingHorizontal: 20, paddingVertical: 4 },
   buttonLabel: { fontSize: 16 },
+  language: { position: 'absolute' },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../i18n/LanguageProvider';
+
 export interface SavedAppBarProps {
   readonly title: string;
   readonly onBack: () => void;
@@ -12,11 +14,12 @@ export interface SavedAppBarProps {
 /** The title bar of the saved-readings pages: Back, the title, and their actions. */
 export function SavedAppBar({ title, onBack, children }: SavedAppBarProps) {
   const { colors } = useTheme();
+  const say = useSay();
   return (
     <Appbar.Header style={{ backgroundColor: colors.primary }}>
       <Appbar.Action
         icon="arrow-left"
-        accessibilityLabel="Back"
+        accessibilityLabel={say('back')}
         color={colors.onPrimary}
         onPress={onBack}
       />

@@ -3,11 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
 import { sharePlainText } from '../../platform/share';
 import type { ReadingStore, SavedReading } from '../../readings/reading';
 import { distanceFromHere, readingPlace, readingTime } from '../../readings/readingTexts';
 import { CardDialog } from '../index/components/CardDialog';
 import { ReadingCards } from '../index/components/ReadingCards';
+import { optionLabel } from '../index/model/optionLabels';
 import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
@@ -39,6 +42,8 @@ export function SavedReadingScreen({
 }: SavedReadingScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const say = useSay();
+  const { language } = useLanguage();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [cardShown, setCardShown] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
@@ -56,27 +61,33 @@ export function SavedReadingScreen({
   const reading = loaded.kind === 'ready' ? loaded.reading : null;
   const onShare = useCallback(() => {
     if (reading === null) return;
-    const text = shareText({
-      option: reading.option,
-      latitude: reading.latitude,
-      longitude: reading.longitude,
-      endedAt: new Date(reading.endedAt),
-      cards: reading.entries.map((entry) =>
-        resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
-      ),
-      farmAreaText: now.farmAreaText,
-      notice: notReadLine(reading.notRead),
-    });
+    const text = shareText(
+      {
+        option: optionLabel(reading.option, say),
+        latitude: reading.latitude,
+        longitude: reading.longitude,
+        endedAt: new Date(reading.endedAt),
+        cards: reading.entries.map((entry) =>
+          resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
+        ),
+        farmAreaText: now.farmAreaText,
+        notice: notReadLine(reading.notRead, say),
+      },
+      { say, locale: LOCALE_TAGS[language] },
+    );
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [reading, now, share]);
+  }, [reading, now, share, say, language]);
 
-  const distance = reading === null ? null : distanceFromHere(reading, now.place);
+  const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <SavedAppBar title={reading?.option ?? 'Saved reading'} onBack={onBack}>
+      <SavedAppBar
+        title={reading === null ? say('savedReading') : optionLabel(reading.option, say)}
+        onBack={onBack}
+      >
         <Appbar.Action
           icon="share-variant"
-          accessibilityLabel="Share results"
+          accessibilityLabel={say('shareResults')}
           color={colors.onPrimary}
           disabled={reading === null}
           onPress={onShare}
@@ -89,7 +100,9 @@ export function SavedReadingScreen({
             elevation={1}
           >
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-              {`Saved reading from ${readingTime(reading.endedAt)}`}
+              {say('savedReadingFrom', {
+                time: readingTime(reading.endedAt, LOCALE_TAGS[language]),
+              })}
             </Text>
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
               {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
@@ -99,7 +112,7 @@ export function SavedReadingScreen({
             entries={reading.entries}
             farmAreaText={now.farmAreaText}
             farmAreaHectares={now.farmAreaHectares}
-            notice={notReadLine(reading.notRead)}
+            notice={notReadLine(reading.notRead, say)}
             onCardPress={setCardShown}
           />
         </View>
@@ -107,7 +120,7 @@ export function SavedReadingScreen({
       {loaded.kind === 'gone' && (
         <View style={styles.centre}>
           <Text variant="titleMedium" style={styles.message}>
-            {READING_GONE}
+            {say('readingGone')}
           </Text>
         </View>
       )}
@@ -117,7 +130,7 @@ export function SavedReadingScreen({
         onClose={() => setCardShown(null)}
       />
       <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
-        Copied
+        {say('copied')}
       </Snackbar>
     </View>
   );

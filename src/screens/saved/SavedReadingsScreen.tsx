@@ -3,16 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage, useSay } from '../../i18n/LanguageProvider';
+import { LOCALE_TAGS } from '../../i18n/languages';
 import type { SavedReading, ReadingStore } from '../../readings/reading';
 import { AlertDialog } from '../../ui/AlertDialog';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
-import {
-  COULD_NOT_READ_SAVED,
-  NO_SAVED_READINGS,
-  SAVED_READINGS,
-  savedReadingRow,
-  type SavedReadingRow,
-} from './model/savedReadingRows';
+import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedAppBar } from './SavedAppBar';
 
 export interface SavedReadingsScreenProps {
@@ -32,6 +28,8 @@ type Listing =
 export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReadingsScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const say = useSay();
+  const { language } = useLanguage();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const [asking, setAsking] = useState(false);
 
@@ -60,17 +58,19 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
   }, [store]);
 
   const readings = listing.kind === 'ready' ? listing.readings : [];
-  const rows = readings.map((reading) => savedReadingRow(reading, now.place));
+  const rows = readings.map((reading) =>
+    savedReadingRow(reading, now.place, say, LOCALE_TAGS[language]),
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <SavedAppBar title={SAVED_READINGS} onBack={onBack}>
+      <SavedAppBar title={say('savedReadings')} onBack={onBack}>
         <Button
           textColor={colors.onPrimary}
           disabled={rows.length === 0}
           onPress={() => setAsking(true)}
         >
-          Delete all
+          {say('deleteAll')}
         </Button>
       </SavedAppBar>
       {listing.kind === 'ready' && rows.length > 0 ? (
@@ -84,17 +84,17 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
         <View style={styles.centre}>
           {listing.kind !== 'loading' && (
             <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
-              {listing.kind === 'failed' ? COULD_NOT_READ_SAVED : NO_SAVED_READINGS}
+              {say(listing.kind === 'failed' ? 'couldNotReadSaved' : 'noSavedReadings')}
             </Text>
           )}
         </View>
       )}
       <AlertDialog
         visible={asking}
-        title="Delete all saved readings?"
-        message="Every reading kept on this phone goes, and cannot be brought back."
-        actionLabel="Delete all"
-        otherAction={{ label: 'Cancel', onPress: () => setAsking(false) }}
+        title={say('deleteAllTitle')}
+        message={say('deleteAllMessage')}
+        actionLabel={say('deleteAll')}
+        otherAction={{ label: say('cancel'), onPress: () => setAsking(false) }}
         onAction={removeAll}
         onDismiss={() => setAsking(false)}
       />
@@ -110,6 +110,7 @@ interface RowProps {
 
 function Row({ row, onOpen, onDelete }: RowProps) {
   const { roundness } = useTheme();
+  const say = useSay();
   const shape = { borderRadius: 3 * roundness };
   return (
     <Surface elevation={1} style={[styles.row, shape]}>
@@ -131,7 +132,7 @@ function Row({ row, onOpen, onDelete }: RowProps) {
       </TouchableRipple>
       <IconButton
         icon="delete"
-        accessibilityLabel={`Delete the reading of ${row.option} from ${row.time}`}
+        accessibilityLabel={say('deleteReading', { option: row.option, time: row.time })}
         onPress={() => onDelete(row.id)}
       />
     </Surface>

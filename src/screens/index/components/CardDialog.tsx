@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { AlertDialog } from '../../../ui/AlertDialog';
 import { cardMeaning } from '../model/cardMeaning';
 
@@ -30,28 +31,29 @@ export const CardDialog = memo(function CardDialog({
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
+  const say = useSay();
   if (layerName !== null && layerName !== shown) setShown(layerName);
 
   return (
     <AlertDialog
       visible={layerName !== null}
       title={shown ?? ''}
-      message={shown === null ? '' : cardMeaning(shown, farmAreaText)}
-      actionLabel="Close"
+      message={shown === null ? '' : cardMeaning(shown, farmAreaText, say)}
+      actionLabel={say('close')}
       onAction={onClose}
       onDismiss={onClose}
       otherAction={
         shown === null
           ? undefined
           : mapNeedsNetwork
-            ? { label: MAP_NEEDS_NETWORK, onPress: () => {}, disabled: true }
+            ? { label: say('mapNeedsNetwork'), onPress: () => {}, disabled: true }
             : onShowMap === undefined
               ? undefined
               : {
-                  label: 'Show map',
+                  label: say('showMap'),
                   // Its spoken name begins with the words it shows, so that a
                   // user who says what they see reaches it.
-                  accessibilityLabel: `Show map of ${shown}`,
+                  accessibilityLabel: say('showMapOf', { layer: shown }),
                   onPress: () => onShowMap(shown),
                 }
       }

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Surface, TextInput } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
+
 export interface FarmAreaFieldProps {
   readonly text: string;
   readonly onChange: (text: string) => void;
@@ -22,12 +24,13 @@ export const FarmAreaField = memo(function FarmAreaField({
   warning,
   style,
 }: FarmAreaFieldProps) {
+  const say = useSay();
   return (
     <View style={style}>
       <TextInput
         mode="outlined"
-        label="Farm Area (in acres)"
-        accessibilityLabel="Farm Area (in acres)"
+        label={say('farmArea')}
+        accessibilityLabel={say('farmArea')}
         // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
         keyboardType="decimal-pad"
         value={text}

@@ -2,10 +2,10 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { LIGHT_FOCUS_RING } from '../../../platform/focusRing';
 import { useInitialFocus } from '../../../platform/webKeyboard';
-
-const TITLE = 'Ostrel Recommendation System';
+import { LanguageSwitch } from '../../../ui/LanguageSwitch';
 
 export interface IndexAppBarProps {
   readonly canShare: boolean;
@@ -15,9 +15,10 @@ export interface IndexAppBarProps {
 }
 
 /**
- * The title bar with the Share action; drawn again only when Share turns on or
- * off. Its title, the page's heading, takes the keyboard's focus when the page
- * opens, and the focus ring over the teal bar is white.
+ * The title bar with the language switch, the saved readings and the Share
+ * action; drawn again only when Share turns on or off, or the language
+ * changes. Its title, the page's heading, takes the keyboard's focus when the
+ * page opens, and the focus ring over the teal bar is white.
  */
 export const IndexAppBar = memo(function IndexAppBar({
   canShare,
@@ -25,6 +26,7 @@ export const IndexAppBar = memo(function IndexAppBar({
   onSavedReadings,
 }: IndexAppBarProps) {
   const theme = useTheme();
+  const say = useSay();
   const bar = useRef<View>(null);
   useInitialFocus(bar, HEADING);
   return (
@@ -32,39 +34,36 @@ export const IndexAppBar = memo(function IndexAppBar({
       {/* Centred by hand: the center-aligned bar keeps room for two action
           buttons this screen does not have, and the title would not fit. */}
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
-        {onSavedReadings === undefined ? (
-          <Appbar.Content
-            title={TITLE}
-            color={theme.colors.onPrimary}
-            style={styles.content}
-            titleStyle={styles.title}
-          />
-        ) : (
-          // Beside two actions the title may take a second line on a narrow phone.
-          <Appbar.Content
-            title={
-              <Text
-                role="heading"
-                numberOfLines={2}
-                style={[styles.titleBesideTwo, { color: theme.colors.onPrimary }]}
-              >
-                {TITLE}
-              </Text>
-            }
-            style={styles.content}
-          />
-        )}
+        <Appbar.Content
+          // Paper keeps a title text to one line; beside the language switch and
+          // the actions a narrow phone's title takes two rather than being cut short.
+          title={
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              role="heading"
+              style={[
+                onSavedReadings === undefined ? styles.title : styles.titleBesideTwo,
+                { color: theme.colors.onPrimary },
+              ]}
+            >
+              {say('appTitle')}
+            </Text>
+          }
+          style={styles.content}
+        />
+        <LanguageSwitch color={theme.colors.onPrimary} style={styles.language} />
         {onSavedReadings !== undefined && (
           <Appbar.Action
             icon="history"
-            accessibilityLabel="Saved readings"
+            accessibilityLabel={say('savedReadings')}
             color={theme.colors.onPrimary}
             onPress={onSavedReadings}
           />
         )}
         <Appbar.Action
           icon="share-variant"
-          accessibilityLabel="Share results"
+          accessibilityLabel={say('shareResults')}
           color={theme.colors.onPrimary}
           disabled={!canShare}
           onPress={onShare}
@@ -78,9 +77,9 @@ export const IndexAppBar = memo(function IndexAppBar({
 const HEADING = '[role="heading"], h1';
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', marginHorizontal: 12 },
-  // Small enough for the whole title beside the share action on a 360-point-wide phone.
-  title: { fontWeight: '600', fontSize: 18, textAlign: 'center' },
+  content: { alignItems: 'center', marginHorizontal: 8 },
+  title: { fontWeight: '600', fontSize: 18, lineHeight: 22, textAlign: 'center' },
   // Beside two actions.
   titleBesideTwo: { fontWeight: '600', fontSize: 16, lineHeight: 20, textAlign: 'center' },
+  language: { marginHorizontal: 0 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import {
@@ -43,9 +44,8 @@ export interface LayerMapSheetProps {
 
 /** A map that has not loaded by then is taken as failed. */
 export const MAP_TIMEOUT_MS = 20_000;
+/** The English of the line shown when the map cannot be had. */
 export const MAP_FAILED = '⚠️ Could not load the map.';
-// The map server holds crop doses per hectare, whatever the farm area typed.
-const PER_HECTARE = 'Map and legend per hectare';
 
 // The sheet stands this far from the screen's edges, and the map this far inside the sheet.
 const SHEET_MARGIN = 12;
@@ -70,6 +70,7 @@ export const LayerMapSheet = memo(function LayerMapSheet({
   // The last subject stays drawn while the sheet fades out.
   const [shown, setShown] = useState(subject);
   if (subject !== null && subject !== shown) setShown(subject);
+  const say = useSay();
 
   const box = useRef<View>(null);
   const opener = useRef<unknown>(null);
@@ -86,7 +87,7 @@ export const LayerMapSheet = memo(function LayerMapSheet({
           ref={box}
           role="dialog"
           aria-modal
-          aria-label={shown === null ? '' : `Map of ${shown.layerName}`}
+          aria-label={shown === null ? '' : say('mapOf', { layer: shown.layerName })}
           tabIndex={-1}
           style={styles.box}
         >
@@ -109,6 +110,7 @@ function MapContent({
   readonly onClose: () => void;
 }) {
   const { colors } = useTheme();
+  const say = useSay();
   const window = useWindowDimensions();
   const sideDp = Math.max(
     120,
@@ -175,7 +177,7 @@ function MapContent({
             resizeMode="stretch"
             onLoad={onLoad}
             onError={onError}
-            accessibilityLabel={`Map of ${subject.layerName} around this spot`}
+            accessibilityLabel={say('mapAroundSpot', { layer: subject.layerName })}
             testID="layer-map-image"
           />
         )}
@@ -191,17 +193,17 @@ function MapContent({
             size="large"
             color={colors.primary}
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Loading the map"
+            accessibilityLabel={say('loadingMap')}
           />
         )}
         {loading === 'failed' && (
           <View style={styles.failed}>
             <Text variant="bodyLarge" style={styles.failedText} accessibilityLiveRegion="polite">
-              {MAP_FAILED}
+              {say('mapFailed')}
             </Text>
             {map !== null && (
               <Button mode="contained-tonal" onPress={tryAgain}>
-                Try again
+                {say('mapTryAgain')}
               </Button>
             )}
           </View>
@@ -210,10 +212,11 @@ function MapContent({
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
       {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
       {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
-        <Text variant="bodyMedium">{PER_HECTARE}</Text>
+        // The map server holds crop doses per hectare, whatever the farm area typed.
+        <Text variant="bodyMedium">{say('mapPerHectare')}</Text>
       )}
       <View style={styles.actions}>
-        <Button onPress={onClose}>Close</Button>
+        <Button onPress={onClose}>{say('close')}</Button>
       </View>
     </View>
   );
@@ -244,16 +247,17 @@ function Mark({ at, kind }: { readonly at: MapMark; readonly kind: 'spot' | 'nei
 }
 
 function MarksKey({ neighbour }: { readonly neighbour: boolean }) {
+  const say = useSay();
   return (
     <View style={styles.key}>
       <View style={styles.keyItem}>
         <View style={[styles.keyMark, styles.spot]} />
-        <Text variant="bodyMedium">This spot</Text>
+        <Text variant="bodyMedium">{say('thisSpot')}</Text>
       </View>
       {neighbour && (
         <View style={styles.keyItem}>
           <View style={[styles.keyMark, styles.neighbourMark]} />
-          <Text variant="bodyMedium">Where the value was read</Text>
+          <Text variant="bodyMedium">{say('whereValueRead')}</Text>
         </View>
       )}
     </View>
@@ -261,11 +265,12 @@ function MarksKey({ neighbour }: { readonly neighbour: boolean }) {
 }
 
 function ScaleBar({ widthDp }: { readonly widthDp: number }) {
+  const say = useSay();
   return (
     <View style={styles.scale} testID="map-scale-bar">
       <View style={[styles.scaleBar, { width: widthDp }]} />
       <Text variant="labelLarge" style={styles.scaleText}>
-        {`${SCALE_BAR_M} m`}
+        {say('scaleBar', { metres: SCALE_BAR_M })}
       </Text>
     </View>
   );

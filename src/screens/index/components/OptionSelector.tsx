@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
@@ -9,8 +10,10 @@ const MENU_TEST_ID = 'option-menu';
 
 export interface OptionSelectorProps {
   readonly hint: string;
+  /** The options' keys, each shown by its label. */
   readonly options: readonly string[];
   readonly selected: string | null;
+  readonly labelOf?: (option: string) => string;
   /** Runs on every pick, also of the option already shown. */
   readonly onSelect: (option: string) => void;
 }
@@ -44,9 +47,11 @@ export const OptionSelector = memo(function OptionSelector({
   hint,
   options,
   selected,
+  labelOf = sameText,
   onSelect,
 }: OptionSelectorProps) {
   const theme = useTheme();
+  const say = useSay();
   const [open, setOpen] = useState(false);
   /** Numbers the openings; 0 until the first, when there is no menu yet. */
   const [opening, setOpening] = useState(0);
@@ -58,7 +63,7 @@ export const OptionSelector = memo(function OptionSelector({
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const field = useRef<View>(null);
   const menu = useRef<View>(null);
-  const shown = selected ?? hint;
+  const shown = selected === null ? hint : labelOf(selected);
 
   // Stable, so that the key and window-size listeners the Menu adds while shown
   // are the ones it removes again.
@@ -111,7 +116,7 @@ export const OptionSelector = memo(function OptionSelector({
           }}
           accessibilityRole="button"
           accessibilityLabel={shown}
-          accessibilityHint="Opens the list of data sets"
+          accessibilityHint={say('selectorHint')}
           accessibilityState={{ expanded: open }}
           style={styles.ripple}
         >
@@ -151,8 +156,8 @@ export const OptionSelector = memo(function OptionSelector({
               {options.map((option) => (
                 <Menu.Item
                   key={option}
-                  title={option}
-                  accessibilityLabel={option}
+                  title={labelOf(option)}
+                  accessibilityLabel={labelOf(option)}
                   style={styles.item}
                   titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
                   onPress={() => {
@@ -171,6 +176,10 @@ export const OptionSelector = memo(function OptionSelector({
     </View>
   );
 });
+
+function sameText(option: string): string {
+  return option;
+}
 
 const styles = StyleSheet.create({
   field: { overflow: 'hidden' },

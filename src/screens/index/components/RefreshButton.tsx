@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
+
 export interface RefreshButtonProps {
   readonly onPress: () => void;
   /** Its distance from the screen's right and bottom edges. */
@@ -15,10 +17,11 @@ export const RefreshButton = memo(function RefreshButton({
   right,
   bottom,
 }: RefreshButtonProps) {
+  const say = useSay();
   return (
     <FAB
       icon="refresh"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={say('refresh')}
       onPress={onPress}
       style={[styles.fab, { right, bottom }]}
     />

@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import type { ResultCardContent } from '../model/resultCardContent';
 
 export interface ResultCardProps extends ResultCardContent {
@@ -34,6 +35,7 @@ function ValueLine() {
  */
 export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
   const { roundness } = useTheme();
+  const say = useSay();
   const press = useMemo(
     () => (onPress === undefined ? undefined : () => onPress(title)),
     [onPress, title],
@@ -48,7 +50,7 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
         <TouchableRipple
           onPress={press}
           role={press === undefined ? undefined : 'button'}
-          accessibilityHint={press === undefined ? undefined : 'Shows what this value means'}
+          accessibilityHint={press === undefined ? undefined : say('cardHint')}
           borderless
           style={shape}
         >
@@ -61,7 +63,7 @@ export const ResultCard = memo(function ResultCard({ title, value, onPress }: Re
         </TouchableRipple>
       </Surface>
     );
-  }, [roundness, press, title]);
+  }, [roundness, press, title, say]);
   return (
     <View role="listitem" style={styles.item}>
       <CardValue.Provider value={value}>{face}</CardValue.Provider>

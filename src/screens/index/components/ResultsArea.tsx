@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import type { SavedReadingShown } from '../model/savedReadingContent';
@@ -43,13 +44,14 @@ export interface ResultsAreaProps {
  */
 const Spinner = memo(function Spinner() {
   const { colors } = useTheme();
+  const say = useSay();
   return (
     <ActivityIndicator
       size="large"
       color={colors.primary}
       accessible
       role="progressbar"
-      accessibilityLabel="Loading results"
+      accessibilityLabel={say('loadingResults')}
     />
   );
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
+import { useSay } from '../../../i18n/LanguageProvider';
 import type { SavedReadingShown } from '../model/savedReadingContent';
 import { ReadingCards } from './ReadingCards';
 
@@ -23,8 +24,9 @@ export function SavedReadingPanel({
   onCardPress,
 }: SavedReadingPanelProps) {
   const { colors } = useTheme();
+  const say = useSay();
   return (
-    <View style={styles.panel} role="region" aria-label="Saved reading">
+    <View style={styles.panel} role="region" aria-label={say('savedReading')}>
       <Surface
         style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
         elevation={1}

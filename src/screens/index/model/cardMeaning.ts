@@ -1,25 +1,26 @@
 // What a card's value is, in plain words, for the dialog a tap on the card opens.
+import { sayEnglish, type Say } from '../../../i18n/say';
+import type { TextKey } from '../../../i18n/texts/en';
 import { farmAreaWarning } from './farmAreaWarning';
 import { soilHealthLayers } from './layerCatalogue';
+import { optionLabel } from './optionLabels';
 
-const SOIL_PROPERTIES: Readonly<Record<string, string>> = {
-  MP_SoilNitrogen: 'Soil nitrogen',
-  MP_SoilPotassium: 'Soil potassium',
-  MP_SoilPhosphorus: 'Soil phosphorus',
-  MP_SoilCarbon: 'Soil carbon',
-  MP_SoilBoron: 'Soil boron',
-  MP_SoilSulphur: 'Soil sulphur',
-  MP_SoilZinc: 'Soil zinc',
-  MP_Soil_pH: 'Soil pH',
+const SOIL_PROPERTIES: Readonly<Record<string, TextKey>> = {
+  MP_SoilNitrogen: 'soilNitrogen',
+  MP_SoilPotassium: 'soilPotassium',
+  MP_SoilPhosphorus: 'soilPhosphorus',
+  MP_SoilCarbon: 'soilCarbon',
+  MP_SoilBoron: 'soilBoron',
+  MP_SoilSulphur: 'soilSulphur',
+  MP_SoilZinc: 'soilZinc',
+  MP_Soil_pH: 'soilPH',
 };
 
-const NUTRIENTS: Readonly<Record<string, string>> = {
-  K2O: 'Potash (K2O)',
-  N: 'Nitrogen (N)',
-  P2O5: 'Phosphate (P2O5)',
+const NUTRIENTS: Readonly<Record<string, TextKey>> = {
+  K2O: 'nutrientK2O',
+  N: 'nutrientN',
+  P2O5: 'nutrientP2O5',
 };
-
-const AS_HELD = 'as held by the map server for this spot';
 
 /**
  * One sentence for the card of `layerName`. A crop dose says what it is scaled
@@ -28,16 +29,25 @@ const AS_HELD = 'as held by the map server for this spot';
  * field's own warning stands in place of the farm: the card's value then
  * belongs to no farm.
  */
-export function cardMeaning(layerName: string, farmAreaText: string): string {
+export function cardMeaning(
+  layerName: string,
+  farmAreaText: string,
+  say: Say = sayEnglish,
+): string {
   const soil = SOIL_PROPERTIES[layerName];
-  if (soil !== undefined && soilHealthLayers.has(layerName)) return `${soil}, ${AS_HELD}.`;
+  if (soil !== undefined && soilHealthLayers.has(layerName)) {
+    return say('meaningSoil', { property: say(soil) });
+  }
 
   const crop = /^MP_(K2O|N|P2O5)_([A-Za-z]+)$/.exec(layerName);
   const nutrient = crop === null ? undefined : NUTRIENTS[crop[1] ?? ''];
-  if (crop === null || nutrient === undefined) return `${layerName}, ${AS_HELD}.`;
-  const dose = `${nutrient} dose for ${crop[2]}`;
+  if (crop === null || nutrient === undefined)
+    return say('meaningOtherLayer', { layer: layerName });
+  const dose = { nutrient: say(nutrient), crop: optionLabel(crop[2] ?? '', say) };
   const warning = farmAreaWarning(farmAreaText);
-  if (warning !== null) return `${dose}. ${warning}`;
-  const scale = farmAreaText === '' ? 'per hectare' : `for the whole farm of ${farmAreaText} acres`;
-  return `${dose}, ${scale}.`;
+  if (warning !== null)
+    return say('meaningDoseWarning', { ...dose, warning: say('farmAreaWarning') });
+  return farmAreaText === ''
+    ? say('meaningDosePerHectare', dose)
+    : say('meaningDoseWholeFarm', { ...dose, area: farmAreaText });
 }

@@ -1,4 +1,11 @@
-import type { _GrayIndexScreenState } from './GrayIndexScreenState';
+import { sayEnglish, type Say } from '../../../i18n/say';
+import type { TextKey } from '../../../i18n/texts/en';
+import {
+  COULD_NOT_REACH,
+  COULD_NOT_SAVE,
+  NO_RECORDS,
+  type _GrayIndexScreenState,
+} from './GrayIndexScreenState';
 
 export type ResultsAreaContent =
   | { readonly kind: 'busy' }
@@ -19,6 +26,19 @@ export function resultsAreaContent(
   return { kind: 'message', text: state._statusMessage === '' ? NO_RESULTS : state._statusMessage };
 }
 
+const MESSAGE_TEXTS: Readonly<Record<string, TextKey>> = {
+  [NO_RESULTS]: 'noResults',
+  [NO_RECORDS]: 'noRecords',
+  [COULD_NOT_REACH]: 'couldNotReach',
+  [COULD_NOT_SAVE]: 'couldNotSave',
+};
+
+/** A message of the model as it reads in the language shown. */
+export function messageText(message: string, say: Say = sayEnglish): string {
+  const text = MESSAGE_TEXTS[message];
+  return text === undefined ? message : say(text);
+}
+
 /**
  * The entries of the running fetch whose cards can be built before they are
  * shown; none when no fetch runs.
@@ -34,9 +54,10 @@ const NONE: readonly string[] = [];
 /** "Reading layers: k of N" while a fetch waits for its layers; null otherwise. */
 export function progressText(
   state: Pick<_GrayIndexScreenState, '_isLoading' | '_layersDone' | '_layersTotal'>,
+  say: Say = sayEnglish,
 ): string | null {
   if (!state._isLoading || state._layersTotal === 0) return null;
-  return `Reading layers: ${state._layersDone} of ${state._layersTotal}`;
+  return say('readingLayers', { done: state._layersDone, total: state._layersTotal });
 }
 
 /**
@@ -48,12 +69,13 @@ export function notReadNotice(
     _GrayIndexScreenState,
     '_isLoading' | '_grayIndexValues' | '_statusMessage' | '_failedLayers'
   >,
+  say: Say = sayEnglish,
 ): string | null {
   if (resultsAreaContent(state).kind !== 'cards') return null;
-  return notReadLine(state._failedLayers);
+  return notReadLine(state._failedLayers, say);
 }
 
 /** The line naming the layers not read, under cards and in what is shared; null for none. */
-export function notReadLine(layers: readonly string[]): string | null {
-  return layers.length === 0 ? null : `⚠️ Not read: ${layers.join(', ')}`;
+export function notReadLine(layers: readonly string[], say: Say = sayEnglish): string | null {
+  return layers.length === 0 ? null : say('notRead', { layers: layers.join(', ') });
 }

@@ -1,6 +1,7 @@
 // What the index screen shows of the readings kept on the phone: the saved
 // reading under the message of a map server out of reach, and the line under
 // live cards that could not be kept.
+import { sayEnglish, type Say } from '../../../i18n/say';
 import { savedReadingBanner } from '../../../readings/readingTexts';
 import {
   COULD_NOT_REACH,
@@ -23,15 +24,20 @@ type Shown = Pick<
 >;
 
 /** The saved reading under the message, while the message says the map server was out of reach. */
-export function savedReadingShown(state: Shown): SavedReadingShown | null {
+export function savedReadingShown(
+  state: Shown,
+  say: Say = sayEnglish,
+  locale = 'en-US',
+): SavedReadingShown | null {
   const content = resultsAreaContent(state);
   const saved = state._savedReading;
   if (saved === null || content.kind !== 'message' || content.text !== COULD_NOT_REACH) return null;
   const { reading, metres } = saved;
   return {
-    banner: savedReadingBanner(reading.endedAt, metres),
+    banner: savedReadingBanner(reading.endedAt, metres, say, locale),
     entries: reading.entries,
-    notice: reading.notRead.length === 0 ? null : `⚠️ Not read: ${reading.notRead.join(', ')}`,
+    notice:
+      reading.notRead.length === 0 ? null : say('notRead', { layers: reading.notRead.join(', ') }),
   };
 }
 

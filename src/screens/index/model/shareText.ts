@@ -1,9 +1,11 @@
 // The plain text a farmer shares from the index screen: what was asked, where
 // and when, every card as it reads on screen, and the screen's line naming the
 // layers not read, so that whoever receives it knows the list is incomplete.
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { ResultCardContent } from './resultCardContent';
 
 export interface SharedResults {
+  /** The option as it reads on screen. */
   readonly option: string;
   readonly latitude: number;
   readonly longitude: number;
@@ -14,21 +16,28 @@ export interface SharedResults {
   readonly notice: string | null;
 }
 
-export function shareText({
-  option,
-  latitude,
-  longitude,
-  endedAt,
-  cards,
-  farmAreaText,
-  notice,
-}: SharedResults): string {
+/** The language of a shared text: its words, and the locale of its date and time. */
+export interface ShareLanguage {
+  readonly say: Say;
+  readonly locale: string;
+}
+
+const ENGLISH: ShareLanguage = { say: sayEnglish, locale: 'en-US' };
+
+/**
+ * Numbers keep Western digits and the decimal point in every language, as
+ * Indian farm documents print them.
+ */
+export function shareText(
+  { option, latitude, longitude, endedAt, cards, farmAreaText, notice }: SharedResults,
+  { say, locale }: ShareLanguage = ENGLISH,
+): string {
   const lines = [
-    `Ostrel — ${option}`,
-    `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${endedAt.toLocaleString('en-US')}`,
+    say('shareHeading', { option }),
+    `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${endedAt.toLocaleString(locale)}`,
     ...cards.map(({ title, value }) => `${title}: ${value}`),
   ];
   if (notice !== null) lines.push(notice);
-  if (farmAreaText !== '') lines.push(`Farm area: ${farmAreaText} acres`);
+  if (farmAreaText !== '') lines.push(say('shareFarmArea', { area: farmAreaText }));
   return lines.join('\n');
 }

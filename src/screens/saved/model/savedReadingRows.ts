@@ -1,4 +1,5 @@
 // What the list of saved readings says of each, plain text for the screen.
+import { sayEnglish, type Say } from '../../../i18n/say';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import type { SavedReading } from '../../../readings/reading';
 import {
@@ -7,6 +8,7 @@ import {
   readingTime,
   valueCount,
 } from '../../../readings/readingTexts';
+import { optionLabel } from '../../index/model/optionLabels';
 
 export const SAVED_READINGS = 'Saved readings';
 export const NO_SAVED_READINGS = 'No saved readings yet.';
@@ -23,18 +25,24 @@ export interface SavedReadingRow {
   readonly label: string;
 }
 
-export function savedReadingRow(reading: SavedReading, here: GeoPoint | null): SavedReadingRow {
-  const time = readingTime(reading.endedAt);
-  const distance = distanceFromHere(reading, here);
+export function savedReadingRow(
+  reading: SavedReading,
+  here: GeoPoint | null,
+  say: Say = sayEnglish,
+  locale = 'en-US',
+): SavedReadingRow {
+  const time = readingTime(reading.endedAt, locale);
+  const distance = distanceFromHere(reading, here, say);
   const where =
     distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`;
-  const values = valueCount(reading);
+  const values = valueCount(reading, say);
+  const option = optionLabel(reading.option, say);
   return {
     id: reading.id,
-    option: reading.option,
+    option,
     time,
     where,
     values,
-    label: `${reading.option}, ${time}, ${where}, ${values}`,
+    label: `${option}, ${time}, ${where}, ${values}`,
   };
 }

@@ -1,0 +1,237 @@
+// The web build in Hindi, in real headless Chromium against the sample map
+// server: a browser that prefers Hindi gets every screen in Hindi from the
+// first paint of the pre-drawn landing page on, the switch turns every text to
+// English and back without touching the fetch, and the farmer's choice is kept
+// across a reload. (The other browser suites run with an English browser.)
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+
+import { EVERY_LAYER } from '../map-server/places';
+import { en } from '../src/i18n/texts/en';
+import { hi } from '../src/i18n/texts/hi';
+
+const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
+const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
+const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+let layerRequests: number;
+
+beforeAll(async () => {
+  if (process.env.OSTREL_E2E_SKIP === '1') return;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+/** A phone at a place with every layer, its browser preferring `locale`. */
+async function newPhone(locale: string, { granted = true } = {}): Promise<void> {
+  context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale,
+    geolocation: { ...EVERY_LAYER, accuracy: 5 },
+    permissions: granted ? ['geolocation', 'clipboard-read', 'clipboard-write'] : [],
+  });
+  page = await context.newPage();
+  pageErrors = [];
+  layerRequests = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (request.url().startsWith(WMS_URL)) layerRequests += 1;
+  });
+}
+
+/** Holds the app's main script until `release`, so the pre-drawn page can be looked at alone. */
+async function holdMainScript(): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => /\/_expo\/static\/js\/web\/main-[^/]*\.js$/.test(url.pathname),
+    (route) => (holding ? void held.push(route) : route.continue()),
+  );
+  return async () => {
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+/** The page's language and title. */
+const pageLanguage = () =>
+  page.evaluate(() => [document.documentElement.lang, document.title] as const);
+
+/**
+ * Every word a person reads on the page, with what may stay in Latin letters
+ * in Hindi taken out: the layer names, "Ostrel", "pH", the chemical formulas
+ * and the name of the other language on the switch.
+ */
+async function latinWords(): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  const rest = text.replace(/\bMP_\w+/g, '').replace(/\b(Ostrel|pH|N|K2O|P2O5|English)\b/g, '');
+  return rest.match(/[A-Za-z]+/g) ?? [];
+}
+
+async function pick(hint: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+async function cardLabels(): Promise<string[]> {
+  return page.getByRole('listitem').allInnerTexts();
+}
+
+inBrowser('the app in Hindi', () => {
+  test('a Hindi browser is shown the pre-drawn landing page in Hindi before the script comes, then the app in Hindi', async () => {
+    await newPhone('hi-IN');
+    const release = await holdMainScript();
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+
+    await page.getByRole('button', { name: hi.getStarted }).waitFor();
+    expect(await page.getByText(en.getStarted).isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { name: hi.appTitle }).isVisible()).toBe(true);
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    expect(await latinWords()).toEqual([]);
+
+    await release();
+    // The app's own button takes the pre-drawn one's place, still in Hindi.
+    await page
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
+      .waitFor();
+    expect(await page.getByText(en.getStarted).count()).toBe(0);
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+  });
+
+  test('every screen reads in Hindi: landing page, permission dialog, selector, cards, card dialog, share', async () => {
+    await newPhone('hi-IN', { granted: false });
+    await page.goto(APP_URL);
+    await page.getByText(hi.caption).waitFor();
+    for (const logo of ['logoOstrelTrust', 'logoSonmatiCoop', 'logoGreenFurrow'] as const) {
+      await page.getByRole('img', { name: hi[logo] }).first().waitFor();
+    }
+    await page.getByRole('button', { name: hi.getStarted }).click();
+    await page.getByRole('dialog', { name: hi.locationDialogTitle }).waitFor();
+    await page.getByText(hi.locationDialogMessage).waitFor();
+    expect(await latinWords()).toEqual([]);
+    await page.getByRole('button', { name: hi.tryAgain }).waitFor();
+    await context.close();
+
+    await newPhone('hi-IN');
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: hi.getStarted }).click();
+    await page.getByRole('heading', { name: hi.appTitle }).waitFor();
+    await page.getByText(hi.noResults).waitFor();
+    await page.getByRole('button', { name: hi.refresh }).waitFor();
+    await page.getByRole('button', { name: hi.selectHint }).click();
+    await page.getByRole('menuitem', { name: hi.optionRice }).waitFor();
+    expect(
+      await page
+        .getByRole('menuitem')
+        .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label'))),
+    ).toEqual([
+      hi.optionSoilHealthData,
+      hi.optionWheat,
+      hi.optionMaize,
+      hi.optionSoybean,
+      hi.optionChickpea,
+      hi.optionRice,
+    ]);
+    await page.getByRole('menuitem', { name: hi.optionWheat, exact: true }).click();
+    await page.getByLabel(hi.farmArea).fill('5');
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    expect(await latinWords()).toEqual([]);
+
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
+    await page.getByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।').waitFor();
+    await page.getByRole('button', { name: 'नक्शा देखें: MP_N_Wheat' }).click();
+    const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
+    await map.getByTestId('map-mark-spot').waitFor();
+    await map.getByText(hi.thisSpot).waitFor();
+    await map.getByText('500 मीटर').waitFor();
+    expect(await latinWords()).toEqual([]);
+    await map.getByRole('button', { name: hi.close, exact: true }).click();
+    await map.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: hi.shareResults }).click();
+    await page.getByText(hi.copied, { exact: true }).waitFor();
+    const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(shared[0]).toBe('Ostrel — गेहूँ');
+    // The date and time in the Hindi (India) form, with Western digits.
+    expect(shared[1]).toMatch(
+      /^\d+\.\d{5}, \d+\.\d{5} · \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/,
+    );
+    expect(shared).toContain('MP_N_Wheat: 80.93725');
+    expect(shared.at(-1)).toBe('खेत का रकबा: 5 एकड़');
+  });
+
+  test('the switch turns every text to English and back at once, and the fetch, the option and the farm area stay', async () => {
+    await newPhone('hi-IN');
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: hi.getStarted }).click();
+    await pick(hi.selectHint, hi.optionWheat);
+    await page.getByLabel(hi.farmArea).fill('5');
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    const cards = await cardLabels();
+    const asked = layerRequests;
+
+    const toEnglish = page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) });
+    expect(await toEnglish.textContent()).toBe('English');
+    await toEnglish.click();
+    await page.getByRole('heading', { name: en.appTitle }).waitFor();
+    await page.getByRole('button', { name: en.optionWheat, exact: true }).waitFor();
+    expect(await page.getByLabel(en.farmArea).inputValue()).toBe('5');
+    // No Hindi left but the switch's name for it.
+    expect(await page.getByText(/[\u0900-\u097F]/).allTextContents()).toEqual(['हिन्दी']);
+    expect(await pageLanguage()).toEqual(['en-US', en.pageTitle]);
+    expect(await cardLabels()).toEqual(cards);
+
+    const toHindi = page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
+    expect(await toHindi.textContent()).toBe('हिन्दी');
+    await toHindi.click();
+    await page.getByRole('heading', { name: hi.appTitle }).waitFor();
+    await page.getByRole('button', { name: hi.optionWheat, exact: true }).waitFor();
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    expect(await cardLabels()).toEqual(cards);
+    expect(layerRequests).toBe(asked);
+    expect(await latinWords()).toEqual([]);
+  });
+
+  test('the choice made on an English browser is kept across a reload, pre-drawn page included', async () => {
+    await newPhone('en-US');
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }).click();
+    await page.getByRole('button', { name: hi.getStarted }).waitFor();
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+
+    const release = await holdMainScript();
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: hi.getStarted }).waitFor();
+    expect(await page.getByText(en.getStarted).isVisible()).toBe(false);
+    await release();
+    await page
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
+      .waitFor();
+
+    // And back: English kept over the reload too.
+    await page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }).click();
+    await page.getByRole('button', { name: en.getStarted }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: en.getStarted }).waitFor();
+    expect(await pageLanguage()).toEqual(['en-US', en.pageTitle]);
+  });
+});

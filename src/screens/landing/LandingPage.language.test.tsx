@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { loadCatalogue } from '../../i18n/catalogues/load';
+import { LanguageSetting, memoryLanguageStore } from '../../i18n/LanguageSetting';
+import { en } from '../../i18n/texts/en';
+import { hi } from '../../i18n/texts/hi';
+import type { LocationService } from '../../platform/location';
+import { LandingPage } from './LandingPage';
+import { renderInApp } from '../../testing/renderInApp';
+
+const refusing: LocationService = {
+  requestPermission: async () => 'refused',
+  watchPosition: () => new Promise(() => {}),
+  getCurrentPosition: () => new Promise(() => {}),
+};
+
+const LOGOS = [
+  'logoOstrelTrust',
+  'logoOstrelLab',
+  'logoSonmatiCoop',
+  'logoMalwaSoil',
+  'logoGreenFurrow',
+] as const;
+
+describe('the language switch on the landing page', () => {
+  test('turns the title, logos, caption, button and dialog to Hindi, keeps the choice, and a restart starts in it', async () => {
+    const store = memoryLanguageStore();
+    renderInApp(<LandingPage onHandOver={jest.fn()} locationService={refusing} />, {
+      language: new LanguageSetting(store, loadCatalogue),
+    });
+    const toHindi = screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
+    expect(toHindi).toHaveTextContent('हिन्दी');
+
+    fireEvent.press(toHindi);
+
+    expect(await screen.findByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
+    for (const logo of LOGOS) expect(screen.getByLabelText(hi[logo])).toBeOnTheScreen();
+    expect(screen.getByText(hi.caption)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }),
+    ).toHaveTextContent('English');
+    fireEvent.press(screen.getByRole('button', { name: hi.getStarted }));
+    expect(await screen.findByText(hi.locationDialogMessage)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.tryAgain })).toBeOnTheScreen();
+    expect(screen.getByLabelText(hi.locationDialogTitle)).toBeOnTheScreen();
+    expect(await store.read()).toBe('hi');
+
+    screen.unmount();
+    const restarted = await LanguageSetting.start({
+      store,
+      deviceLanguages: ['en-US'],
+      load: loadCatalogue,
+    });
+    renderInApp(<LandingPage onHandOver={jest.fn()} locationService={refusing} />, {
+      language: restarted,
+    });
+    expect(screen.getByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.getStarted })).toBeOnTheScreen();
+  });
+});
