@@ -170,16 +170,25 @@ async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: n
     timeout: 120_000,
     polling: 'raf',
   });
-  // The button the watcher found working: its box, taken in the page.
-  const box = await page.evaluate(() => {
-    for (const button of document.querySelectorAll('[role="button"]')) {
-      if ((button.textContent ?? '').trim() !== 'Get Started') continue;
-      if (button.getAttribute('aria-disabled') === 'true') continue;
-      const { x, y, width, height } = button.getBoundingClientRect();
-      if (width > 0 && height > 0) return { x, y, width, height };
-    }
-    return null;
-  });
+  // The button the watcher found working: its box, taken in the page. The app
+  // may be putting its own page in place of the pre-drawn one just then, so
+  // the box is waited for rather than looked up once.
+  const found = await page
+    .waitForFunction(
+      () => {
+        for (const button of document.querySelectorAll('[role="button"]')) {
+          if ((button.textContent ?? '').trim() !== 'Get Started') continue;
+          if (button.getAttribute('aria-disabled') === 'true') continue;
+          const { x, y, width, height } = button.getBoundingClientRect();
+          if (width > 0 && height > 0) return { x, y, width, height };
+        }
+        return null;
+      },
+      null,
+      { timeout: 10_000, polling: 'raf' },
+    )
+    .catch(() => null);
+  const box = found === null ? null : await found.jsonValue();
   if (box === null) throw new Error('"Get Started" is not on the page');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => (window as unknown as StartupWindow).ledOnAt !== null, null, {
