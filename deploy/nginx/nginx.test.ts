@@ -119,7 +119,7 @@ withNginx('nginx in front of map servers', () => {
     expect([...expected.values()].every((value) => /^\d/.test(value))).toBe(true);
 
     // Status, the map servers tried and their answers, the URI: one line a request.
-    const lines = (await readFile(nginx.accessLog, 'utf8')).split('\n').slice(before, -1);
+    const lines = await accessLogLines(nginx.accessLog, before, PICKS * SOIL.length);
     expect(lines).toHaveLength(PICKS * SOIL.length);
     const afterKill = lines.slice(KILLED_AFTER * SOIL.length);
     const triedKilled = afterKill.filter(
@@ -227,3 +227,17 @@ withNginx('nginx in front of map servers', () => {
     expect(raw).not.toMatch(/nginx\/\d/);
   });
 });
+
+/**
+ * The access log's lines after the first `skip`, once `count` of them are
+ * there or a second has gone by: nginx writes a request's line after it has
+ * sent the answer, so the last one may come a moment after the client has it.
+ */
+async function accessLogLines(file: string, skip: number, count: number): Promise<string[]> {
+  const deadline = Date.now() + 1_000;
+  for (;;) {
+    const lines = (await readFile(file, 'utf8')).split('\n').slice(skip, -1);
+    if (lines.length >= count || Date.now() > deadline) return lines;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
