@@ -189,7 +189,7 @@ describe('a pick before the first fix', () => {
   });
 
   it('that a refresh has already served waits for the timer', async () => {
-    const { state, location, client } = await servedByRefresh();
+    const { location, client } = await servedByRefresh();
 
     location.deliver(A);
     expect(asked(client)).toEqual(wheatAt(R));
