@@ -84,7 +84,13 @@ export function ResultsArea({
   // begun again at every step of the progress, so that on a slow phone it
   // never finished and the last answer had to build them all.
   const spinnerDrawn = useFrameDrawnSince(busy);
-  const awaited = useMemo(() => preparing.map(awaitedOnly), [preparing]);
+  // The same list while the same layers are awaited, so that a step of the
+  // progress does not draw the list again.
+  const awaitedLayers = preparing.map(layerOf).join('\n');
+  const awaited = useMemo(
+    () => (awaitedLayers === '' ? NO_ENTRIES : awaitedLayers.split('\n').map(awaitedEntry)),
+    [awaitedLayers],
+  );
   const entries = shown ? content.entries : busy && spinnerDrawn ? awaited : NO_ENTRIES;
   // The cards are put on the page, out of sight and empty, once the screen
   // has been drawn, so that a fetch only gives them their texts.
@@ -153,8 +159,12 @@ export function ResultsArea({
 
 const NO_ENTRIES: readonly string[] = [];
 
-function awaitedOnly(entry: string): string {
-  return `${entry.split(':')[0] ?? ''}:`;
+function layerOf(entry: string): string {
+  return entry.split(':')[0] ?? '';
+}
+
+function awaitedEntry(layer: string): string {
+  return `${layer}:`;
 }
 
 /**
@@ -191,7 +201,7 @@ interface ResultListProps {
  * are drawn at once: a virtualised list's measuring and bookkeeping cost more
  * than the cards themselves, and it ran at every change of the list.
  */
-function ResultList({
+const ResultList = memo(function ResultList({
   entries,
   slots,
   farmAreaText,
@@ -211,7 +221,7 @@ function ResultList({
       })}
     </ScrollView>
   );
-}
+});
 
 const UNUSED = { title: '', value: '' };
 
