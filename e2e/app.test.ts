@@ -290,6 +290,10 @@ inBrowser('the app in Chromium', () => {
     const cards = await wheatAt(EVERY_LAYER);
     expect(cards[1]).toBe('MP_N_Wheat 40.00000');
     await expectCards(cards);
+    // In the app's own styles: the rules of the page drawn at build time,
+    // which know only the landing page, no longer stand over them.
+    const value = page.getByRole('button', { name: cards[1] }).getByText('40.00000');
+    expect(await value.evaluate((line) => getComputedStyle(line).fontSize)).toBe('24px');
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(layerRequests).toEqual(['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat']);
   });

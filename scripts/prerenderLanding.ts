@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { LOCALE_TAGS, type Language } from '../src/i18n/languages';
 import { en } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
+import { PRERENDERED_STYLE_ID } from '../src/platform/prerenderedPageId';
 import { findChromium } from './chromium';
 import { LANDING_COPY, LANDING_COPY_RULES, LANGUAGE_CHOOSER } from './landingLanguage';
 import { serveStatic } from './staticServer';
@@ -30,7 +31,7 @@ export interface DrawnLanding {
 }
 
 const VIEWPORT = { width: 390, height: 844 };
-export const PRERENDERED_STYLE_ID = 'ostrel-prerendered';
+export { PRERENDERED_STYLE_ID };
 
 const GET_STARTED: Readonly<Record<Language, string>> = { en: en.getStarted, hi: hi.getStarted };
 

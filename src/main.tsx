@@ -10,6 +10,7 @@ import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
 import { deviceLanguages } from './platform/deviceLanguages';
 import { deviceLanguageStore } from './platform/languageStore';
+import { dropPrerenderedStyles } from './platform/prerenderedPage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
 import { loadIndexPage } from './screens/routes';
@@ -20,6 +21,7 @@ export interface MyAppProps {
 
 export function MyApp({ language }: MyAppProps) {
   useEffect(() => {
+    dropPrerenderedStyles();
     registerServiceWorker();
   }, []);
   return (
