@@ -1,6 +1,9 @@
 // The entry and the application root: the providers, the app's two pages, the
 // index page's code fetched while the landing page is read, and, on the web,
 // the service worker that lets the app open without a network.
+// First of all: the index page's chunk is asked for before anything else runs.
+import './indexPageEarly';
+
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -12,7 +15,6 @@ import { deviceLanguages } from './platform/deviceLanguages';
 import { deviceLanguageStore } from './platform/languageStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
-import { loadIndexPage } from './screens/routes';
 
 export interface MyAppProps {
   readonly language: LanguageSetting;
@@ -36,11 +38,6 @@ export function MyApp({ language }: MyAppProps) {
  * until then, so a Hindi reader never sees English first.
  */
 export function main(): void {
-  // Asked for before the landing page is drawn, so that it comes while the
-  // landing page is drawn and read, not after: the request leaves at once and
-  // the draw does not wait for it. A failure here is left to the hand-over,
-  // which asks again.
-  loadIndexPage().catch(() => {});
   void LanguageSetting.start({
     store: deviceLanguageStore,
     deviceLanguages: deviceLanguages(),
