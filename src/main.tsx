@@ -12,6 +12,7 @@ import { AppProviders } from './AppProviders';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
 import { deviceLanguages } from './platform/deviceLanguages';
+import { afterFirstPaint } from './platform/firstPaint';
 import { deviceLanguageStore } from './platform/languageStore';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
@@ -35,18 +36,24 @@ export function MyApp({ language }: MyAppProps) {
 /**
  * The app is drawn once its language is known, with that language's texts
  * loaded: on the web the pre-drawn landing page, in the same language, stays
- * until then, so a Hindi reader never sees English first.
+ * until then, so a Hindi reader never sees English first; and at least until
+ * that page has been painted.
  */
 export function main(): void {
   void LanguageSetting.start({
     store: deviceLanguageStore,
     deviceLanguages: deviceLanguages(),
     load: loadCatalogue,
-  }).then((language) =>
-    registerRootComponent(function OstrelRoot() {
-      return <MyApp language={language} />;
-    }),
-  );
+  })
+    .then(async (language) => {
+      await afterFirstPaint();
+      return language;
+    })
+    .then((language) =>
+      registerRootComponent(function OstrelRoot() {
+        return <MyApp language={language} />;
+      }),
+    );
 }
 
 main();
