@@ -5,50 +5,25 @@
 // focus never falls to the page's body, and every control shows a focus ring.
 import axe from 'axe-core';
 import { PNG } from 'pngjs';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 async function openApp({ granted }: { granted: boolean }): Promise<void> {
-  context = await browser.newContext({
+  ({ context, page } = await session.open({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: granted ? ['geolocation'] : [],
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
   // The app's own landing page, not the one drawn into the HTML.

@@ -1,13 +1,7 @@
 // The web build in real headless Chromium against the sample map server: what
 // a farmer sees and does, from the landing page to the cards. globalSetup.ts
 // starts the servers and the build; without a Chromium the suite is skipped.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import { type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../map-server/places';
@@ -15,35 +9,18 @@ import { startMapServer, type MapServerOptions, type RunningMapServer } from '..
 import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { probePoints } from '../src/map_server/neighbourhood';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, rerouteMapServer, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
 const PHONE = { width: 390, height: 844 };
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 /** The map-server requests of the page, as layer names, in the order they were sent. */
 let layerRequests: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 /**
  * A new phone at `place`, with the location permission granted or not, on the
@@ -53,7 +30,7 @@ async function openApp(
   place: GeoPoint,
   { granted = true, holdFixes = false, clipboard = false } = {},
 ): Promise<void> {
-  context = await browser.newContext({
+  ({ context, page } = await session.open({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...place, accuracy: 5 },
@@ -61,11 +38,8 @@ async function openApp(
       ...(granted ? ['geolocation'] : []),
       ...(clipboard ? ['clipboard-read', 'clipboard-write'] : []),
     ],
-  });
-  page = await context.newPage();
-  pageErrors = [];
+  }));
   layerRequests = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('request', (request) => {
     if (request.method() === 'GET' && request.url().startsWith(WMS_URL)) {
       layerRequests.push(new URL(request.url()).searchParams.get('layers') ?? '');
@@ -225,15 +199,7 @@ async function standInMapServer(options: Partial<MapServerOptions> = {}) {
     startMapServer({ dataDir: DEFAULT_DATA_DIR, host: '127.0.0.1', ...options, port });
   let server: RunningMapServer | null = await start(0);
   const { port } = server;
-  const target = new URL(server.url);
-  await page.route(
-    (url) => url.href.startsWith(WMS_URL),
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.href });
-    },
-  );
+  await rerouteMapServer(page, server.url);
   return {
     stop: async () => {
       await server?.close();

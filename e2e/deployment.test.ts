@@ -2,16 +2,11 @@
 // HTTP/2 in front of the sample map server (deploymentHarness.ts), the app
 // served by nginx on the map server's origin and by a plain server on another
 // origin. A recording proxy in front of the map server tells what it is sent.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import { type Page, type Route } from 'playwright-core';
 
 import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../map-server/places';
+import { browserSession, NO_CHROMIUM } from './browserSession';
 import { startChildHarness, type ChildHarness } from './childHarness';
 import type { DeploymentAddresses } from './deploymentHarness';
 import { RECORD_PATH, type RecordedRequest } from './recordingProxy';
@@ -23,13 +18,12 @@ function runningInCi(): boolean {
   return ci !== undefined && ci !== '' && ci !== '0' && ci !== 'false';
 }
 
-const noChromium = process.env.OSTREL_E2E_SKIP === '1';
 const noNginx = findNginx() === null;
-if (noNginx && !noChromium) {
+if (noNginx && !NO_CHROMIUM) {
   if (runningInCi()) throw new Error(`No nginx found, and CI runs these tests (${NO_NGINX_HINT})`);
   process.stdout.write(`\n${SKIP_LINE}\n`);
 }
-const withNginx = noChromium || noNginx ? describe.skip : describe;
+const withNginx = NO_CHROMIUM || noNginx ? describe.skip : describe;
 
 jest.setTimeout(90_000);
 
@@ -38,45 +32,32 @@ const WHEAT_CARDS = 3;
 
 let harness: ChildHarness<DeploymentAddresses>;
 let addresses: DeploymentAddresses;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
+
+const session = browserSession({
+  skip: NO_CHROMIUM || noNginx,
+  // The certificate is nginx's self-signed one for localhost.
+  launch: { args: ['--ignore-certificate-errors'] },
+});
 
 beforeAll(async () => {
-  if (noChromium || noNginx) return;
-  [harness, browser] = await Promise.all([
-    startChildHarness<DeploymentAddresses>('e2e/deploymentHarness.ts'),
-    // The certificate is nginx's self-signed one for localhost.
-    chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: ['--ignore-certificate-errors'],
-    }),
-  ]);
+  if (NO_CHROMIUM || noNginx) return;
+  harness = await startChildHarness<DeploymentAddresses>('e2e/deploymentHarness.ts');
   addresses = harness.addresses;
 }, 240_000);
 
 afterAll(async () => {
-  await browser?.close();
   await harness?.stop();
 });
 
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
-
 async function openApp(appUrl: string | null, { javaScript = true } = {}): Promise<void> {
-  context = await browser.newContext({
+  ({ page } = await session.open({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
     javaScriptEnabled: javaScript,
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
   if (appUrl !== null) await page.goto(appUrl);
 }
 

@@ -2,50 +2,30 @@
 // Chromium: Share names the layers not read, the farm-area field warns of a
 // text that is no area, and a tap on the landing page drawn into the HTML,
 // before the app's scripts have run, is acted on once they have.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import { type Page, type Route } from 'playwright-core';
 
 import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
 import { EVERY_LAYER } from '../map-server/places';
 import { startMapServer, type RunningMapServer } from '../map-server/server';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, rerouteMapServer } from './browserSession';
 
 jest.setTimeout(90_000);
 
 const WARNING = 'Type the farm area in acres, e.g. 2.5';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 let standIn: RunningMapServer | null = null;
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
+const session = browserSession();
 
-afterAll(async () => {
-  await browser?.close();
-});
-
+// Runs after the session's hook: the stand-in goes once the page that used it is closed.
 afterEach(async () => {
-  await context?.close();
   await standIn?.close();
   standIn = null;
-  expect(pageErrors).toEqual([]);
 });
 
 async function newPhone({ granted = true, clipboard = false } = {}): Promise<void> {
-  context = await browser.newContext({
+  ({ page } = await session.open({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
@@ -53,10 +33,7 @@ async function newPhone({ granted = true, clipboard = false } = {}): Promise<voi
       ...(granted ? ['geolocation'] : []),
       ...(clipboard ? ['clipboard-read', 'clipboard-write'] : []),
     ],
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
 }
 
 async function openIndexScreen(): Promise<void> {
@@ -78,15 +55,7 @@ async function failing(layers: string[]): Promise<void> {
     port: 0,
     failLayers: layers,
   });
-  const target = new URL(standIn.url);
-  await page.route(
-    (url) => url.href.startsWith(WMS_URL),
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.href });
-    },
-  );
+  await rerouteMapServer(page, standIn.url);
 }
 
 inBrowser('what the farmer is told, in Chromium', () => {

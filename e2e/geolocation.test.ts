@@ -5,12 +5,10 @@
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(60_000);
 
@@ -21,36 +19,19 @@ interface GeolocationCalls {
   oneShots: (PositionOptions | null)[];
 }
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 /** The landing page at Bhopal, location granted, with every geolocation call of the page recorded. */
 async function openApp(): Promise<void> {
-  context = await browser.newContext({
+  ({ context, page } = await session.open({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
   await page.addInitScript(() => {
     const calls: GeolocationCalls = { watches: [], cleared: [], oneShots: [] };
     (window as unknown as { geolocationCalls: GeolocationCalls }).geolocationCalls = calls;

@@ -3,56 +3,30 @@
 // first paint of the pre-drawn landing page on, the switch turns every text to
 // English and back without touching the fetch, and the farmer's choice is kept
 // across a reload. (The other browser suites run with an English browser.)
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Route,
-} from 'playwright-core';
+import { type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
 import { en } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 let layerRequests: number;
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 /** A phone at a place with every layer, its browser preferring `locale`. */
 async function newPhone(locale: string, { granted = true } = {}): Promise<void> {
-  context = await browser.newContext({
+  ({ context, page } = await session.open({
     viewport: { width: 360, height: 640 },
     locale,
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: granted ? ['geolocation', 'clipboard-read', 'clipboard-write'] : [],
-  });
-  page = await context.newPage();
-  pageErrors = [];
+  }));
   layerRequests = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('request', (request) => {
     if (request.url().startsWith(WMS_URL)) layerRequests += 1;
   });

@@ -2,51 +2,32 @@
 // headers: Escape closes the permission dialog and the selector's menu, the
 // focus goes where a keyboard user needs it, and the Content-Security-Policy
 // lets the app do all it does (no violation is reported in any test).
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 let wmsRequests: number;
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  const violations = await page.evaluate(
-    () => (window as unknown as { cspViolations: string[] }).cspViolations,
-  );
-  await context?.close();
-  expect({ pageErrors, violations }).toEqual({ pageErrors: [], violations: [] });
+const session = browserSession({
+  alsoEmpty: {
+    violations: (tested) =>
+      tested.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  },
 });
 
 /** The landing page on a phone at Bhopal, with the location permission granted or not. */
 async function openApp({ granted }: { granted: boolean }) {
-  context = await browser.newContext({
+  ({ page } = await session.open({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: granted ? ['geolocation'] : [],
-  });
-  page = await context.newPage();
-  pageErrors = [];
+  }));
   wmsRequests = 0;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('request', (request) => {
     if (request.url().startsWith(WMS_URL)) wmsRequests += 1;
   });

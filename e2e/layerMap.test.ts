@@ -1,47 +1,26 @@
 // The map of a card's layer in real headless Chromium, drawn by the sample map
 // server: the image, the legend and the marks, a failed map tried again, and
 // Close back to the cards as they were.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 /** The index screen at `place` with the cards of `option` shown. */
 async function cardsAt(place: GeoPoint, option: string, firstCard: string): Promise<void> {
-  context = await browser.newContext({
+  ({ page } = await session.open({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     geolocation: { ...place, accuracy: 5 },
     permissions: ['geolocation'],
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByRole('button', { name: 'Select an option' }).click();

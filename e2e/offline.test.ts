@@ -2,51 +2,31 @@
 // service worker keeps the page, the scripts and the pictures, so a reload
 // with the phone offline still starts the app; the map server's answers are
 // never kept or answered by it.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
 import { COULD_NOT_REACH } from '../src/screens/index/model/GrayIndexScreenState';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
 const PHONE = { width: 390, height: 844 };
 const SOIL_CARDS = 8;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 /** A new phone on the landing page, its service worker installed and working. */
 async function openInstalled(): Promise<void> {
-  context = await browser.newContext({
+  ({ context, page } = await session.open({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
     serviceWorkers: 'allow',
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  }));
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
   // Active means installed: everything it keeps has been fetched and stored.
@@ -74,10 +54,7 @@ function cachedUrls(): Promise<string[]> {
 
 inBrowser('the web app offline', () => {
   test('registers its service worker only once the page has loaded, and names its manifest', async () => {
-    context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-    page = await context.newPage();
-    pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    ({ context, page } = await session.open({ viewport: PHONE, locale: 'en-US' }));
     // When the app asks for its worker, against when the page had loaded.
     await page.addInitScript(() => {
       const marks = window as unknown as { registeredAt: number | null };

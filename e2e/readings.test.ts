@@ -2,15 +2,12 @@
 // IndexedDB: a reading read once comes back where the map server cannot be
 // reached, the saved readings are listed and deleted for good, and storage
 // that is blocked costs the live cards nothing.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { distanceMetres } from '../src/readings/reading';
-
-const APP_URL = process.env.OSTREL_E2E_APP_URL ?? '';
-const WMS_URL = process.env.OSTREL_E2E_WMS_URL ?? '';
-const inBrowser = process.env.OSTREL_E2E_SKIP === '1' ? describe.skip : describe;
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
@@ -21,27 +18,13 @@ const NEARBY: GeoPoint = {
   longitude: EVERY_LAYER.longitude,
 };
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  if (process.env.OSTREL_E2E_SKIP === '1') return;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors).toEqual([]);
-});
+const session = browserSession();
 
 async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise<void> {
-  context = await browser.newContext({
+  context = await session.newContext({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...place, accuracy: 5 },
@@ -73,9 +56,7 @@ async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise
         options,
       );
   });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page = await session.newPage();
 }
 
 /** From the landing page to the index screen, once the page has its first fix. */

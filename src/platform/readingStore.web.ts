@@ -2,12 +2,30 @@
 // and no cross-origin isolation of the page as SQLite's WebAssembly build
 // would need. The database is opened when the readings are first used.
 import { indexedDbReadingStore } from '../readings/indexedDbStore';
-import type { ReadingStore } from '../readings/reading';
+import type { Reading, ReadingStore } from '../readings/reading';
 
 let store: ReadingStore | null = null;
 
 /** The one store of the app. */
 export function platformReadingStore(): ReadingStore {
-  store ??= indexedDbReadingStore();
+  store ??= afterTheDraw(indexedDbReadingStore());
   return store;
+}
+
+/**
+ * A save begins in a task of its own. A fetch's reading is saved as its cards
+ * are drawn, and the page's own part of a save (checking the reading, opening
+ * the database the first time) would otherwise run before that draw, on a
+ * slow phone a good few milliseconds later for the cards.
+ */
+function afterTheDraw(kept: ReadingStore): ReadingStore {
+  return {
+    save: (reading: Reading) =>
+      new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => kept.save(reading)),
+    list: () => kept.list(),
+    get: (id) => kept.get(id),
+    nearest: (option, point, withinMetres) => kept.nearest(option, point, withinMetres),
+    remove: (id) => kept.remove(id),
+    removeAll: () => kept.removeAll(),
+  };
 }

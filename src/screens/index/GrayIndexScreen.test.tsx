@@ -166,7 +166,7 @@ describe('GrayIndexScreen', () => {
     expect(cards()).toHaveLength(3);
   });
 
-  test('cards are built out of sight from the pick, filled in as answers come, and shown when the whole fetch ends', async () => {
+  test('cards are built out of sight from the pick, their values filled in and shown when the whole fetch ends', async () => {
     const { server } = screenAtField(WHEAT);
     await pick('Wheat');
 
@@ -177,8 +177,9 @@ describe('GrayIndexScreen', () => {
     await redraw();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByText('Reading layers: 2 of 3')).toBeOnTheScreen();
-    // Built already, the one still awaited without its value, but neither
-    // drawn nor heard.
+    // Built already, with no values yet, but neither drawn nor heard: the
+    // values come all at once at the end, so that the answers' steps lay out
+    // only the progress line.
     expect(cards()).toEqual([]);
     expect(
       screen.getAllByHintText(CARD_HINT, { includeHiddenElements: true }).map((card) =>
@@ -187,8 +188,8 @@ describe('GrayIndexScreen', () => {
           .map((text) => String(text.props.children)),
       ),
     ).toEqual([
-      ['MP_K2O_Wheat', '12.50000'],
-      ['MP_N_Wheat', '40.00000'],
+      ['MP_K2O_Wheat', ''],
+      ['MP_N_Wheat', ''],
       ['MP_P2O5_Wheat', ''],
     ]);
 

@@ -7,14 +7,16 @@ import { CardDialog } from './components/CardDialog';
 import { FarmAreaField } from './components/FarmAreaField';
 import { IndexAppBar } from './components/IndexAppBar';
 import { LayerMapSheet } from './components/LayerMapSheet';
-import { OptionSelector } from './components/OptionSelector';
+import { OptionSelector, type OptionSelectorProps } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
 import {
   useGrayIndexScreenState,
   useResultsArea,
+  useSelectedOption,
   type GrayIndexScreenProps,
   type ResultsSource,
+  type SelectionSource,
 } from './useGrayIndexScreenState';
 import { CoverBackground } from '../../ui/CoverBackground';
 
@@ -32,6 +34,14 @@ const LiveResultsArea = memo(function LiveResultsArea({
   readonly onCardPress: (layerName: string) => void;
 }) {
   return <ResultsArea {...useResultsArea(source)} onCardPress={onCardPress} />;
+});
+
+/** The selector, drawn again on its own when the pick changes. */
+const LiveOptionSelector = memo(function LiveOptionSelector({
+  source,
+  ...selector
+}: Omit<OptionSelectorProps, 'selected'> & { readonly source: SelectionSource }) {
+  return <OptionSelector {...selector} selected={useSelectedOption(source)} />;
 });
 
 const FAB_SIZE = 56;
@@ -52,11 +62,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
       />
       <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
-          <OptionSelector
+          <LiveOptionSelector
+            source={screen.selection}
             hint={say('selectHint')}
             options={screen.options}
             labelOf={screen.labelOf}
-            selected={screen.selected}
             onSelect={screen.onSelect}
           />
           {screen.waitingForLocation && (

@@ -13,6 +13,7 @@ import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import type { ReadingStore } from '../../readings/reading';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
@@ -25,7 +26,7 @@ import {
   progressText,
   resultsAreaContent,
 } from './model/resultsAreaContent';
-import { notSavedNotice, savedReadingShown } from './model/savedReadingContent';
+import { notSavedNotice, savedReadingShown, showsSavedReading } from './model/savedReadingContent';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
@@ -80,10 +81,12 @@ export function useGrayIndexScreenState({
   }, [state]);
 
   // The screen itself is drawn again only when something it shows outside the
-  // results area changes: the results area follows the fetch on its own (see
-  // `useResultsArea`), so a progress step does not redraw the whole screen.
+  // results area and the selector changes: they follow the fetch on their own
+  // (see `useResultsArea` and `useSelectedOption`), so neither a pick nor a
+  // progress step redraws the whole screen.
+  const subscribeScreen = useMemo(() => screenSubscription(state), [state]);
   const screenKey = useCallback(() => screenSnapshot(state), [state]);
-  useSyncExternalStore(state.subscribe, screenKey);
+  useSyncExternalStore(subscribeScreen, screenKey);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
   const closeCard = useCallback(() => setCardShown(null), []);
@@ -166,14 +169,15 @@ export function useGrayIndexScreenState({
     options,
     labelOf,
     say,
-    selected: state._selectedOption,
+    /** What the selector follows, through `useSelectedOption`. */
+    selection: state as SelectionSource,
     onSelect,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
     /** What the results area follows, through `useResultsArea`. */
     results: state as ResultsSource,
     /** A saved reading stands in for the map server's answer. */
-    showsSavedReading: savedReadingShown(state) !== null,
+    showsSavedReading: showsSavedReading(state),
     onSavedReadings: onOpenSavedReadings === undefined ? undefined : onSavedReadings,
     farmArea: {
       text: controller.text,
@@ -181,7 +185,7 @@ export function useGrayIndexScreenState({
       warning: farmAreaWarning(controller.text) === null ? null : say('farmAreaWarning'),
       onChange: onFarmAreaChange,
     },
-    canShare: resultsAreaContent(state).kind === 'cards',
+    canShare: hasCards(state),
     onShare,
     cardShown,
     showCard: setCardShown,
@@ -207,19 +211,68 @@ function joinedNotices(...notices: (string | null)[]): string | null {
 /** The screen state, as the results area follows it. */
 export type ResultsSource = _GrayIndexScreenState;
 
+function hasCards(state: _GrayIndexScreenState): boolean {
+  return resultsAreaContent(state).kind === 'cards';
+}
+
 /**
- * What the screen shows outside the results area, as one value that changes
- * only when one of those things does.
+ * What the screen shows outside the results area and the selector, as one
+ * value that changes only when one of those things does: whether a position
+ * is known and the farm area, drawn at once, and whether there are cards to
+ * share and a saved reading, which follow the results area's own redraw.
  */
 function screenSnapshot(state: _GrayIndexScreenState): string {
-  return JSON.stringify([
-    state._selectedOption,
-    state._currentPosition === null,
-    resultsAreaContent(state).kind === 'cards',
-    savedReadingShown(state) !== null,
-    state._farmAreaController.text,
-    state._farmAreaHectares,
-  ]);
+  return `${promptPart(state)}|${laterPart(state)}`;
+}
+
+function laterPart(state: _GrayIndexScreenState): string {
+  return `${Number(hasCards(state))}${Number(showsSavedReading(state))}`;
+}
+
+function promptPart(state: _GrayIndexScreenState): string {
+  const waiting = state._currentPosition === null ? 'w' : 'p';
+  return `${waiting}${state._farmAreaHectares}|${state._farmAreaController.text}`;
+}
+
+/**
+ * The screen's subscription to the state. When a fetch ends, its cards or its
+ * message are the one thing worth drawing at once; turning Share on or off
+ * waits for the frame after them, so that on a slow phone the app bar's redraw
+ * does not hold back the cards.
+ */
+function screenSubscription(state: _GrayIndexScreenState) {
+  return (onChange: () => void) => {
+    let prompt = promptPart(state);
+    let drawnLater = laterPart(state);
+    let cancelLater: (() => void) | null = null;
+    const unsubscribe = state.subscribe(() => {
+      const nowPrompt = promptPart(state);
+      const nowLater = laterPart(state);
+      if (nowPrompt !== prompt) {
+        prompt = nowPrompt;
+        drawnLater = nowLater;
+        onChange();
+      } else if (nowLater !== drawnLater) {
+        drawnLater = nowLater;
+        cancelLater ??= afterNextFrame(() => {
+          cancelLater = null;
+          onChange();
+        });
+      }
+    });
+    return () => {
+      cancelLater?.();
+      unsubscribe();
+    };
+  };
+}
+
+/** The screen state, as the selector follows it. */
+export type SelectionSource = _GrayIndexScreenState;
+
+/** The option the selector shows, drawn again only when the pick changes. */
+export function useSelectedOption(state: SelectionSource): string | null {
+  return useSyncExternalStore(state.subscribe, () => state._selectedOption);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -65,14 +65,25 @@ export const OptionSelector = memo(function OptionSelector({
   const menu = useRef<View>(null);
   const shown = selected === null ? hint : labelOf(selected);
 
+  // The menu had the keyboard focus; closing hands it back to the field, as
+  // Paper does for an anchor it wraps itself. It moves once the closed menu
+  // is on the page: moving the focus makes the browser lay the page out, and
+  // done in the press it laid out the page of the open menu, only for the
+  // pick's redraw to need another layout.
+  const refocus = useRef(false);
   // Stable, so that the key and window-size listeners the Menu adds while shown
   // are the ones it removes again.
   const close = useCallback(() => {
+    refocus.current = Platform.OS === 'web';
     setOpen(false);
-    // The menu had the keyboard focus; hand it back to the field, as Paper does
-    // for an anchor it wraps itself.
-    if (Platform.OS === 'web') field.current?.focus();
   }, []);
+  useLayoutEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    // The field, at the top of the screen, is in sight: the browser need not
+    // lay the page out to scroll it there.
+    (field.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, [open]);
 
   useEscapeKey(open, close);
   useMenuKeys(open, menu, close);
@@ -161,8 +172,7 @@ export const OptionSelector = memo(function OptionSelector({
                   style={styles.item}
                   titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
                   onPress={() => {
-                    // The pick first: its requests leave before the menu's closing
-                    // moves the focus, which makes the browser lay the page out.
+                    // The pick first, so that its requests leave before anything else.
                     onSelect(option);
                     setPicked(true);
                     close();

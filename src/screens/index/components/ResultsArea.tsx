@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,6 +10,7 @@ import {
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
+import { afterNextFrame } from '../../../ui/afterNextFrame';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import type { SavedReadingShown } from '../model/savedReadingContent';
@@ -73,11 +74,15 @@ export function ResultsArea({
   onCardPress,
 }: ResultsAreaProps) {
   const shown = content.kind === 'cards';
-  // The cards to come are built after the spinner is drawn, and in steps that
-  // let the answers through: on a slow phone, building a whole list of cards
-  // in the pick's own redraw would hold the spinner back.
-  const toCome = useDeferredValue(preparing);
-  const entries = shown ? content.entries : content.kind === 'busy' ? toCome : NO_ENTRIES;
+  const busy = content.kind === 'busy';
+  // The cards to come are built once the spinner has been drawn, in one
+  // redraw of their own while the answers are awaited: in the pick's own
+  // redraw they would hold the spinner back, and a background redraw was
+  // begun again at every step of the progress, so that on a slow phone it
+  // never finished and the last answer had to build them all.
+  const spinnerDrawn = useFrameDrawnSince(busy);
+  const awaited = useMemo(() => preparing.map(awaitedOnly), [preparing]);
+  const entries = shown ? content.entries : busy && spinnerDrawn ? awaited : NO_ENTRIES;
   return (
     <View style={styles.area}>
       {content.kind === 'busy' && (
@@ -140,6 +145,28 @@ export function ResultsArea({
 }
 
 const NO_ENTRIES: readonly string[] = [];
+
+function awaitedOnly(entry: string): string {
+  return `${entry.split(':')[0] ?? ''}:`;
+}
+
+/**
+ * Whether a frame has been drawn since `active` last became true; false while
+ * it is not.
+ */
+function useFrameDrawnSince(active: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  const [wasActive, setWasActive] = useState(active);
+  if (active !== wasActive) {
+    setWasActive(active);
+    setDrawn(false);
+  }
+  useEffect(() => {
+    if (!active) return;
+    return afterNextFrame(() => setDrawn(true));
+  }, [active]);
+  return active && drawn;
+}
 
 interface ResultListProps {
   readonly entries: readonly string[];

@@ -129,6 +129,18 @@ describe('a pick before the first fix', () => {
   const asked = (client: Awaited<ReturnType<typeof startScreen>>['client']) =>
     client.queries.map((q) => [q.layerName, q.latitude, q.longitude]);
 
+  /** A screen with "Wheat" picked before any fix, fetched and answered by a refresh at R. */
+  async function servedByRefresh() {
+    const screen = await startScreen();
+    screen.state._onOptionSelected('Wheat');
+    const press = screen.state._onRefreshPressed();
+    screen.location.oneShotFixes[0]!.resolve(R);
+    await press;
+    screen.client.answerOpen(() => '40');
+    await flushPromises();
+    return screen;
+  }
+
   it('is fetched at once for the first fix, and the timer then repeats nothing', async () => {
     const { state, location, client } = await startScreen();
     state._onOptionSelected('Maize');
@@ -177,13 +189,7 @@ describe('a pick before the first fix', () => {
   });
 
   it('that a refresh has already served waits for the timer', async () => {
-    const { state, location, client } = await startScreen();
-    state._onOptionSelected('Wheat');
-    const press = state._onRefreshPressed();
-    location.oneShotFixes[0]!.resolve(R);
-    await press;
-    client.answerOpen(() => '40');
-    await flushPromises();
+    const { location, client } = await servedByRefresh();
 
     location.deliver(A);
     expect(asked(client)).toEqual(wheatAt(R));
@@ -193,13 +199,7 @@ describe('a pick before the first fix', () => {
   });
 
   it('made again after a refresh is served by the first fix', async () => {
-    const { state, location, client } = await startScreen();
-    state._onOptionSelected('Wheat');
-    const press = state._onRefreshPressed();
-    location.oneShotFixes[0]!.resolve(R);
-    await press;
-    client.answerOpen(() => '40');
-    await flushPromises();
+    const { state, location, client } = await servedByRefresh();
 
     state._onOptionSelected('Rice');
     location.deliver(A);
@@ -212,13 +212,7 @@ describe('a pick before the first fix', () => {
   });
 
   it('gets back the cards a refresh found when the first fix is at that very spot', async () => {
-    const { state, location, client } = await startScreen();
-    state._onOptionSelected('Wheat');
-    const press = state._onRefreshPressed();
-    location.oneShotFixes[0]!.resolve(R);
-    await press;
-    client.answerOpen(() => '40');
-    await flushPromises();
+    const { state, location, client } = await servedByRefresh();
     state._onOptionSelected('Wheat');
     expect(state._grayIndexValues).toEqual([]);
 

@@ -23,15 +23,21 @@ type Shown = Pick<
   '_isLoading' | '_grayIndexValues' | '_statusMessage' | '_savedReading'
 >;
 
+/** Whether a saved reading stands under the message of a map server out of reach. */
+export function showsSavedReading(state: Shown): boolean {
+  if (state._savedReading === null) return false;
+  const content = resultsAreaContent(state);
+  return content.kind === 'message' && content.text === COULD_NOT_REACH;
+}
+
 /** The saved reading under the message, while the message says the map server was out of reach. */
 export function savedReadingShown(
   state: Shown,
   say: Say = sayEnglish,
   locale = 'en-US',
 ): SavedReadingShown | null {
-  const content = resultsAreaContent(state);
   const saved = state._savedReading;
-  if (saved === null || content.kind !== 'message' || content.text !== COULD_NOT_REACH) return null;
+  if (saved === null || !showsSavedReading(state)) return null;
   const { reading, metres } = saved;
   return {
     banner: savedReadingBanner(reading.endedAt, metres, say, locale),
