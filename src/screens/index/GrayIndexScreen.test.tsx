@@ -181,16 +181,17 @@ describe('GrayIndexScreen', () => {
     // values come all at once at the end, so that the answers' steps lay out
     // only the progress line.
     expect(cards()).toEqual([]);
-    expect(
-      screen.getAllByHintText(CARD_HINT, { includeHiddenElements: true }).map((card) =>
-        within(card)
-          .queryAllByText(/.*/, { includeHiddenElements: true })
-          .map((text) => String(text.props.children)),
-      ),
-    ).toEqual([
+    const built = screen.getAllByHintText(CARD_HINT, { includeHiddenElements: true }).map((card) =>
+      within(card)
+        .queryAllByText(/.*/, { includeHiddenElements: true })
+        .map((text) => String(text.props.children)),
+    );
+    // The cards not in use for Wheat's three layers are kept ready, empty.
+    expect(built).toEqual([
       ['MP_K2O_Wheat', ''],
       ['MP_N_Wheat', ''],
       ['MP_P2O5_Wheat', ''],
+      ...Array.from({ length: 5 }, () => ['', '']),
     ]);
 
     await server.release();
@@ -200,6 +201,25 @@ describe('GrayIndexScreen', () => {
       ['MP_N_Wheat', '40.00000'],
       ['MP_P2O5_Wheat', '0.00000'],
     ]);
+  });
+
+  test('the next fetch fills the cards already on the page rather than building new ones', async () => {
+    const { server } = screenAtField({ MP_N_Wheat: '40', MP_SoilZinc: '0.8', MP_SoilBoron: '1.2' });
+    await pick('Wheat');
+    await server.release();
+    expect(cards()).toEqual([['MP_N_Wheat', '40.00000']]);
+    const wheat = screen.getAllByHintText(CARD_HINT);
+
+    await pick('Soil Health Data');
+    await server.release();
+    expect(cards()).toEqual([
+      ['MP_SoilBoron', '1.20000'],
+      ['MP_SoilZinc', '0.80000'],
+    ]);
+    // The very elements of the Wheat card and of one kept ready.
+    const soil = screen.getAllByHintText(CARD_HINT);
+    expect(soil[0]).toBe(wheat[0]);
+    expect(soil).toHaveLength(2);
   });
 
   test('a place without usable values ends with no records', async () => {

@@ -267,6 +267,13 @@ function screenSubscription(state: _GrayIndexScreenState) {
   };
 }
 
+/** The most layers an option has: as many cards as the results area keeps ready. */
+function mostLayers(state: ResultsSource): number {
+  let most = 0;
+  for (const layers of state._layerOptions.values()) most = Math.max(most, layers.length);
+  return most;
+}
+
 /** The screen state, as the selector follows it. */
 export type SelectionSource = _GrayIndexScreenState;
 
@@ -326,6 +333,7 @@ export function useResultsArea(state: ResultsSource) {
   return {
     content,
     preparing: cardsInPreparation(state),
+    cardSlots: mostLayers(state),
     progress: progressText(state, say),
     notice: joinedNotices(notReadNotice(state, say), shownNotice(notSavedNotice(state), say)),
     saved,

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -8,67 +8,98 @@ import type { ResultCardContent } from '../model/resultCardContent';
 export interface ResultCardProps extends ResultCardContent {
   /** A tap on the card, with its layer name: it opens what the value means. */
   readonly onPress?: (title: string) => void;
+  /**
+   * False for a card kept ready for a later list: laid out nowhere, neither
+   * seen nor heard. True by default.
+   */
+  readonly inUse?: boolean;
 }
-
-/** The value of the card around it, for its value line. */
-const CardValue = createContext('');
 
 type CardLooks = ReturnType<typeof cardStyles>;
 
-/** The looks of the card around it, for its value line. */
-const CardStyles = createContext<CardLooks | null>(null);
+// What the card around them holds, for its two lines.
+const CardTitle = createContext('');
+const CardValue = createContext('');
+const LooksOfCard = createContext<CardLooks | null>(null);
 
-/** The value line: the one part of the card's drawing that its value changes. */
+function TitleLine() {
+  return <Text style={useContext(LooksOfCard)?.title}>{useContext(CardTitle)}</Text>;
+}
+
 function ValueLine() {
-  const looks = useContext(CardStyles);
-  return <Text style={looks?.value}>{useContext(CardValue)}</Text>;
+  return <Text style={useContext(LooksOfCard)?.value}>{useContext(CardValue)}</Text>;
 }
 
 /**
+ * The card's face, drawn once: the texts on it follow the card's title and
+ * value on their own. A button named by its two lines, the title and then
+ * the value, so that new texts need no new label; the keyboard's Enter and
+ * Space press it as a tap does.
+ */
+const CardFace = memo(function CardFace({
+  looks,
+  onPress,
+}: {
+  readonly looks: CardLooks;
+  readonly onPress: (() => void) | undefined;
+}) {
+  const say = useSay();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role={onPress === undefined ? undefined : 'button'}
+      accessibilityHint={onPress === undefined ? undefined : say('cardHint')}
+      borderless
+      style={looks.shape}
+    >
+      <View style={styles.content}>
+        <TitleLine />
+        <ValueLine />
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/**
  * One layer's value: the layer name on the first line, the value below it.
- * Drawn again only when its text or its handler changes, and a change of the
- * value alone redraws only the card's value line: a card is
- * built while its layer is still awaited and filled in when the answer comes.
+ * A new title or value redraws only its line, so a card already on the page
+ * takes another layer's texts for the price of two texts: the live cards are
+ * kept ready from the screen's start and filled in at every fetch.
  *
  * It looks like Paper's elevated card, with Paper's ripple, but its face and
  * texts are plain views and texts whose styles are made once for the theme:
  * Paper's card animates its elevation, and its surface and texts give every
  * card new style objects that React Native for the web resolves anew at each
- * build. A fetch builds all the cards at once, on a slow phone while its
- * answers come in.
+ * build.
  */
-export const ResultCard = memo(function ResultCard({ title, value, onPress }: ResultCardProps) {
+export const ResultCard = memo(function ResultCard({
+  title,
+  value,
+  onPress,
+  inUse = true,
+}: ResultCardProps) {
   const looks = cardStylesOf(useTheme());
-  const say = useSay();
+  // The press reads the title the card holds when it comes.
+  const shownTitle = useRef(title);
+  useLayoutEffect(() => {
+    shownTitle.current = title;
+  }, [title]);
   const press = useMemo(
-    () => (onPress === undefined ? undefined : () => onPress(title)),
-    [onPress, title],
-  );
-  const face = useMemo(
-    () => (
-      // A button named by its two lines, the title and then the value, so
-      // that a new value needs no new label; the keyboard's Enter and Space
-      // press it as a tap does.
-      <TouchableRipple
-        onPress={press}
-        role={press === undefined ? undefined : 'button'}
-        accessibilityHint={press === undefined ? undefined : say('cardHint')}
-        borderless
-        style={looks.shape}
-      >
-        <View style={styles.content}>
-          <Text style={looks.title}>{title}</Text>
-          <ValueLine />
-        </View>
-      </TouchableRipple>
-    ),
-    [looks, press, title, say],
+    () => (onPress === undefined ? undefined : () => onPress(shownTitle.current)),
+    [onPress],
   );
   return (
-    <View role="listitem" style={looks.face}>
-      <CardStyles.Provider value={looks}>
-        <CardValue.Provider value={value}>{face}</CardValue.Provider>
-      </CardStyles.Provider>
+    // Always a list item, as the web draws one as an element of its own kind:
+    // a card not in use is taken off the page by its style alone, so that
+    // putting it to use does not build it anew.
+    <View role="listitem" style={inUse ? looks.face : styles.notInUse}>
+      <LooksOfCard.Provider value={looks}>
+        <CardTitle.Provider value={title}>
+          <CardValue.Provider value={value}>
+            <CardFace looks={looks} onPress={press} />
+          </CardValue.Provider>
+        </CardTitle.Provider>
+      </LooksOfCard.Provider>
     </View>
   );
 });
@@ -112,4 +143,5 @@ function cardStyles({ colors, fonts, roundness }: MD3Theme) {
 
 const styles = StyleSheet.create({
   content: { gap: 4, paddingHorizontal: 16, paddingVertical: 4 },
+  notInUse: { display: 'none' },
 });

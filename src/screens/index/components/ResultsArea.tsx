@@ -33,6 +33,8 @@ export interface ResultsAreaProps {
   readonly notice: string | null;
   /** A reading kept on the phone, under the message of a map server out of reach. */
   readonly saved?: SavedReadingShown | null;
+  /** How many cards are kept ready on the page: as many as the longest list of layers. */
+  readonly cardSlots?: number;
   readonly onCardPress: (layerName: string) => void;
 }
 
@@ -59,9 +61,9 @@ const Spinner = memo(function Spinner() {
 
 /**
  * The middle of the index screen: the spinner, the cards or one line of text.
- * The cards sit in the same place of the tree whether shown or still being
- * prepared, each under its layer's name, so a card built while the fetch ran
- * is the very one shown when it ends.
+ * The cards sit in the same place of the tree whether shown, still being
+ * prepared or kept ready, so a card built before or while the fetch ran is
+ * the very one shown when it ends.
  */
 export function ResultsArea({
   content,
@@ -71,6 +73,7 @@ export function ResultsArea({
   progress,
   notice,
   saved = null,
+  cardSlots = 0,
   onCardPress,
 }: ResultsAreaProps) {
   const shown = content.kind === 'cards';
@@ -81,8 +84,17 @@ export function ResultsArea({
   // begun again at every step of the progress, so that on a slow phone it
   // never finished and the last answer had to build them all.
   const spinnerDrawn = useFrameDrawnSince(busy);
-  const awaited = useMemo(() => preparing.map(awaitedOnly), [preparing]);
+  // The same list while the same layers are awaited, so that a step of the
+  // progress does not draw the list again.
+  const awaitedLayers = preparing.map(layerOf).join('\n');
+  const awaited = useMemo(
+    () => (awaitedLayers === '' ? NO_ENTRIES : awaitedLayers.split('\n').map(awaitedEntry)),
+    [awaitedLayers],
+  );
   const entries = shown ? content.entries : busy && spinnerDrawn ? awaited : NO_ENTRIES;
+  // The cards are put on the page, out of sight and empty, once the screen
+  // has been drawn, so that a fetch only gives them their texts.
+  const ready = useFrameDrawnSince(true);
   return (
     <View style={styles.area}>
       {content.kind === 'busy' && (
@@ -119,7 +131,7 @@ export function ResultsArea({
           )}
         </View>
       )}
-      {entries.length > 0 && (
+      {(ready || entries.length > 0) && (
         // Laid out in their own place while out of sight, so that showing them
         // only draws them: no layout of a whole list of cards at the end of
         // the fetch. Until then neither seen, heard, tapped nor reached by
@@ -127,6 +139,7 @@ export function ResultsArea({
         <View style={[styles.cards, !shown && styles.outOfSight]} aria-hidden={!shown}>
           <ResultList
             entries={entries}
+            slots={cardSlots}
             farmAreaText={farmAreaText}
             farmAreaHectares={farmAreaHectares}
             onCardPress={onCardPress}
@@ -146,8 +159,12 @@ export function ResultsArea({
 
 const NO_ENTRIES: readonly string[] = [];
 
-function awaitedOnly(entry: string): string {
-  return `${entry.split(':')[0] ?? ''}:`;
+function layerOf(entry: string): string {
+  return entry.split(':')[0] ?? '';
+}
+
+function awaitedEntry(layer: string): string {
+  return `${layer}:`;
 }
 
 /**
@@ -170,28 +187,43 @@ function useFrameDrawnSince(active: boolean): boolean {
 
 interface ResultListProps {
   readonly entries: readonly string[];
+  readonly slots: number;
   readonly farmAreaText: string;
   readonly farmAreaHectares: number;
   readonly onCardPress: (layerName: string) => void;
 }
 
 /**
- * The cards in a scrolling list, one per entry from the card builder, each
- * under its layer's name. A fetch gives a handful of cards, so all are built
- * at once: a virtualised list's measuring and bookkeeping cost more than the
- * cards themselves, and it ran at every change of the list.
+ * The cards in a scrolling list, one per entry from the card builder, in
+ * their places on the page: a card keeps its place from one fetch to the next
+ * and only takes the texts of the entry now at its place. The places left
+ * over are kept ready, not in use. A fetch gives a handful of cards, so all
+ * are drawn at once: a virtualised list's measuring and bookkeeping cost more
+ * than the cards themselves, and it ran at every change of the list.
  */
-function ResultList({ entries, farmAreaText, farmAreaHectares, onCardPress }: ResultListProps) {
+const ResultList = memo(function ResultList({
+  entries,
+  slots,
+  farmAreaText,
+  farmAreaHectares,
+  onCardPress,
+}: ResultListProps) {
+  const places = Math.max(slots, entries.length);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="list">
-      {entries.map((item) => {
-        const card = resultCardContent(item, farmAreaText, farmAreaHectares);
-        // Keyed by its layer, which an option names once.
-        return <ResultCard key={card.title} {...card} onPress={onCardPress} />;
+      {Array.from({ length: places }, (_, place) => {
+        const entry = entries[place];
+        if (entry === undefined) {
+          return <ResultCard key={place} {...UNUSED} onPress={onCardPress} inUse={false} />;
+        }
+        const card = resultCardContent(entry, farmAreaText, farmAreaHectares);
+        return <ResultCard key={place} {...card} onPress={onCardPress} />;
       })}
     </ScrollView>
   );
-}
+});
+
+const UNUSED = { title: '', value: '' };
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
