@@ -434,8 +434,8 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'and every picture of the landing page are drawn. Chromium emulates the line by holding ' +
       "each answer for the line's latency and passing its bytes at the line's speed; the floors " +
       'count one latency a wave of requests and the bytes. "as built" is served by ' +
-      'scripts/staticServer.ts (the pictures as PNG and JPEG), "nginx" by the deployment over ' +
-      'TLS and HTTP/2, which gives the WebP copies of the pictures to Chromium.',
+      'scripts/staticServer.ts over HTTP/1.1, "nginx" by the deployment over TLS and HTTP/2; ' +
+      'both give Chromium the WebP copies of the pictures.',
     '',
     WEB_APP_NOTES,
   ].join('\n');
@@ -455,7 +455,7 @@ const WEB_APP_NOTES = [
     'works, Playwright presses the pointer at its middle (about 0.3 s later at ÷4), and the time ' +
     'runs from the navigation\'s start until the index screen\'s "Select an option" is drawn. The ' +
     "location permission is granted, so the tap leads straight on. The index page's code is " +
-    'asked for as the main script starts; the pictures of the pre-drawn page share the line with ' +
+    'asked for as soon as the main script runs, before its modules are evaluated; the pictures of the pre-drawn page share the line with ' +
     "the scripts. The floor: two latencies (the page, then the scripts), the bytes over the line's " +
     "speed, and the hand-over after the tap (the unslowed run's, times the CPU slowing), which " +
     'cannot start before the scripts have come; the rest of the script work may overlap the line. ' +
@@ -474,7 +474,9 @@ const WEB_APP_NOTES = [
     "react-native-web and Paper) runs as one task, the index page's chunk as another; each " +
     'alone is over 50 ms many times. Its Largest Contentful Paint is a simulation (Lantern) ' +
     'that counts every request begun before the paint it saw, here the main script and the ' +
-    'pictures, although in the page the pre-drawn title is painted before any script has run.',
+    'pictures, although in the page the pre-drawn title is painted before any script has run ' +
+    '(the app draws its own page only once that one has been painted, so the title stays the ' +
+    'largest paint).',
 ].join('\n');
 
 /**
@@ -529,6 +531,7 @@ async function webAppOnly(closers: (() => Promise<void>)[]): Promise<Row[]> {
   });
   return [
     ...startupRows(startup, AS_BUILT),
+    ...startupRows(nginxStartup, NGINX).filter((row) => row.measure.startsWith('Start-up')),
     ...webAppRows(startup, AS_BUILT, offline, lighthouse),
     ...webAppRows(nginxStartup, NGINX, nginxOffline, null),
   ];

@@ -135,7 +135,9 @@ const WATCH_FOR_GET_STARTED = `
     if (window.wholeAt === null && window.getStartedAt !== null && picturesDrawn()) {
       window.wholeAt = time;
     }
-    if (window.workingAt === null && button !== null &&
+    // The app's own button: the one drawn into the page at build time keeps
+    // a tap for the app, but cannot act on it before the app runs.
+    if (window.workingAt === null && button !== null && !button.hasAttribute('data-predrawn') &&
         button.getAttribute('aria-disabled') !== 'true') {
       window.workingAt = time;
     }
@@ -179,6 +181,7 @@ async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: n
         for (const button of document.querySelectorAll('[role="button"]')) {
           if ((button.textContent ?? '').trim() !== 'Get Started') continue;
           if (button.getAttribute('aria-disabled') === 'true') continue;
+          if (button.hasAttribute('data-predrawn')) continue;
           const { x, y, width, height } = button.getBoundingClientRect();
           if (width > 0 && height > 0) return { x, y, width, height };
         }
@@ -333,9 +336,10 @@ export async function measureStartup(
   browser: Browser,
   { appUrl, buildDir, repeats = 3 }: { appUrl: string; buildDir: string; repeats?: number },
 ): Promise<StartupResult> {
-  // The page's own script, as the build's page names it (the app adds others to the head later).
+  // The page's own script, as the build's page names it (the app adds others
+  // to the head later; the small script that keeps an early tap is not it).
   const page = await readFile(path.join(buildDir, 'index.html'), 'utf8');
-  const mainScript = /<script src="([^"]+)"/.exec(page)?.[1];
+  const mainScript = /<script src="([^"]+)" defer>/.exec(page)?.[1];
   if (mainScript === undefined) throw new Error(`no script in ${buildDir}/index.html`);
   const lines = [SLOW_PHONE, BETTER_LINE];
   const throttled: StartupRun[][] = lines.map(() => []);

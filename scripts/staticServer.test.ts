@@ -39,9 +39,17 @@ interface Answer {
   body: Buffer;
 }
 
-function get(pathname: string, acceptEncoding?: string, base = server.url): Promise<Answer> {
+function get(
+  pathname: string,
+  acceptEncoding?: string,
+  base = server.url,
+  more: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+      ...more,
+    };
     request(`${base}${pathname}`, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -90,6 +98,35 @@ describe('serveStatic', () => {
     const answer = await get('/picture.png', 'gzip, br');
     expect(answer.encoding).toBeUndefined();
     expect(answer.body).toHaveLength(4);
+  });
+
+  describe('a picture with a WebP copy beside it', () => {
+    const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L');
+    beforeAll(async () => {
+      await fs.writeFile(path.join(dir, 'picture.png.webp'), WEBP);
+    });
+    afterAll(async () => {
+      await fs.rm(path.join(dir, 'picture.png.webp'));
+    });
+
+    it.each([
+      // Chromium's Accept for a picture.
+      ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'image/webp'],
+      ['image/webp;q=0.5, image/png', 'image/webp'],
+      ['image/webp;q=0, */*', 'image/png'],
+      ['image/*,*/*;q=0.8', 'image/png'],
+      ['', 'image/png'],
+    ])('with Accept %p comes as %s', async (accept, type) => {
+      const answer = await get('/picture.png', 'gzip, br', server.url, { Accept: accept });
+      expect([answer.status, answer.headers['content-type'], answer.headers.vary]).toEqual([
+        200,
+        type,
+        'Accept',
+      ]);
+      expect(
+        answer.body.equals(type === 'image/webp' ? WEBP : Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+      ).toBe(true);
+    });
   });
 
   it('never reaches a file outside its folder, however the path climbs', async () => {

@@ -2,7 +2,8 @@
 // index.html, so a reload on any address of the single-page app still starts it.
 //
 // Hand-written rather than sirv or serve-static: it serves the Brotli and gzip
-// copies made at build time, gzips the rest on the fly, and tells a missing
+// copies made at build time, gzips the rest on the fly, gives a browser that
+// takes WebP the WebP copy of a picture (as deploy/nginx/ does), and tells a missing
 // asset (404) from an address of the app (index.html). Every file goes out
 // through stream.pipeline, which catches an error of any stream in the chain
 // (sirv 3 pipes its read stream with no error handler, and crashes the same
@@ -92,6 +93,37 @@ async function chooseEncoding(file: string, acceptEncoding: string): Promise<Enc
   return null;
 }
 
+/** The pictures the build may have written a WebP copy of (<name>.png.webp). */
+const WEBP_SOURCES: ReadonlySet<string> = new Set(['.png', '.jpg', '.jpeg']);
+
+/**
+ * The WebP copy beside a picture, when the browser takes WebP and the build
+ * wrote one: on a slow line the landing page's pictures share it with the
+ * scripts, and their copies are a fraction of their size.
+ */
+async function webpCopy(file: string, accept: string): Promise<string | null> {
+  if (!WEBP_SOURCES.has(path.extname(file).toLowerCase())) return null;
+  if (!acceptsMediaType(accept, 'image/webp')) return null;
+  const copy = `${file}.webp`;
+  return (await isFile(copy)) ? copy : null;
+}
+
+/**
+ * Whether an Accept header names a media type with a weight above 0. Only the
+ * type itself counts, not `image/*`: a browser that names no WebP keeps the
+ * picture as it was drawn.
+ */
+export function acceptsMediaType(accept: string, type: string): boolean {
+  for (const part of accept.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+    if (name.toLowerCase() !== type) continue;
+    const q = parameters.find((parameter) => /^q=/i.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    return Number.isFinite(weight) && weight > 0;
+  }
+  return false;
+}
+
 /**
  * Whether an Accept-Encoding header takes a coding: named with a weight above
  * 0, or not named while `*` has one. `br;q=0` refuses Brotli.
@@ -176,13 +208,14 @@ export async function serveStatic(
     const encoding = COMPRESSIBLE.has(extension)
       ? await chooseEncoding(file, request.headers['accept-encoding'] ?? '')
       : null;
+    const webp = encoding === null ? await webpCopy(file, request.headers.accept ?? '') : null;
     // Opened before the answer begins, so that a failure can still be a 500.
-    const handle = await fs.open(encoding?.copy ?? file, 'r');
+    const handle = await fs.open(webp ?? encoding?.copy ?? file, 'r');
     try {
       response.writeHead(200, {
-        'Content-Type': contentType(file),
+        'Content-Type': contentType(webp ?? file),
         ...webAppHeaders(path.relative(root, file)),
-        Vary: 'Accept-Encoding',
+        Vary: WEBP_SOURCES.has(extension) ? 'Accept' : 'Accept-Encoding',
         ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
       });
       if (request.method === 'HEAD') {

@@ -1,6 +1,9 @@
 // The entry and the application root: the providers, the app's two pages, the
 // index page's code fetched while the landing page is read, and, on the web,
 // the service worker that lets the app open without a network.
+// First of all: the index page's chunk is asked for before anything else runs.
+import './indexPageEarly';
+
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -9,11 +12,11 @@ import { AppProviders } from './AppProviders';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
 import { deviceLanguages } from './platform/deviceLanguages';
+import { afterFirstPaint } from './platform/firstPaint';
 import { deviceLanguageStore } from './platform/languageStore';
 import { dropPrerenderedStyles } from './platform/prerenderedPage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './screens/AppPages';
-import { loadIndexPage } from './screens/routes';
 
 export interface MyAppProps {
   readonly language: LanguageSetting;
@@ -35,23 +38,24 @@ export function MyApp({ language }: MyAppProps) {
 /**
  * The app is drawn once its language is known, with that language's texts
  * loaded: on the web the pre-drawn landing page, in the same language, stays
- * until then, so a Hindi reader never sees English first.
+ * until then, so a Hindi reader never sees English first; and at least until
+ * that page has been painted.
  */
 export function main(): void {
-  // Asked for before the landing page is drawn, so that it comes while the
-  // landing page is drawn and read, not after: the request leaves at once and
-  // the draw does not wait for it. A failure here is left to the hand-over,
-  // which asks again.
-  loadIndexPage().catch(() => {});
   void LanguageSetting.start({
     store: deviceLanguageStore,
     deviceLanguages: deviceLanguages(),
     load: loadCatalogue,
-  }).then((language) =>
-    registerRootComponent(function OstrelRoot() {
-      return <MyApp language={language} />;
-    }),
-  );
+  })
+    .then(async (language) => {
+      await afterFirstPaint();
+      return language;
+    })
+    .then((language) =>
+      registerRootComponent(function OstrelRoot() {
+        return <MyApp language={language} />;
+      }),
+    );
 }
 
 main();

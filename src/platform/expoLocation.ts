@@ -1,6 +1,15 @@
 // The location service on expo-location. Errors of the platform are not caught
 // here: they reject the promise of the operation that asked for them.
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getBackgroundPermissionsAsync,
+  getCurrentPositionAsync,
+  PermissionStatus,
+  requestForegroundPermissionsAsync,
+  watchPositionAsync,
+  type LocationObject,
+  type PermissionResponse,
+} from 'expo-location';
 
 import type { LocationFix, LocationService, PermissionAnswer } from './location';
 
@@ -9,13 +18,13 @@ import type { LocationFix, LocationService, PermissionAnswer } from './location'
  * An undetermined answer counts as a refusal the user can still change.
  */
 export function permissionAnswer(
-  foreground: Pick<Location.PermissionResponse, 'status' | 'canAskAgain'>,
+  foreground: Pick<PermissionResponse, 'status' | 'canAskAgain'>,
   backgroundGranted: boolean,
 ): PermissionAnswer {
-  if (foreground.status === Location.PermissionStatus.GRANTED) {
+  if (foreground.status === PermissionStatus.GRANTED) {
     return backgroundGranted ? 'grantedAlways' : 'grantedWhileInUse';
   }
-  if (foreground.status === Location.PermissionStatus.DENIED && !foreground.canAskAgain) {
+  if (foreground.status === PermissionStatus.DENIED && !foreground.canAskAgain) {
     return 'refusedForGood';
   }
   return 'refused';
@@ -25,7 +34,7 @@ export function permissionAnswer(
  * expo's position as the app's fix. expo gives no floor and no speed accuracy,
  * and `mocked` only on Android; whatever is missing becomes null.
  */
-export function toLocationFix(location: Location.LocationObject): LocationFix {
+export function toLocationFix(location: LocationObject): LocationFix {
   const { coords } = location;
   return {
     latitude: coords.latitude,
@@ -41,27 +50,31 @@ export function toLocationFix(location: Location.LocationObject): LocationFix {
   };
 }
 
+/**
+ * Asks for the location permission. On its own, so that the web build, which
+ * takes only the permission from expo-location, carries no more of it.
+ */
+export async function requestExpoLocationPermission(): Promise<PermissionAnswer> {
+  const foreground = await requestForegroundPermissionsAsync();
+  // Background access is only looked at, never asked for: the app works in the foreground.
+  const backgroundGranted =
+    foreground.status === PermissionStatus.GRANTED &&
+    (await getBackgroundPermissionsAsync()).granted;
+  return permissionAnswer(foreground, backgroundGranted);
+}
+
 export const expoLocationService: LocationService = {
-  async requestPermission() {
-    const foreground = await Location.requestForegroundPermissionsAsync();
-    // Background access is only looked at, never asked for: the app works in the foreground.
-    const backgroundGranted =
-      foreground.status === Location.PermissionStatus.GRANTED &&
-      (await Location.getBackgroundPermissionsAsync()).granted;
-    return permissionAnswer(foreground, backgroundGranted);
-  },
+  requestPermission: requestExpoLocationPermission,
 
   async watchPosition(onFix) {
-    const subscription = await Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.BestForNavigation, distanceInterval: 0, timeInterval: 0 },
+    const subscription = await watchPositionAsync(
+      { accuracy: Accuracy.BestForNavigation, distanceInterval: 0, timeInterval: 0 },
       (location) => onFix(toLocationFix(location)),
     );
     return { cancel: () => subscription.remove() };
   },
 
   async getCurrentPosition() {
-    return toLocationFix(
-      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-    );
+    return toLocationFix(await getCurrentPositionAsync({ accuracy: Accuracy.High }));
   },
 };
