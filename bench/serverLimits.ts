@@ -14,41 +14,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import autocannon from 'autocannon';
-
 import { startMapServerProcess, type MapServerProcess } from '../deploy/nginx/mapServerProcess';
 import { startNginx } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../map-server/places';
 import { converter, UTM43N_CODE, WEB_MERCATOR_CODE } from '../map-server/servedCrs';
 import { featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { mapServer, median, sampleData } from './harness';
+import { load, type LoadFigures } from './serverThroughput';
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
 
-interface Latency {
-  requestsPerSecond: number;
-  p50Ms: number;
-  p99Ms: number;
-  maxMs: number;
-  failures: number;
-}
-
-async function featureInfoLoad(url: string, seconds: number, connections = 8): Promise<Latency> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    workers: 1,
-    headers: { 'Cache-Control': 'no-cache' },
-  });
-  return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    maxMs: result.latency.max,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
+/** The GetFeatureInfo load: as many connections as a handful of phones picking at once. */
+const FEATURE_INFO_CONNECTIONS = 8;
 
 /** A GetMap of the whole sample extent: resolves with its status, size and time. */
 function getMap(url: string): Promise<{ status: number; bytes: number; ms: number }> {
@@ -69,8 +46,8 @@ function getMap(url: string): Promise<{ status: number; bytes: number; ms: numbe
 }
 
 export interface DrawingLoadResult {
-  idle: Latency;
-  drawing: Latency;
+  idle: LoadFigures;
+  drawing: LoadFigures;
   maps: { status: number; bytes: number; ms: number }[];
   seconds: number;
 }
@@ -87,11 +64,11 @@ export async function measureFeatureInfoWhileDrawing({
     const mapUrl =
       `${server.url}?service=WMS&version=1.1.1&request=GetMap&layers=MP_N_Wheat&styles=` +
       `&srs=EPSG:3857&bbox=${minx},${miny},${maxx},${maxy}&width=4096&height=4096&format=image/png`;
-    const idle = await featureInfoLoad(featureInfo, seconds);
+    const idle = await load(featureInfo, FEATURE_INFO_CONNECTIONS, seconds);
     const maps = Promise.all([1, 2, 3, 4].map(() => getMap(mapUrl)));
     // Let the four reach their threads.
     await sleep(300);
-    const drawing = await featureInfoLoad(featureInfo, seconds);
+    const drawing = await load(featureInfo, FEATURE_INFO_CONNECTIONS, seconds);
     return { idle, drawing, maps: await maps, seconds };
   } finally {
     await server.close();
@@ -250,7 +227,7 @@ export async function measureUpstreams({ seconds = 5, rounds = 3 } = {}): Promis
 /** The section of bench/RESULTS.md these figures make. */
 export function serverLimitsSection(drawing: DrawingLoadResult, upstreams: UpstreamRun[]): string {
   const p99Met = drawing.drawing.p99Ms <= 50;
-  const latency = (figures: Latency) =>
+  const latency = (figures: LoadFigures) =>
     `p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, max ${figures.maxMs} ms, ` +
     `${fixed(figures.requestsPerSecond)} requests/s, ${figures.failures} failures`;
   const mapTimes = drawing.maps.map(

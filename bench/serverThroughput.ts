@@ -16,7 +16,9 @@ import { mapServer } from './harness';
 
 export interface LoadFigures {
   readonly requestsPerSecond: number;
+  readonly p50Ms: number;
   readonly p99Ms: number;
+  readonly maxMs: number;
   readonly failures: number;
 }
 
@@ -28,7 +30,8 @@ export interface ServerThroughputResult {
   readonly bareServer: LoadFigures;
 }
 
-async function load(url: string, connections: number, seconds: number): Promise<LoadFigures> {
+/** GETs of one URL with no-cache, from a worker thread, for `seconds`. */
+export async function load(url: string, connections: number, seconds: number): Promise<LoadFigures> {
   const result = await autocannon({
     url,
     connections,
@@ -38,7 +41,9 @@ async function load(url: string, connections: number, seconds: number): Promise<
   });
   return {
     requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
+    maxMs: result.latency.max,
     failures: result.errors + result.timeouts + result.non2xx,
   };
 }
