@@ -9,7 +9,14 @@ import { startMapServer, type MapServerOptions, type RunningMapServer } from '..
 import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { probePoints } from '../src/map_server/neighbourhood';
-import { APP_URL, browserSession, inBrowser, rerouteMapServer, WMS_URL } from './browserSession';
+import {
+  APP_URL,
+  browserSession,
+  countPositionUpdates,
+  inBrowser,
+  rerouteMapServer,
+  WMS_URL,
+} from './browserSession';
 
 jest.setTimeout(90_000);
 
@@ -47,21 +54,10 @@ async function openApp(
   });
   // Counts the position updates that reach the page, so that a test knows when
   // a move has arrived, and the location permission requests.
+  await page.addInitScript(countPositionUpdates);
   await page.addInitScript(() => {
-    const counted = window as unknown as { positionUpdates: number; permissionQueries: number };
-    counted.positionUpdates = 0;
+    const counted = window as unknown as { permissionQueries: number };
     counted.permissionQueries = 0;
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    geolocation.watchPosition = (onPosition, onError, options) =>
-      watch(
-        (position) => {
-          counted.positionUpdates += 1;
-          onPosition(position);
-        },
-        onError,
-        options,
-      );
     const query = navigator.permissions.query.bind(navigator.permissions);
     navigator.permissions.query = (descriptor) => {
       if (descriptor.name === 'geolocation') counted.permissionQueries += 1;

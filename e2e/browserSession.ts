@@ -106,3 +106,23 @@ export async function rerouteMapServer(page: Page, serverUrl: string): Promise<v
     },
   );
 }
+
+/**
+ * A page script that counts the position updates reaching the page on
+ * `window.positionUpdates`, so that a test knows a fix has come.
+ */
+export function countPositionUpdates(): void {
+  const counted = window as unknown as { positionUpdates: number };
+  counted.positionUpdates = 0;
+  const geolocation = navigator.geolocation;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  geolocation.watchPosition = (onPosition, onError, options) =>
+    watch(
+      (position) => {
+        counted.positionUpdates += 1;
+        onPosition(position);
+      },
+      onError,
+      options,
+    );
+}

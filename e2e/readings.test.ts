@@ -7,7 +7,13 @@ import { type BrowserContext, type Page } from 'playwright-core';
 import { EVERY_LAYER } from '../map-server/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { distanceMetres } from '../src/readings/reading';
-import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
+import {
+  APP_URL,
+  browserSession,
+  countPositionUpdates,
+  inBrowser,
+  WMS_URL,
+} from './browserSession';
 
 jest.setTimeout(90_000);
 
@@ -41,21 +47,7 @@ async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise
     });
   }
   // Counts the position updates that reach the page, so that a pick is known to start a fetch.
-  await context.addInitScript(() => {
-    const counted = window as unknown as { positionUpdates: number };
-    counted.positionUpdates = 0;
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    geolocation.watchPosition = (onPosition, onError, options) =>
-      watch(
-        (position) => {
-          counted.positionUpdates += 1;
-          onPosition(position);
-        },
-        onError,
-        options,
-      );
-  });
+  await context.addInitScript(countPositionUpdates);
   page = await session.newPage();
 }
 
