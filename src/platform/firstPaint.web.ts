@@ -6,6 +6,8 @@
 // app's copy of it drawn a moment later. On a slow line the page was painted
 // long before, and the app does not wait at all.
 
+import { afterNextFrame } from '../ui/afterNextFrame';
+
 /** Whether the browser has painted any of the page's content yet. */
 function painted(): boolean {
   if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') {
@@ -17,6 +19,5 @@ function painted(): boolean {
 /** Resolves once the page has been painted: at once if it has, else after the next frame. */
 export function afterFirstPaint(): Promise<void> {
   if (painted() || typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextFrame(resolve));
 }

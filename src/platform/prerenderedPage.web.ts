@@ -6,8 +6,6 @@
 // for it. They go as soon as the app's own page is on the screen.
 import { PRERENDERED_STYLE_ID } from './prerenderedPageId';
 
-export { PRERENDERED_STYLE_ID };
-
 /** Lets the pre-drawn page's style rules go, once the app's own page is drawn. */
 export function dropPrerenderedStyles(): void {
   document.getElementById(PRERENDERED_STYLE_ID)?.remove();

@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
@@ -20,14 +20,13 @@ type CardLooks = ReturnType<typeof cardStyles>;
 // What the card around them holds, for its two lines.
 const CardTitle = createContext('');
 const CardValue = createContext('');
-const LooksOfCard = createContext<CardLooks | null>(null);
 
-function TitleLine() {
-  return <Text style={useContext(LooksOfCard)?.title}>{useContext(CardTitle)}</Text>;
+function TitleLine({ style }: { readonly style: TextStyle }) {
+  return <Text style={style}>{useContext(CardTitle)}</Text>;
 }
 
-function ValueLine() {
-  return <Text style={useContext(LooksOfCard)?.value}>{useContext(CardValue)}</Text>;
+function ValueLine({ style }: { readonly style: TextStyle }) {
+  return <Text style={style}>{useContext(CardValue)}</Text>;
 }
 
 /**
@@ -53,8 +52,8 @@ const CardFace = memo(function CardFace({
       style={looks.shape}
     >
       <View style={styles.content}>
-        <TitleLine />
-        <ValueLine />
+        <TitleLine style={looks.title} />
+        <ValueLine style={looks.value} />
       </View>
     </TouchableRipple>
   );
@@ -93,13 +92,11 @@ export const ResultCard = memo(function ResultCard({
     // a card not in use is taken off the page by its style alone, so that
     // putting it to use does not build it anew.
     <View role="listitem" style={inUse ? looks.face : styles.notInUse}>
-      <LooksOfCard.Provider value={looks}>
-        <CardTitle.Provider value={title}>
-          <CardValue.Provider value={value}>
-            <CardFace looks={looks} onPress={press} />
-          </CardValue.Provider>
-        </CardTitle.Provider>
-      </LooksOfCard.Provider>
+      <CardTitle.Provider value={title}>
+        <CardValue.Provider value={value}>
+          <CardFace looks={looks} onPress={press} />
+        </CardValue.Provider>
+      </CardTitle.Provider>
     </View>
   );
 });
