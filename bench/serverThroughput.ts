@@ -31,7 +31,11 @@ export interface ServerThroughputResult {
 }
 
 /** GETs of one URL with no-cache, from a worker thread, for `seconds`. */
-export async function load(url: string, connections: number, seconds: number): Promise<LoadFigures> {
+export async function load(
+  url: string,
+  connections: number,
+  seconds: number,
+): Promise<LoadFigures> {
   const result = await autocannon({
     url,
     connections,
