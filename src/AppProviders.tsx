@@ -9,6 +9,7 @@ import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { LanguageSetting, memoryLanguageStore } from './i18n/LanguageSetting';
 import { installFocusRing } from './platform/focusRing';
+import { screenMetrics } from './platform/screenMetrics';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';
 
@@ -18,7 +19,10 @@ const PAPER_SETTINGS = { icon: (props: Parameters<typeof AppIcon>[0]) => <AppIco
 
 export interface AppProvidersProps {
   readonly children: ReactNode;
-  /** The screen's size and insets before the platform has measured them (tests give fixed ones). */
+  /**
+   * The screen's size and insets before the safe-area provider has measured
+   * them (tests give fixed ones); by default as the platform has them now.
+   */
   readonly initialMetrics?: Metrics;
   /** The language shown and where its choice is kept; English, kept in memory, by default. */
   readonly language?: LanguageSetting;
@@ -28,9 +32,10 @@ export function AppProviders({ children, initialMetrics, language }: AppProvider
   const [setting] = useState(
     () => language ?? new LanguageSetting(memoryLanguageStore(), loadCatalogue),
   );
+  const [metrics] = useState(() => initialMetrics ?? screenMetrics());
   return (
     <LanguageProvider setting={setting}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {children}
         </PaperProvider>

@@ -1,39 +1,37 @@
-// The entry and the application root: the providers, the app's two pages, the
-// index page's code fetched while the landing page is read, and, on the web,
-// the service worker that lets the app open without a network.
+// The entry: the index page's code fetched while the landing page is read,
+// the language found, and the app's root (AppRoot.tsx) drawn.
 // First of all: the index page's chunk is asked for before anything else runs.
 import './indexPageEarly';
 
-import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-
-import { AppProviders } from './AppProviders';
+import { inTasks } from './inTasks';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
 import { deviceLanguages } from './platform/deviceLanguages';
 import { afterFirstPaint } from './platform/firstPaint';
 import { deviceLanguageStore } from './platform/languageStore';
-import { dropPrerenderedStyles } from './platform/prerenderedPage';
-import { registerServiceWorker } from './platform/serviceWorker';
-import { AppPages } from './screens/AppPages';
 
-export interface MyAppProps {
-  readonly language: LanguageSetting;
-}
+type AppRoot = typeof import('./AppRoot');
 
-export function MyApp({ language }: MyAppProps) {
-  useEffect(() => {
-    dropPrerenderedStyles();
-    registerServiceWorker();
-  }, []);
-  return (
-    <AppProviders language={language}>
-      <StatusBar style="dark" />
-      <AppPages />
-    </AppProviders>
-  );
+/**
+ * The app's code, a part at a time: React's renderer first, then what the
+ * landing page draws with (the views, Paper's theme, the providers, the page
+ * itself), then the root. Required rather than imported, so that each part
+ * waits for its turn.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PARTS: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('./ui/icons'),
+  () => require('./ui/theme'),
+  () => require('./AppProviders'),
+  () => require('./screens/landing/LandingPage'),
+];
+
+async function loadAppRoot(): Promise<AppRoot> {
+  await inTasks(PARTS);
+  return require('./AppRoot') as AppRoot;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The app is drawn once its language is known, with that language's texts
@@ -42,6 +40,7 @@ export function MyApp({ language }: MyAppProps) {
  * that page has been painted.
  */
 export function main(): void {
+  const appRoot = loadAppRoot();
   void LanguageSetting.start({
     store: deviceLanguageStore,
     deviceLanguages: deviceLanguages(),
@@ -49,13 +48,9 @@ export function main(): void {
   })
     .then(async (language) => {
       await afterFirstPaint();
-      return language;
+      return { language, root: await appRoot };
     })
-    .then((language) =>
-      registerRootComponent(function OstrelRoot() {
-        return <MyApp language={language} />;
-      }),
-    );
+    .then(({ language, root }) => root.drawApp(language));
 }
 
 main();

@@ -3,12 +3,32 @@
 // client with proj4. The web build loads this as a chunk of its own
 // (routes.ts), asked for as the main script starts, without holding back the
 // landing page's draw, so that the first start waits only for the landing
-// page's code.
-import { prepareProjection } from '../map_server/projection';
+// page's code. Its modules are required rather than imported, so that they
+// are evaluated a part at a time (`PARTS`), each in a task of its own.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
-export { GeoServerService } from '../map_server/GeoServerService';
-export { IndexPageStack } from './IndexPageStack';
+type Client = typeof import('../map_server/GeoServerService');
+type Stack = typeof import('./IndexPageStack');
 
-// While the farmer still reads the landing page, so that the first pick's
-// requests leave without waiting on it.
-prepareProjection();
+export const PARTS: readonly (() => unknown)[] = [
+  // While the farmer still reads the landing page, so that the first pick's
+  // requests leave without waiting on it.
+  () =>
+    (
+      require('../map_server/projection') as typeof import('../map_server/projection')
+    ).prepareProjection(),
+  () => require('../map_server/GeoServerService'),
+  () => require('./index/components/ResultsArea'),
+  () => require('./index/components/OptionSelector'),
+  () => require('./index/GrayIndexScreen'),
+  () => require('./saved/SavedReadingsScreen'),
+  () => require('./IndexPageStack'),
+];
+
+/** The index page's code, once its parts have been evaluated. */
+export function indexPage() {
+  return {
+    GeoServerService: (require('../map_server/GeoServerService') as Client).GeoServerService,
+    IndexPageStack: (require('./IndexPageStack') as Stack).IndexPageStack,
+  };
+}

@@ -2,7 +2,9 @@
 // (indexPage.ts), asked for as soon as the main script runs (main.tsx), so it
 // comes while the landing page is drawn and read, and awaited by the landing
 // page before it hands over.
-type IndexPage = typeof import('./indexPage');
+import { inTasks } from '../inTasks';
+
+type IndexPage = ReturnType<typeof import('./indexPage').indexPage>;
 
 let indexPage: Promise<IndexPage> | null = null;
 let loaded: IndexPage | null = null;
@@ -13,9 +15,10 @@ let loaded: IndexPage | null = null;
  */
 export function loadIndexPage(): Promise<IndexPage> {
   if (indexPage === null) {
-    indexPage = import('./indexPage').then((page) => {
-      loaded = page;
-      return page;
+    indexPage = import('./indexPage').then(async (chunk) => {
+      await inTasks(chunk.PARTS);
+      loaded = chunk.indexPage();
+      return loaded;
     });
     indexPage.catch(() => {
       indexPage = null;
