@@ -1,20 +1,63 @@
 // Metro as Expo sets it up, with requires made where their module is first
-// used, and one module of proj4 left out of the bundles.
-// proj4 reads reference systems given as WKT or PROJJSON through wkt-parser;
-// the app gives it only proj strings and the codes it knows (map_server/
-// projection.ts), so the bundles carry a stand-in that refuses WKT instead
-// (about 20 kB of the index page's code, 6 kB on the wire).
+// used, and a few modules the app never uses left out of the bundles:
+// - proj4 reads reference systems given as WKT or PROJJSON through
+//   wkt-parser; the app gives it only proj strings and the codes it knows
+//   (map_server/projection.ts), so the bundles carry a stand-in that refuses
+//   WKT instead (about 20 kB of the index page's code, 6 kB on the wire);
+// - proj4's table of datums has a few hundred; the app's reference systems
+//   are all on WGS 84, the stand-in's one (6 kB on the wire);
+// - react-native-web's animation library names animated lists, and so
+//   carried the virtualised lists into the main script; the app animates no
+//   list (a stand-in refuses to draw one);
+// - the navigation library's `color` is the copy Paper brings (of the same
+//   interface), rather than a second one.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const NO_WKT = path.join(__dirname, 'src', 'map_server', 'noWkt.ts');
+const WGS84_DATUM = path.join(__dirname, 'src', 'map_server', 'wgs84Datum.ts');
+const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'platform', 'noAnimatedList.ts');
+const PAPER_COLOR = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-paper',
+  'node_modules',
+  'color',
+);
+
+/** Whether the module asking lies in the given folder of a package. */
+function from(context, folder) {
+  return context.originModulePath.split(path.sep).join('/').includes(`/node_modules/${folder}/`);
+}
+
+/** The stand-in for a module the app never uses, or null to resolve as usual. */
+function standIn(context, moduleName) {
+  if (moduleName === 'wkt-parser') return NO_WKT;
+  if (moduleName === './constants/Datum' && from(context, 'proj4/lib')) return WGS84_DATUM;
+  if (
+    /^\.\/components\/Animated(Flat|Section)List$/.test(moduleName) &&
+    from(context, 'react-native-web/dist/vendor/react-native/Animated')
+  ) {
+    return NO_ANIMATED_LIST;
+  }
+  return null;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'wkt-parser') return { type: 'sourceFile', filePath: NO_WKT };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const filePath = standIn(context, moduleName);
+  if (filePath !== null) return { type: 'sourceFile', filePath };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName === 'color' && from(context, '@react-navigation')) {
+    return resolve(
+      { ...context, originModulePath: path.join(PAPER_COLOR, 'index.js') },
+      moduleName,
+      platform,
+    );
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // An import is evaluated where it is first used rather than when the module
