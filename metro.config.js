@@ -11,6 +11,7 @@
 //   list (a stand-in refuses to draw one);
 // - the navigation library's `color` is the copy Paper brings (of the same
 //   interface), rather than a second one.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -63,10 +64,39 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // An import is evaluated where it is first used rather than when the module
 // importing it is (Expo keeps those with side effects in place): a start
 // evaluates less before its first draw, and the rest in the tasks that use it.
+// Not so for the index page's own code and the libraries only it uses: that
+// code is evaluated in parts while the landing page is read (screens/
+// indexPage.ts), and evaluated at first use instead it would all be evaluated
+// in the draw after the tap on "Get Started".
+const INDEX_PAGE_CODE = [
+  'src/screens/index',
+  'src/screens/saved',
+  'src/screens/IndexPageStack.tsx',
+  'src/screens/indexPage.ts',
+  'src/map_server',
+  'src/readings',
+  'node_modules/@react-navigation',
+  'node_modules/react-native-screens',
+  'node_modules/proj4',
+  'node_modules/idb',
+].map((part) => path.join(__dirname, part));
+
+function filesUnder(file) {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (stat === undefined) return [];
+  if (!stat.isDirectory()) return [file];
+  return fs.readdirSync(file).flatMap((name) => filesUnder(path.join(file, name)));
+}
+
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = getTransformOptions ? await getTransformOptions(...args) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(
+    INDEX_PAGE_CODE.flatMap(filesUnder)
+      .filter((file) => /\.[cm]?[jt]sx?$/.test(file))
+      .map((file) => [file, true]),
+  );
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

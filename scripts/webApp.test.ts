@@ -42,7 +42,8 @@ describe('writeServiceWorker', () => {
     }
     await writeServiceWorker(dir);
     worker = await fs.readFile(path.join(dir, 'sw.js'), 'utf8');
-  });
+    // Workbox's build takes some seconds on a busy machine.
+  }, 30_000);
 
   afterAll(async () => {
     await fs.rm(dir, { recursive: true, force: true });

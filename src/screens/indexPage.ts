@@ -18,10 +18,22 @@ export const PARTS: readonly (() => unknown)[] = [
       require('../map_server/projection') as typeof import('../map_server/projection')
     ).prepareProjection(),
   () => require('../map_server/GeoServerService'),
+  () => require('../platform/readingStore'),
+  // The screen's parts, each with the Paper components it draws with.
+  () => require('./index/components/ResultCard'),
   () => require('./index/components/ResultsArea'),
   () => require('./index/components/OptionSelector'),
+  () => require('./index/components/FarmAreaField'),
+  () => require('./index/components/IndexAppBar'),
+  () => require('./index/components/CardDialog'),
+  () => require('./index/components/LayerMapSheet'),
+  () => require('./index/components/RefreshButton'),
+  () => require('./index/components/SavedReadingPanel'),
   () => require('./index/GrayIndexScreen'),
+  () => require('./saved/SavedReadingScreen'),
   () => require('./saved/SavedReadingsScreen'),
+  // The navigation library, then its page stack.
+  () => require('../ui/navigationTheme'),
   () => require('./IndexPageStack'),
 ];
 

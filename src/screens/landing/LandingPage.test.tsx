@@ -4,6 +4,7 @@ import { GeoServerService, type GrayIndexClient } from '../../map_server/GeoServ
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import type { LocationService, PermissionAnswer } from '../../platform/location';
 import { LandingPage } from './LandingPage';
+import { loadIndexPage } from '../routes';
 import { renderInApp } from '../../testing/renderInApp';
 
 /** A location service that gives the answers in turn, the last one for good. */
@@ -37,6 +38,10 @@ function handedOver(onHandOver: jest.Mock<void, [GrayIndexClient]>) {
 const DIALOG_MESSAGE = 'Location access is important for this app to work.';
 
 describe('LandingPage', () => {
+  // The index page's code, which the landing page awaits before it hands
+  // over, is loaded once beforehand: the first load evaluates all of it.
+  beforeAll(() => loadIndexPage(), 30_000);
+
   test('shows the title, the five logos, the caption and the button', () => {
     renderLanding(answering().service);
 
