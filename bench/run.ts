@@ -337,7 +337,7 @@ function webAppRows(
         measure: `Lighthouse Total Blocking Time, ${server}`,
         figure:
           `${fixed(lighthouse.medianTotalBlockingTimeMs, 0)} ms (runs ${lighthouse.runs.map((run) => fixed(run.totalBlockingTimeMs, 0)).join(', ')}); ` +
-          `longest tasks of the first run: ${longest}; floor: the main script's one evaluation task`,
+          `longest tasks of the first run: ${longest}; floor: the largest part evaluated in one task (React's page renderer) and the first draw's commit`,
         target: `≤ ${TARGETS.lighthouseTbtMs} ms`,
         verdict: verdict(lighthouse.medianTotalBlockingTimeMs <= TARGETS.lighthouseTbtMs),
       },
@@ -468,11 +468,13 @@ const WEB_APP_NOTES = [
     'own, not slowed.',
   '- Lighthouse 12, mobile, simulated throttling, the performance category only, run by its ' +
     'command line on the same Chromium (headless, no sandbox) against the "as built" server; ' +
-    'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4. Why it ' +
-    'stays under its target here: the Total Blocking Time is the sum, beyond 50 ms each, of ' +
-    "the main thread's long tasks until the page is quiet, and the main script (React, " +
-    "react-native-web and Paper) runs as one task, the index page's chunk as another; each " +
-    'alone is over 50 ms many times. Its Largest Contentful Paint is a simulation (Lantern) ' +
+    'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4. The ' +
+    "Total Blocking Time is the sum, beyond 50 ms each, of the main thread's long tasks until " +
+    'the page is quiet. The app evaluates its code a part at a time, each in a task of its ' +
+    "own (main.tsx, and the index page's chunk in screens/indexPage.ts), and draws its first " +
+    "page in a transition that React slices; what stays over 50 ms is the main script's own " +
+    "first task, React's page renderer (one library, evaluated at once), and the first " +
+    "draw's commit. Its Largest Contentful Paint is a simulation (Lantern) " +
     'that counts every request begun before the paint it saw, here the main script and the ' +
     'pictures, although in the page the pre-drawn title is painted before any script has run ' +
     '(the app draws its own page only once that one has been painted, so the title stays the ' +
