@@ -88,15 +88,22 @@ function filesUnder(file) {
   return fs.readdirSync(file).flatMap((name) => filesUnder(path.join(file, name)));
 }
 
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const base = getTransformOptions ? await getTransformOptions(...args) : {};
-  const blockList = Object.fromEntries(
+/** The index page's code files, found once: Metro asks for the options at every bundle. */
+let blockList = null;
+function indexPageCode() {
+  blockList ??= Object.fromEntries(
     INDEX_PAGE_CODE.flatMap(filesUnder)
       .filter((file) => /\.[cm]?[jt]sx?$/.test(file))
       .map((file) => [file, true]),
   );
-  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
+  return blockList;
+}
+
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = getTransformOptions ? await getTransformOptions(...args) : {};
+  const inlineRequires = { blockList: indexPageCode() };
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 module.exports = config;

@@ -13,10 +13,10 @@ import { deviceLanguageStore } from './platform/languageStore';
 type AppRoot = typeof import('./AppRoot');
 
 /**
- * The app's code, a part at a time: React's renderer for the page first, then what the
- * landing page draws with (the views, Paper's theme, the providers, the page
- * itself), then the root. Required rather than imported, so that each part
- * waits for its turn.
+ * The app's code, a part at a time: React's renderer for the page first, then
+ * what the landing page draws with (the views, Paper's theme, the providers,
+ * the page itself), then the root. Required rather than imported, so that
+ * each part waits for its turn.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
