@@ -6,6 +6,7 @@ import { type Page, type Route } from 'playwright-core';
 
 import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../map-server/places';
+import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
 import { browserSession, NO_CHROMIUM } from './browserSession';
 import { startChildHarness, type ChildHarness } from './childHarness';
 import type { DeploymentAddresses } from './deploymentHarness';
@@ -104,10 +105,14 @@ function protocols(): Promise<{ page: string; scripts: string[]; mapServer: stri
 withNginx('the app behind nginx', () => {
   test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
     const headers = new Map<string, Record<string, string>>();
+    const firstLines = new Map<string, string>();
     await openApp(addresses.nginxAppUrl);
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
       void response.allHeaders().then((all) => headers.set(pathname, all));
+      if (pathname.startsWith('/_expo/static/') && pathname.endsWith('.js')) {
+        void response.text().then((text) => firstLines.set(pathname, text.split('\n', 1)[0]!));
+      }
     });
     await page.reload();
 
@@ -143,6 +148,9 @@ withNginx('the app behind nginx', () => {
         'cache-control': 'public, max-age=31536000, immutable',
       });
     }
+    // Each bundle asks to be compiled whole, off the page's thread.
+    expect(firstLines.size).toBe(scripts.length);
+    expect(new Set(firstLines.values())).toEqual(new Set([EAGER_COMPILE_HINT.trimEnd()]));
   });
 
   test('the service worker, the manifest and its icons: their own types, asked anew every time', async () => {

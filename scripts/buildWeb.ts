@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
+import { markEagerCompile } from './eagerCompile';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
 import { makeWebApp } from './webApp';
@@ -130,6 +131,7 @@ function exportWeb(
               else process.stderr.write(line);
             }
           })
+          .then(() => markEagerCompile(outDir))
           .then(() => shrinkLogos(outDir))
           .then(() => writeWebpCopies(outDir))
           .then(() => makeWebApp(outDir))
