@@ -1,6 +1,7 @@
 // Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the
-// web export, at the strongest settings, as a production host would serve
-// them: the bundle is most of what a phone on a slow rural link waits for.
+// web export, and beside the favicon (uncompressed bitmaps, 14.5 kB that
+// Brotli makes 2 kB), at the strongest settings, as a production host would
+// serve them: the bundle is most of what a phone on a slow rural link waits for.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -18,6 +19,7 @@ export const COMPRESSIBLE = new Set([
   '.map',
   '.txt',
   '.svg',
+  '.ico',
 ]);
 
 async function filesUnder(dir: string): Promise<string[]> {

@@ -94,6 +94,17 @@ describe('serveStatic', () => {
     expect(gunzipSync(answer.body).toString()).toBe(BUNDLE);
   });
 
+  it("serves the favicon's compressed copy, as the icon it is", async () => {
+    const icons = path.join(dir, 'icons');
+    await fs.mkdir(icons);
+    await fs.writeFile(path.join(icons, 'favicon.ico'), Buffer.alloc(4096, 0x2a));
+    await precompress(icons);
+    const answer = await get('/icons/favicon.ico', 'gzip, br');
+    expect(answer.encoding).toBe('br');
+    expect(answer.headers['content-type']).toBe('image/x-icon');
+    expect(answer.body.equals(await fs.readFile(path.join(icons, 'favicon.ico.br')))).toBe(true);
+  });
+
   it('never compresses pictures', async () => {
     const answer = await get('/picture.png', 'gzip, br');
     expect(answer.encoding).toBeUndefined();
