@@ -15,7 +15,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 export const BUNDLES_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** The bundle with the hint as its first line, once. */
-export function withEagerCompileHint(script: string): string {
+function withEagerCompileHint(script: string): string {
   return script.startsWith(EAGER_COMPILE_HINT) ? script : EAGER_COMPILE_HINT + script;
 }
 
