@@ -13,6 +13,7 @@ import {
   APP_URL,
   browserSession,
   countPositionUpdates,
+  dialogTakesTaps,
   inBrowser,
   rerouteMapServer,
   WMS_URL,
@@ -257,7 +258,7 @@ inBrowser('the app in Chromium', () => {
 
     await page.getByRole('button', { name: 'Try Again' }).click();
     await asked(2);
-    await dialogMessage.waitFor();
+    await dialogTakesTaps(page);
 
     // A tap outside closes it; the landing page stays, and its button asks anew.
     await page.mouse.click(195, 40);

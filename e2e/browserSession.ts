@@ -126,3 +126,15 @@ export function countPositionUpdates(): void {
       options,
     );
 }
+
+/**
+ * Waits until a tap outside the page's dialog lands on its backdrop, which
+ * closes it. A dialog closed and opened again stays in the page while it
+ * fades out, its box still drawn, but lets taps beside it through to the page
+ * below until it is shown again.
+ */
+export async function dialogTakesTaps(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.elementFromPoint(1, 1)?.closest('[data-testid="modal-backdrop"]') != null,
+  );
+}

@@ -5,7 +5,7 @@
 import { type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
-import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
+import { APP_URL, browserSession, dialogTakesTaps, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(60_000);
 
@@ -85,7 +85,7 @@ inBrowser('the keyboard in Chromium', () => {
     await page.getByRole('button', { name: 'Try Again' }).focus();
     await page.keyboard.press('Enter');
     await asked(2);
-    await dialog.waitFor();
+    await dialogTakesTaps(page);
     await expectFocusIn('[role="dialog"]');
 
     // Escape: as a tap outside, the landing page stays idle with the focus on its button.
