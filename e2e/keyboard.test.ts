@@ -172,6 +172,24 @@ inBrowser('the keyboard in Chromium', () => {
     await page.getByRole('button', { name: /^MP_SoilZinc / }).waitFor();
   });
 
+  test('a press on an item leaves the focus where it was; the pick hands it to the selector', async () => {
+    await openApp({ granted: true });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Select an option' }).click();
+    await expectFocusIn('[role="menuitem"][aria-label="Soil Health Data"]');
+    const box = (await page.getByRole('menuitem', { name: 'Maize', exact: true }).boundingBox())!;
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Soil Health Data',
+    );
+    await page.mouse.up();
+
+    await page.getByRole('button', { name: /^MP_N_Maize / }).waitFor();
+    await expectFocusIn('[aria-label="Maize"]');
+  });
+
   test.each([['Enter'], [' ']])('a card is a button: %p opens its dialog', async (key) => {
     await openApp({ granted: true });
     await page.getByRole('button', { name: 'Get Started' }).click();

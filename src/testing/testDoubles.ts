@@ -156,9 +156,16 @@ export async function startScreen(
   location = new FakeLocationService(),
   now: () => Date = () => new Date(0),
   readings: ReadingStore | null = null,
+  afterDraw?: (run: () => void) => void,
 ) {
   const client = new FakeGrayIndexClient();
-  const state = new _GrayIndexScreenState({ geoServerService: client }, location, now, readings);
+  const state = new _GrayIndexScreenState(
+    { geoServerService: client },
+    location,
+    now,
+    readings,
+    afterDraw,
+  );
   await state.initState();
   const redraws = jest.fn();
   state.subscribe(redraws);

@@ -1,12 +1,24 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
+import { afterNextFrame } from '../../../ui/afterNextFrame';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';
+
+/**
+ * On the web a press on an item does not move the keyboard's focus to it: the
+ * menu closes with the pick, and the focus goes back to the field anyway. A
+ * move in between redrew the item left and the item pressed before the pick
+ * could send its requests.
+ */
+const KEEP_FOCUS_ON_PRESS =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object)
+    : {};
 
 export interface OptionSelectorProps {
   readonly hint: string;
@@ -66,32 +78,46 @@ export const OptionSelector = memo(function OptionSelector({
   const shown = selected === null ? hint : labelOf(selected);
 
   // The menu had the keyboard focus; closing hands it back to the field, as
-  // Paper does for an anchor it wraps itself. It moves once the closed menu
-  // is on the page: moving the focus makes the browser lay the page out, and
-  // done in the press it laid out the page of the open menu, only for the
-  // pick's redraw to need another layout.
+  // Paper does for an anchor it wraps itself. It moves once the frame of the
+  // closed menu has been drawn: moving the focus makes the browser lay the
+  // page out, and done in the pick's own redraw it laid out the page of the
+  // spinner there and then, holding back the answers that came in meanwhile.
+  // After the frame the page is laid out already.
   const refocus = useRef(false);
+  // The field, at the top of the screen, is in sight: the browser need not
+  // lay the page out to scroll it there.
+  const focusField = useCallback(
+    () => (field.current as unknown as HTMLElement | null)?.focus({ preventScroll: true }),
+    [],
+  );
   // Stable, so that the key and window-size listeners the Menu adds while shown
   // are the ones it removes again.
   const close = useCallback(() => {
     refocus.current = Platform.OS === 'web';
     setOpen(false);
   }, []);
-  useLayoutEffect(() => {
-    if (open || !refocus.current) return;
+  useEffect(() => {
+    if (open || !refocus.current) return undefined;
     refocus.current = false;
-    // The field, at the top of the screen, is in sight: the browser need not
-    // lay the page out to scroll it there.
-    (field.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-  }, [open]);
+    return afterNextFrame(() => {
+      // Unless the keyboard has moved it on from the menu meanwhile.
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body || inMenu(focused)) focusField();
+    });
+  }, [open, focusField]);
+  // Tab moves the focus on from the field, as from where the menu was opened.
+  const closeByTab = useCallback(() => {
+    focusField();
+    close();
+  }, [focusField, close]);
 
   useEscapeKey(open, close);
-  useMenuKeys(open, menu, close);
+  useMenuKeys(open, menu, closeByTab);
   useEffect(() => {
     if (open || Platform.OS !== 'web') return;
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
-      if (target instanceof Element && target.closest(`[data-testid^="${MENU_TEST_ID}"]`)) {
+      if (target instanceof Element && inMenu(target)) {
         field.current?.focus();
       }
     };
@@ -163,7 +189,7 @@ export const OptionSelector = memo(function OptionSelector({
             testID={MENU_TEST_ID}
             contentStyle={{ width: fieldWidth }}
           >
-            <View ref={menu} role="menu" aria-label={hint}>
+            <View ref={menu} role="menu" aria-label={hint} {...KEEP_FOCUS_ON_PRESS}>
               {options.map((option) => (
                 <Menu.Item
                   key={option}
@@ -186,6 +212,11 @@ export const OptionSelector = memo(function OptionSelector({
     </View>
   );
 });
+
+/** Whether a DOM element lies in one of the selector's menus. */
+function inMenu(element: Element): boolean {
+  return element.closest(`[data-testid^="${MENU_TEST_ID}"]`) !== null;
+}
 
 function sameText(option: string): string {
   return option;

@@ -90,6 +90,31 @@ describe('keeping readings', () => {
     expect(await readings.list()).toEqual({ ok: true, value: [] });
   });
 
+  test('the reading is kept once the cards have been drawn, not in the redraw that shows them', async () => {
+    const readings = memoryReadingStore();
+    const save = jest.spyOn(readings, 'save');
+    const drawn: (() => void)[] = [];
+    const { client, state, location, redraws } = await startScreen(
+      new FakeLocationService(),
+      () => ENDED,
+      readings,
+      (run) => drawn.push(run),
+    );
+    location.deliver(A);
+    state._onOptionSelected('Wheat');
+    await flushPromises();
+    client.answerOpen(() => '12.5');
+    await flushPromises();
+
+    expect(resultsAreaContent(state).kind).toBe('cards');
+    expect(redraws).toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    drawn.forEach((run) => run());
+    await flushPromises();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(await readings.list()).toMatchObject({ ok: true, value: [{ option: 'Wheat' }] });
+  });
+
   test('a store that fails costs the cards nothing: they show, with one line saying so', async () => {
     const { client, state, location } = await fetching('Wheat', failing());
     client.answerOpen(answer({ MP_K2O_Wheat: '12.5', MP_N_Wheat: 'failed' }));

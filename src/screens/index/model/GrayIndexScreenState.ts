@@ -106,6 +106,8 @@ export class _GrayIndexScreenState {
     private readonly _location: LocationService,
     private readonly _now: () => Date = () => new Date(),
     private readonly _readings: ReadingStore | null = null,
+    /** Runs work once what the state shows now has been drawn; at once unless told. */
+    private readonly _afterDraw: (run: () => void) => void = (run) => run(),
   ) {}
 
   // ---- Redraw requests (shaped for React's useSyncExternalStore) ----
@@ -306,33 +308,37 @@ export class _GrayIndexScreenState {
   ): void {
     const store = this._readings;
     if (store === null) return;
-    const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
-    if (entries.length > 0) {
-      const reading = {
-        option,
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracy: fix.accuracy,
-        endedAt: endedAt.getTime(),
-        entries,
-        notRead: failed,
-      };
-      void store.save(reading).then((saved) => {
-        if (!saved.ok && fetch === this._latestFetch) {
-          this._setState(() => {
-            this._saveFailed = true;
-          });
-        }
-      });
-    } else if (failed.length > 0) {
-      void store.nearest(option, fix, NEARBY_METRES).then((found) => {
-        if (!found.ok || found.value === null || !stillShown()) return;
-        const nearest = found.value;
-        this._setState(() => {
-          this._savedReading = nearest;
+    // Opening the database and its transaction is work of its own, which
+    // would otherwise hold back the redraw of the cards or the message.
+    this._afterDraw(() => {
+      const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
+      if (entries.length > 0) {
+        const reading = {
+          option,
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          accuracy: fix.accuracy,
+          endedAt: endedAt.getTime(),
+          entries,
+          notRead: failed,
+        };
+        void store.save(reading).then((saved) => {
+          if (!saved.ok && fetch === this._latestFetch) {
+            this._setState(() => {
+              this._saveFailed = true;
+            });
+          }
         });
-      });
-    }
+      } else if (failed.length > 0) {
+        void store.nearest(option, fix, NEARBY_METRES).then((found) => {
+          if (!found.ok || found.value === null || !stillShown()) return;
+          const nearest = found.value;
+          this._setState(() => {
+            this._savedReading = nearest;
+          });
+        });
+      }
+    });
   }
 
   /**
