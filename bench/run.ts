@@ -46,7 +46,9 @@ import { requireChromium } from '../scripts/chromium';
 
 const DELAY_MS = 100;
 const FETCH_REPEATS = 5;
-const CPU_REPEATS = 5;
+// On a slowed CPU single picks spread by 50-150 ms, far more than at full
+// speed: nine rounds of the app and of the bare page give steadier medians.
+const CPU_REPEATS = 9;
 const STARTUP_REPEATS = 3;
 const TARGETS = {
   clientOverhead: 1.05,
