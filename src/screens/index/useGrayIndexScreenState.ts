@@ -70,7 +70,7 @@ export function useGrayIndexScreenState({
         locationService,
         undefined,
         readingStore,
-        afterDraw,
+        afterNextFrame,
       ),
   );
 
@@ -207,11 +207,6 @@ function shownNotice(notice: string | null, say: Say): string | null {
 function joinedNotices(...notices: (string | null)[]): string | null {
   const lines = notices.filter((notice): notice is string => notice !== null);
   return lines.length === 0 ? null : lines.join('\n');
-}
-
-/** Work for the state once the frame of what it shows now has been drawn. */
-function afterDraw(run: () => void): void {
-  afterNextFrame(run);
 }
 
 /** The screen state, as the results area follows it. */
