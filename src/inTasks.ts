@@ -8,10 +8,18 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Runs each part in a task of its own, one after the other. */
-export async function inTasks(parts: readonly (() => unknown)[]): Promise<void> {
+/**
+ * Runs each part in a task of its own, one after the other; once `hurry`
+ * answers true (someone waits for the code), the parts left run straight on:
+ * the page then has nothing to answer in between, and each task given back
+ * cost a frame and a timer's clamp on a slow phone.
+ */
+export async function inTasks(
+  parts: readonly (() => unknown)[],
+  hurry: () => boolean = () => false,
+): Promise<void> {
   for (const part of parts) {
-    await nextTask();
+    if (!hurry()) await nextTask();
     part();
   }
 }

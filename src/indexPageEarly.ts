@@ -12,4 +12,10 @@ import { loadIndexPage } from './screens/routes';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-loadIndexPage().catch(() => {});
+// Asked for in a microtask, right after the main script's top level has run
+// (a few milliseconds on): Metro's loader first tries the chunk's module
+// there and then, and the Error of that try, made with the script's top level
+// on the stack, had V8 reparse the whole main script for its stack's lines
+// when DevTools is attached (100 ms on a slowed CPU, the request held back
+// as long).
+void Promise.resolve().then(() => loadIndexPage().catch(() => {}));

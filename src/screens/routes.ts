@@ -8,6 +8,8 @@ type IndexPage = ReturnType<typeof import('./indexPage').indexPage>;
 
 let indexPage: Promise<IndexPage> | null = null;
 let loaded: IndexPage | null = null;
+// Whether a hand-over waits for the code.
+let waitedFor = false;
 
 /**
  * The index page's code (its page stack and the client), loaded once; a load
@@ -16,7 +18,7 @@ let loaded: IndexPage | null = null;
 export function loadIndexPage(): Promise<IndexPage> {
   if (indexPage === null) {
     indexPage = import('./indexPage').then(async (chunk) => {
-      await inTasks(chunk.PARTS);
+      await inTasks(chunk.PARTS, () => waitedFor);
       loaded = chunk.indexPage();
       return loaded;
     });
@@ -25,6 +27,15 @@ export function loadIndexPage(): Promise<IndexPage> {
     });
   }
   return indexPage;
+}
+
+/**
+ * The index page's code for a hand-over that waits for it: what is left of
+ * it to evaluate is evaluated at once rather than a part a task.
+ */
+export function loadIndexPageNow(): Promise<IndexPage> {
+  waitedFor = true;
+  return loadIndexPage();
 }
 
 /**

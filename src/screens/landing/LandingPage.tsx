@@ -12,7 +12,7 @@ import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { loadIndexPage } from '../routes';
+import { loadIndexPageNow } from '../routes';
 import { LOGO_HEIGHT } from './logoSize';
 
 // Parent organisation, maker, then the three partners.
@@ -55,7 +55,7 @@ export function LandingPage({
       setDialogVisible(true);
       return;
     }
-    const { GeoServerService } = await loadIndexPage();
+    const { GeoServerService } = await loadIndexPageNow();
     onHandOver(new GeoServerService(WMS_ENDPOINT));
   }, [locationService, onHandOver]);
 
