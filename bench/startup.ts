@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { mainScriptOf } from '../scripts/pagePreload';
 import { median, PHONE_VIEWPORT } from './harness';
 
 export interface Line {
@@ -339,8 +340,8 @@ export async function measureStartup(
   // The page's own script, as the build's page names it (the app adds others
   // to the head later; the small script that keeps an early tap is not it).
   const page = await readFile(path.join(buildDir, 'index.html'), 'utf8');
-  const mainScript = /<script src="([^"]+)" defer>/.exec(page)?.[1];
-  if (mainScript === undefined) throw new Error(`no script in ${buildDir}/index.html`);
+  const mainScript = mainScriptOf(page);
+  if (mainScript === null) throw new Error(`no script in ${buildDir}/index.html`);
   const lines = [SLOW_PHONE, BETTER_LINE];
   const throttled: StartupRun[][] = lines.map(() => []);
   const unthrottled: StartupRun[] = [];

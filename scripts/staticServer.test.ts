@@ -176,6 +176,25 @@ describe("the web app's files", () => {
     ]);
   });
 
+  it('names the main script of the page for preload with the page, at every address of the app, and with nothing else', async () => {
+    const page = path.join(dir, 'index.html');
+    const plain = await fs.readFile(page, 'utf8');
+    await fs.writeFile(page, '<!doctype html><script src="/js/main.js" defer></script>');
+    await fs.utimes(page, 3_000, 3_000);
+    try {
+      for (const pathname of ['/', '/index.html', '/recommendations']) {
+        expect((await get(pathname)).headers.link).toBe('</js/main.js>; rel=preload; as=script');
+      }
+      for (const pathname of ['/js/main.js', '/sw.js', '/picture.png']) {
+        expect((await get(pathname)).headers.link).toBeUndefined();
+      }
+    } finally {
+      await fs.writeFile(page, plain);
+      await fs.utimes(page, 4_000, 4_000);
+    }
+    expect((await get('/')).headers.link).toBeUndefined();
+  });
+
   it("lets the service worker connect to the app's own origin only, never the map server", async () => {
     const { headers } = await get('/sw.js');
     expect(headers['content-security-policy']).toBe("default-src 'none'; connect-src 'self'");

@@ -19,6 +19,7 @@ import { createGzip } from 'node:zlib';
 
 import { applySocketLimits, hostTooLong, SOCKET_LIMITS } from '../map-server/socketLimits';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
+import { pagePreloadOf } from './pagePreload';
 import { COMPRESSIBLE } from './precompress';
 import { securityHeaders } from './securityHeaders';
 import { MANIFEST, SERVICE_WORKER } from './webAppFiles';
@@ -184,6 +185,7 @@ export async function serveStatic(
   const root = path.resolve(dir);
   const fallback = path.join(root, 'index.html');
   const headers = securityHeaders(new URL(wmsUrl).origin);
+  const pagePreload = pagePreloadOf(fallback);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -209,6 +211,7 @@ export async function serveStatic(
       ? await chooseEncoding(file, request.headers['accept-encoding'] ?? '')
       : null;
     const webp = encoding === null ? await webpCopy(file, request.headers.accept ?? '') : null;
+    const preload = file === fallback ? await pagePreload() : null;
     // Opened before the answer begins, so that a failure can still be a 500.
     const handle = await fs.open(webp ?? encoding?.copy ?? file, 'r');
     try {
@@ -217,6 +220,7 @@ export async function serveStatic(
         ...webAppHeaders(path.relative(root, file)),
         Vary: WEBP_SOURCES.has(extension) ? 'Accept' : 'Accept-Encoding',
         ...(encoding === null ? {} : { 'Content-Encoding': encoding.name }),
+        ...(preload === null ? {} : { Link: preload }),
       });
       if (request.method === 'HEAD') {
         response.end();

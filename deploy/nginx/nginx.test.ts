@@ -30,6 +30,7 @@ const withNginx = noNginx ? describe.skip : describe;
 jest.setTimeout(60_000);
 
 const SOIL = layerOptions.get('Soil Health Data') ?? [];
+const MAIN_SCRIPT = '/_expo/static/js/web/main-0123abcd.js';
 const PICKS = 30;
 const KILLED_AFTER = 10;
 
@@ -75,7 +76,11 @@ withNginx('nginx in front of map servers', () => {
   beforeAll(async () => {
     await ensureSampleData(DEFAULT_DATA_DIR);
     webDir = await mkdtemp(path.join(tmpdir(), 'ostrel-nginx-web-'));
-    await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Ostrel</title>');
+    await writeFile(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><title>Ostrel</title><script src="${MAIN_SCRIPT}" defer></script>`,
+    );
+    await writeFile(path.join(webDir, 'kept-tap.js'), '');
     mapServers = await Promise.all(
       [1, 2, 3].map(() => startMapServerProcess(['--data', DEFAULT_DATA_DIR, '--trust-proxy'])),
     );
@@ -174,6 +179,19 @@ withNginx('nginx in front of map servers', () => {
     );
     expect(() => upstreamServers(['10.0.0.11:8080; include /etc/passwd'])).toThrow(/not host:port/);
     expect(() => upstreamServers([])).toThrow(/at least one/);
+  });
+
+  it('names the main script of the page for preload with the page, at every address of the app', async () => {
+    for (const pathname of ['/', '/index.html', '/recommendations']) {
+      const { status, headers } = await get(pathname);
+      expect([status, headers.link, headers['cache-control']]).toEqual([
+        200,
+        `<${MAIN_SCRIPT}>; rel=preload; as=script`,
+        'no-cache',
+      ]);
+      expect(headers['x-frame-options']).toBe('DENY');
+    }
+    expect((await get('/kept-tap.js')).headers.link).toBeUndefined();
   });
 
   it('links the capabilities to its own address, port included, whatever the client forwards', async () => {

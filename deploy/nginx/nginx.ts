@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { pagePreloadLink } from '../../scripts/pagePreload';
+
 const run = promisify(execFile);
 
 const HERE = __dirname;
@@ -108,6 +110,12 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/** The build's page preload header, for the template's ${OSTREL_PAGE_PRELOAD}: empty for none. */
+async function pagePreload(root: string): Promise<string> {
+  const page = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => '');
+  return pagePreloadLink(page) ?? '';
+}
+
 /** The template with every ${NAME} replaced, as envsubst would. */
 export function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
   return template.replace(/\$\{(OSTREL_[A-Z_]+)\}/g, (whole, name: string) => {
@@ -192,6 +200,7 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
         options.mapServers ?? (options.mapServer === undefined ? [] : [options.mapServer]),
       ),
       OSTREL_CONF_DIR: HERE,
+      OSTREL_PAGE_PRELOAD: await pagePreload(options.root),
     }),
   );
   const asRoot = process.getuid?.() === 0;
