@@ -534,8 +534,12 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await expectMessage('⚠️ COULD NOT REACH THE MAP SERVER.');
     expect(layerRequests).toHaveLength(27);
     const errors = lines.filter((line) => line.startsWith('Error in _getGrayIndex: '));
-    expect(errors).toHaveLength(27);
-    expect(errors[0]).toMatch(/^Error in _getGrayIndex: LayerNotDefined: .*MP_K2O_Wheat_gone/);
+    // Every try of each layer, in whatever order their answers came.
+    const named = (layer: string) =>
+      errors.filter((line) =>
+        new RegExp(`^Error in _getGrayIndex: LayerNotDefined: .*\\b${layer}_gone\\b`).test(line),
+      ).length;
+    expect(['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'].map(named)).toEqual([9, 9, 9]);
   });
 
   test('a slow map server shows how many layers have been read', async () => {
