@@ -56,7 +56,7 @@ export interface StartupRun {
   readonly taskMs: number;
   /** Bytes on the wire for the script the page names itself, headers included. */
   readonly mainScriptWireBytes: number;
-  /** Bytes on the wire for the page itself and for its pictures. */
+  /** Bytes on the wire for the page itself, and for the landing page's pictures. */
   readonly documentWireBytes: number;
   readonly pictureWireBytes: number;
   /** Bytes on the wire for every script, headers included, as Chromium counted them. */
@@ -268,6 +268,11 @@ async function startOnce(
       null,
       { timeout: 120_000, polling: 250 },
     );
+    // The landing page's pictures, all drawn by now; the index screen's own
+    // come after the tap, and are no part of the landing page's floor.
+    const landingPictureBytes = [...kinds]
+      .filter(([id, { type }]) => type === 'Image' && finished.has(id))
+      .reduce((sum, [id]) => sum + (finished.get(id) ?? 0), 0);
     const { ledOnMs, tappedMs } = await tapGetStarted(page);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const taskMs = (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
@@ -297,14 +302,12 @@ async function startOnce(
     let scriptWireBytes = 0;
     let mainScriptWireBytes = 0;
     let documentWireBytes = 0;
-    let pictureWireBytes = 0;
     let compressed = true;
     const encodings = new Set<string>();
     for (const [id, { url, type, encoding }] of kinds) {
       const pathname = new URL(url).pathname;
       if (type === 'Font' || /\.(ttf|otf|woff2?)$/i.test(pathname)) fonts.push(pathname);
       if (type === 'Document') documentWireBytes += finished.get(id) ?? 0;
-      if (type === 'Image') pictureWireBytes += finished.get(id) ?? 0;
       if (type !== 'Script' && !/\.m?js$/i.test(pathname)) continue;
       scripts.push(pathname);
       scriptWireBytes += finished.get(id) ?? 0;
@@ -321,7 +324,7 @@ async function startOnce(
       taskMs,
       mainScriptWireBytes,
       documentWireBytes,
-      pictureWireBytes,
+      pictureWireBytes: landingPictureBytes,
       scriptWireBytes,
       scripts,
       compressed,
