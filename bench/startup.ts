@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { mainScriptOf } from '../scripts/pagePreload';
+import { pageScriptsOf } from '../scripts/pagePreload';
 import { median, PHONE_VIEWPORT } from './harness';
 
 export interface Line {
@@ -54,7 +54,7 @@ export interface StartupRun {
   readonly tappedMs: number;
   /** The page's main thread busy, until the index screen is drawn (Chromium's TaskDuration). */
   readonly taskMs: number;
-  /** Bytes on the wire for the script the page names itself, headers included. */
+  /** Bytes on the wire for the scripts the page names itself (the main script), headers included. */
   readonly mainScriptWireBytes: number;
   /** Bytes on the wire for the page itself, and for the landing page's pictures. */
   readonly documentWireBytes: number;
@@ -218,7 +218,7 @@ function newPhone(browser: Browser): Promise<BrowserContext> {
 async function startOnce(
   browser: Browser,
   appUrl: string,
-  mainScript: string,
+  mainScripts: readonly string[],
   slow: Line | null,
 ): Promise<StartupRun> {
   const context = await newPhone(browser);
@@ -293,7 +293,7 @@ async function startOnce(
     const chunkCame = () =>
       [...kinds].some(
         ([id, { url, type }]) =>
-          type === 'Script' && new URL(url).pathname !== mainScript && finished.has(id),
+          type === 'Script' && !mainScripts.includes(new URL(url).pathname) && finished.has(id),
       );
     while (!chunkCame() && Date.now() < deadline) await page.waitForTimeout(100);
 
@@ -311,7 +311,7 @@ async function startOnce(
       if (type !== 'Script' && !/\.m?js$/i.test(pathname)) continue;
       scripts.push(pathname);
       scriptWireBytes += finished.get(id) ?? 0;
-      if (pathname === mainScript) mainScriptWireBytes += finished.get(id) ?? 0;
+      if (mainScripts.includes(pathname)) mainScriptWireBytes += finished.get(id) ?? 0;
       if (encoding !== 'gzip' && encoding !== 'br') compressed = false;
       encodings.add(encoding === '' ? 'identity' : encoding);
     }
@@ -340,19 +340,19 @@ export async function measureStartup(
   browser: Browser,
   { appUrl, buildDir, repeats = 3 }: { appUrl: string; buildDir: string; repeats?: number },
 ): Promise<StartupResult> {
-  // The page's own script, as the build's page names it (the app adds others
-  // to the head later; the small script that keeps an early tap is not it).
+  // The page's own scripts, as the build's page names them (the app adds others
+  // to the head later; the small script that keeps an early tap is not one).
   const page = await readFile(path.join(buildDir, 'index.html'), 'utf8');
-  const mainScript = mainScriptOf(page);
-  if (mainScript === null) throw new Error(`no script in ${buildDir}/index.html`);
+  const mainScripts = pageScriptsOf(page);
+  if (mainScripts.length === 0) throw new Error(`no script in ${buildDir}/index.html`);
   const lines = [SLOW_PHONE, BETTER_LINE];
   const throttled: StartupRun[][] = lines.map(() => []);
   const unthrottled: StartupRun[] = [];
   // Alternated, so that a slow spell of the machine falls on all alike.
   for (let r = 0; r < repeats; r += 1) {
-    unthrottled.push(await startOnce(browser, appUrl, mainScript, null));
+    unthrottled.push(await startOnce(browser, appUrl, mainScripts, null));
     for (const [i, line] of lines.entries()) {
-      throttled[i]!.push(await startOnce(browser, appUrl, mainScript, line));
+      throttled[i]!.push(await startOnce(browser, appUrl, mainScripts, line));
     }
   }
   const scripts = throttled[0]?.[0]?.scripts ?? [];

@@ -2,27 +2,30 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { mainScriptOf, pagePreloadLink, pagePreloadOf } from './pagePreload';
+import { pagePreloadLink, pageScriptsOf, pagePreloadOf } from './pagePreload';
 
 const BUILT_PAGE =
   '<!doctype html><head><script src="/kept-tap.js" async></script>' +
-  '<script src="/_expo/static/js/web/main-9f7a6aec41e2779207a26113e39f9f6e.js" defer></script></head>';
+  '<script src="/_expo/static/js/web/__common-18c52c.js" defer></script>' +
+  '<script src="/_expo/static/js/web/main-9f7a6a.js" defer></script></head>';
 
-describe('the page preload of its main script', () => {
+describe('the page preload of its own scripts', () => {
   it.each([
     [
-      'the deferred script of a built page',
+      'the deferred scripts of a built page, in order',
       BUILT_PAGE,
-      '/_expo/static/js/web/main-9f7a6aec41e2779207a26113e39f9f6e.js',
+      ['/_expo/static/js/web/__common-18c52c.js', '/_expo/static/js/web/main-9f7a6a.js'],
     ],
-    ['a page with no deferred script', '<script src="/kept-tap.js" async></script>', null],
-    ['a script of another origin', '<script src="https://cdn.example/main.js" defer>', null],
-    ['a protocol-relative address', '<script src="//cdn.example/main.js" defer>', null],
-    ['an address that would break the header', '<script src="/main.js>; rel=x" defer>', null],
-  ])('%s', (_, page, script) => {
-    expect(mainScriptOf(page)).toBe(script);
+    ['a page with no deferred script', '<script src="/kept-tap.js" async></script>', []],
+    ['a script of another origin', '<script src="https://cdn.example/main.js" defer>', []],
+    ['a protocol-relative address', '<script src="//cdn.example/main.js" defer>', []],
+    ['an address that would break the header', '<script src="/main.js>; rel=x" defer>', []],
+  ])('%s', (_, page, scripts) => {
+    expect(pageScriptsOf(page)).toEqual(scripts);
     expect(pagePreloadLink(page)).toBe(
-      script === null ? null : `<${script}>; rel=preload; as=script`,
+      scripts.length === 0
+        ? null
+        : scripts.map((script) => `<${script}>; rel=preload; as=script`).join(', '),
     );
   });
 

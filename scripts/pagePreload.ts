@@ -1,21 +1,27 @@
-// The page's main script named in the page's own answer, as a `Link` preload
-// header: the browser then asks for the script as soon as the answer's head
-// has come, rather than once it has read the page's head. On a slow phone and
+// The page's own scripts named in the page's answer, as a `Link` preload
+// header: the browser then asks for them as soon as the answer's head has
+// come, rather than once it has read the page's head. On a slow phone and
 // line that is 0.2 s sooner, while the line would otherwise stand idle. Both
 // servers send it with the page: scripts/staticServer.ts and the nginx
 // deployment (deploy/nginx/).
 import { promises as fs } from 'node:fs';
 
-/** The address of the page's main script (its deferred script), if it is a path of this origin. */
-export function mainScriptOf(page: string): string | null {
-  const address = /<script src="([^"]+)" defer>/.exec(page)?.[1];
-  return address !== undefined && /^\/(?!\/)[\w./-]+$/.test(address) ? address : null;
+/**
+ * The addresses of the page's own scripts, its deferred ones in their order
+ * (the app's code; the small script that keeps an early tap is not one),
+ * each a path of this origin.
+ */
+export function pageScriptsOf(page: string): string[] {
+  return [...page.matchAll(/<script src="([^"]+)" defer>/g)]
+    .map((match) => match[1] ?? '')
+    .filter((address) => /^\/(?!\/)[\w./-]+$/.test(address));
 }
 
-/** The `Link` header that preloads the page's main script, or null for a page without one. */
+/** The `Link` header that preloads the page's own scripts, or null for a page without one. */
 export function pagePreloadLink(page: string): string | null {
-  const script = mainScriptOf(page);
-  return script === null ? null : `<${script}>; rel=preload; as=script`;
+  const scripts = pageScriptsOf(page);
+  if (scripts.length === 0) return null;
+  return scripts.map((script) => `<${script}>; rel=preload; as=script`).join(', ');
 }
 
 /**

@@ -6,7 +6,7 @@
 // one. The saved readings open over it, which stays as it was underneath.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { useSay } from '../i18n/LanguageProvider';
@@ -14,10 +14,12 @@ import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { platformReadingStore } from '../platform/readingStore';
 import type { ReadingStore } from '../readings/reading';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { navigationTheme } from '../ui/navigationTheme';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
 import type { IndexScreenNow } from './index/useGrayIndexScreenState';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
+import { loadSavedList } from './saved/savedList';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
 
 // The title the page has in its HTML too, where the landing page shows it;
@@ -59,6 +61,9 @@ export function IndexPageStack({
   readingStore = platformReadingStore(),
 }: IndexPageStackProps) {
   const pageTitle = useSay()('pageTitle');
+  // The saved readings' list comes in a chunk of its own: asked for once this
+  // page has been drawn, so that it is there when the list is opened.
+  useEffect(() => afterNextFrame(() => void loadSavedList().catch(() => {})), []);
   // The index screen's place and farm area when the saved readings were
   // opened; held aside so that the index screen is not drawn again for it.
   const now = useRef(NOTHING_YET);

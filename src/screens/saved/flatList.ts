@@ -1,0 +1,3 @@
+// React Native's virtualised list, as the default export of a module of its
+// own: the saved readings' list loads it through savedList.ts.
+export { FlatList as default } from 'react-native';
