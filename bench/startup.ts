@@ -110,6 +110,7 @@ const WATCH_FOR_GET_STARTED = `
   window.workingAt = null;
   window.tappedAt = null;
   window.ledOnAt = null;
+  window.scriptsAtLedOn = null;
   // The tap: the first pointer going down on the page.
   document.addEventListener('pointerdown', () => {
     if (window.tappedAt === null) window.tappedAt = performance.now();
@@ -145,6 +146,10 @@ const WATCH_FOR_GET_STARTED = `
     if (window.ledOnAt === null && window.tappedAt !== null &&
         shownButton('Select an option') !== null) {
       window.ledOnAt = time;
+      // The scripts the page had by then: what the index screen needed to work.
+      window.scriptsAtLedOn = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => /\.m?js$/i.test(pathname));
     }
     if (window.wholeAt === null || window.workingAt === null || window.ledOnAt === null) {
       requestAnimationFrame(look);
@@ -160,6 +165,7 @@ interface StartupWindow {
   workingAt: number | null;
   tappedAt: number | null;
   ledOnAt: number | null;
+  scriptsAtLedOn: string[] | null;
 }
 
 /**
@@ -168,7 +174,9 @@ interface StartupWindow {
  * the tap. The tap is one pointer press at the button's middle, with no
  * checks of Playwright's own on the slowed page in between.
  */
-async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: number }> {
+async function tapGetStarted(
+  page: Page,
+): Promise<{ ledOnMs: number; tappedMs: number; scriptsAtLedOn: readonly string[] }> {
   await page.waitForFunction(() => (window as unknown as StartupWindow).workingAt !== null, null, {
     timeout: 120_000,
     polling: 'raf',
@@ -201,7 +209,11 @@ async function tapGetStarted(page: Page): Promise<{ ledOnMs: number; tappedMs: n
   });
   return page.evaluate(() => {
     const marks = window as unknown as StartupWindow;
-    return { ledOnMs: marks.ledOnAt ?? NaN, tappedMs: marks.tappedAt ?? NaN };
+    return {
+      ledOnMs: marks.ledOnAt ?? NaN,
+      tappedMs: marks.tappedAt ?? NaN,
+      scriptsAtLedOn: marks.scriptsAtLedOn ?? [],
+    };
   });
 }
 
@@ -273,7 +285,7 @@ async function startOnce(
     const landingPictureBytes = [...kinds]
       .filter(([id, { type }]) => type === 'Image' && finished.has(id))
       .reduce((sum, [id]) => sum + (finished.get(id) ?? 0), 0);
-    const { ledOnMs, tappedMs } = await tapGetStarted(page);
+    const { ledOnMs, tappedMs, scriptsAtLedOn } = await tapGetStarted(page);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const taskMs = (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
     const { getStartedMs, wholeMs, workingMs } = await page.evaluate(() => {
@@ -309,6 +321,9 @@ async function startOnce(
       if (type === 'Font' || /\.(ttf|otf|woff2?)$/i.test(pathname)) fonts.push(pathname);
       if (type === 'Document') documentWireBytes += finished.get(id) ?? 0;
       if (type !== 'Script' && !/\.m?js$/i.test(pathname)) continue;
+      // Only what had come by the time the index screen was drawn: the chunks
+      // asked for once it has been drawn are no part of its start.
+      if (!scriptsAtLedOn.includes(pathname)) continue;
       scripts.push(pathname);
       scriptWireBytes += finished.get(id) ?? 0;
       if (mainScripts.includes(pathname)) mainScriptWireBytes += finished.get(id) ?? 0;
