@@ -19,7 +19,7 @@ import { navigationTheme } from '../ui/navigationTheme';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
 import type { IndexScreenNow } from './index/useGrayIndexScreenState';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
-import { loadSavedList } from './saved/savedList';
+import { loadSavedList } from './saved/SavedList';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
 
 // The title the page has in its HTML too, where the landing page shows it;

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import type { SavedReading, ReadingStore } from '../../readings/reading';
 import { AlertDialog } from '../../ui/AlertDialog';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
-import { SavedList } from './savedList';
+import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
 
 export interface SavedReadingsScreenProps {
@@ -75,14 +75,12 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
         </Button>
       </SavedAppBar>
       {listing.kind === 'ready' && rows.length > 0 ? (
-        <Suspense fallback={<View style={styles.centre} />}>
-          <SavedList
-            data={rows}
-            keyExtractor={(row) => String(row.id)}
-            renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
-            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-          />
-        </Suspense>
+        <SavedList
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
+          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        />
       ) : (
         <View style={styles.centre}>
           {listing.kind !== 'loading' && (
