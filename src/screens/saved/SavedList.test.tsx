@@ -7,10 +7,13 @@ import { Text } from 'react-native';
 import { renderInApp } from '../../testing/renderInApp';
 import { SavedList } from './SavedList';
 
+// Taken here, outside the timed waits: the first require of the list's
+// modules is a slow transform on a cold cache.
+const mockFlatList = (jest.requireActual('react-native') as typeof import('react-native')).FlatList;
 let mockCodeCanBeHad = false;
 jest.mock('./flatList', () => {
   if (!mockCodeCanBeHad) throw new Error('no network, and no service worker yet');
-  return { __esModule: true, default: jest.requireActual('react-native').FlatList };
+  return { __esModule: true, default: mockFlatList };
 });
 
 const list = () => (
@@ -23,12 +26,12 @@ const list = () => (
 
 test('the list without its code says the readings could not be read, and is drawn once the code can be had', async () => {
   const first = renderInApp(list());
-  await screen.findByText('⚠️ Could not read the saved readings.');
+  await screen.findByText('⚠️ Could not read the saved readings.', {}, { timeout: 10_000 });
   expect(screen.queryByText('Wheat, Dec 21')).toBeNull();
   first.unmount();
 
   mockCodeCanBeHad = true;
   renderInApp(list());
-  await screen.findByText('Wheat, Dec 21');
+  await screen.findByText('Wheat, Dec 21', {}, { timeout: 10_000 });
   expect(screen.queryByText('⚠️ Could not read the saved readings.')).toBeNull();
-});
+}, 30_000);
