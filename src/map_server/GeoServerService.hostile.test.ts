@@ -243,6 +243,12 @@ const anyAnswer: fc.Arbitrary<Answer> = fc.record({
 // ---- The test bench ----
 
 let server: HostileServer;
+
+// The properties below make a few hundred real exchanges each: about 2 s
+// here alone, but past jest's default 5 s beside the other suites on a busy
+// machine, and a property cut off by the timeout runs on into the next test's
+// exchanges with the same server.
+jest.setTimeout(30_000);
 let lines: string[];
 
 beforeAll(async () => {
