@@ -1,6 +1,6 @@
 // The saved readings' list, whose code comes on its own: code that cannot be
-// had shows the failed read's message, not an error in the page, and is asked
-// for anew the next time the list is drawn.
+// had shows what the screen gives for it (the failed read's message), not an
+// error in the page, and is asked for anew the next time the list is drawn.
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -21,6 +21,8 @@ const list = () => (
     data={['Wheat, Dec 21']}
     keyExtractor={(row) => row}
     renderItem={({ item }) => <Text>{item}</Text>}
+    whileComing={null}
+    unavailable={<Text>⚠️ Could not read the saved readings.</Text>}
   />
 );
 

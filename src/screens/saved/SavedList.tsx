@@ -3,14 +3,11 @@
 // wire) comes in a chunk of its own. The first start does not wait for it:
 // the index page asks for it once it has been drawn (IndexPageStack.tsx), and
 // a list drawn before it has come is an empty space until then. Code that
-// cannot be had (no network, and no service worker yet) shows the saved
-// readings' own message for a failed read, never an error in the page, and is
-// asked for anew the next time the list is drawn.
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type FlatList, type FlatListProps } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { useSay } from '../../i18n/LanguageProvider';
+// cannot be had (no network, and no service worker yet) shows what the screen
+// gives for it, never an error in the page, and is asked for anew the next
+// time the list is drawn.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { FlatList, FlatListProps } from 'react-native';
 
 type List = typeof FlatList;
 
@@ -32,41 +29,30 @@ export function loadSavedList(): Promise<List> {
   return load;
 }
 
+export type SavedListProps<Item> = FlatListProps<Item> & {
+  /** Shown while the list's code is on its way. */
+  readonly whileComing: ReactNode;
+  /** Shown when the list's code cannot be had. */
+  readonly unavailable: ReactNode;
+};
+
 /** The virtualised list once its code has come. */
-export function SavedList<Item>(props: FlatListProps<Item>) {
-  const say = useSay();
-  const [list, setList] = useState<{ readonly List: List | null; readonly failed: boolean }>({
-    List: loaded,
-    failed: false,
-  });
+export function SavedList<Item>({ whileComing, unavailable, ...props }: SavedListProps<Item>) {
+  // Through functions: the list is a class, which useState would call.
+  const [list, setList] = useState<List | 'unavailable' | null>(() => loaded);
+  const List = list === 'unavailable' ? null : list;
   useEffect(() => {
-    if (list.List !== null) return undefined;
+    if (List !== null) return undefined;
     let current = true;
     loadSavedList().then(
-      (List) => current && setList({ List, failed: false }),
-      () => current && setList({ List: null, failed: true }),
+      (code) => current && setList(() => code),
+      () => current && setList('unavailable'),
     );
     return () => {
       current = false;
     };
-  }, [list.List]);
+  }, [List]);
 
-  if (list.List !== null) {
-    const { List } = list;
-    return <List {...(props as FlatListProps<unknown>)} />;
-  }
-  return (
-    <View style={styles.centre}>
-      {list.failed && (
-        <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
-          {say('couldNotReadSaved')}
-        </Text>
-      )}
-    </View>
-  );
+  if (List !== null) return <List {...(props as FlatListProps<unknown>)} />;
+  return list === 'unavailable' ? unavailable : whileComing;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center' },
-});

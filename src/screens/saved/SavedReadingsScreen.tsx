@@ -80,15 +80,17 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           keyExtractor={(row) => String(row.id)}
           renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
           contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+          whileComing={<ListMessage text={null} />}
+          unavailable={<ListMessage text={say('couldNotReadSaved')} />}
         />
       ) : (
-        <View style={styles.centre}>
-          {listing.kind !== 'loading' && (
-            <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
-              {say(listing.kind === 'failed' ? 'couldNotReadSaved' : 'noSavedReadings')}
-            </Text>
-          )}
-        </View>
+        <ListMessage
+          text={
+            listing.kind === 'loading'
+              ? null
+              : say(listing.kind === 'failed' ? 'couldNotReadSaved' : 'noSavedReadings')
+          }
+        />
       )}
       <AlertDialog
         visible={asking}
@@ -99,6 +101,19 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
         onAction={removeAll}
         onDismiss={() => setAsking(false)}
       />
+    </View>
+  );
+}
+
+/** A message in the list's place, or an empty place while there is none yet. */
+function ListMessage({ text }: { readonly text: string | null }) {
+  return (
+    <View style={styles.centre}>
+      {text !== null && (
+        <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
