@@ -21,6 +21,11 @@ const componentTransformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+// The Node preset takes a module's web variant, and the web's projection code
+// comes in a chunk of its own, whose test (proj4Code.web.test.ts) takes it by
+// name. Everything else in Node projects at once, as the phones do.
+const projectAtOnce = { '^\\./proj4Code$': '<rootDir>/src/map_server/proj4Code.ts' };
+
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   projects: [
@@ -31,6 +36,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/e2e/'],
       transformIgnorePatterns: nodeTransformIgnorePatterns,
+      moduleNameMapper: projectAtOnce,
     },
     {
       ...shared,
@@ -49,6 +55,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transformIgnorePatterns: nodeTransformIgnorePatterns,
+      moduleNameMapper: projectAtOnce,
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
     },

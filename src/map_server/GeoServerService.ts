@@ -9,6 +9,7 @@ import { grayIndexText } from './grayIndexText';
 import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
 import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
+import { loadProjection, projectionLoaded } from './projection';
 import { serviceExceptionText } from './serviceException';
 
 /**
@@ -87,6 +88,16 @@ export class GeoServerService implements GrayIndexClient {
       failed = true;
     };
     const { latitude, longitude } = position;
+    // On the web the projection's code may still be on its way; code that
+    // cannot be had fails the layer as a map server out of reach would.
+    if (!projectionLoaded()) {
+      try {
+        await loadProjection();
+      } catch (error) {
+        this._log(`Error in probeGrayIndex: ${errorText(error)}`);
+        return { entry: null, failed: true };
+      }
+    }
     for (let index = 0; index < PROBE_OFFSETS.length; index += 1) {
       const point = probePointAt(latitude, longitude, index);
       const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
