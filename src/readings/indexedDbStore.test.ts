@@ -114,6 +114,31 @@ describe('a store that fails never throws', () => {
     globalThis.indexedDB = real;
     expect((await store.save(READING)).ok).toBe(true);
   });
+
+  test("idb's code out of reach at first (on the web a chunk of its own): the store opens once it comes", async () => {
+    let refusals = 1;
+    jest.doMock('idb', () => {
+      if (refusals > 0) {
+        refusals -= 1;
+        throw new Error('Loading chunk idb failed');
+      }
+      return jest.requireActual('idb');
+    });
+    let store: ReturnType<typeof indexedDbReadingStore> | null = null;
+    jest.isolateModules(() => {
+      // The store's module taken anew, so that its idb is the refused one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./indexedDbStore') as typeof import('./indexedDbStore');
+      store = fresh.indexedDbReadingStore();
+    });
+    expect(await store!.save(READING)).toEqual({
+      ok: false,
+      error: expect.stringContaining('Loading chunk idb failed') as unknown,
+    });
+    jest.dontMock('idb');
+    expect((await store!.save(READING)).ok).toBe(true);
+    expect(await store!.list()).toMatchObject({ ok: true, value: [READING] });
+  });
 });
 
 describe('a damaged database is set aside and a new one started', () => {

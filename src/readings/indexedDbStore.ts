@@ -1,7 +1,9 @@
 // Readings in the browser's IndexedDB, through idb. The database's version is
 // its schema version: each step of `IDB_MIGRATIONS` brings a database one
-// version up, so a phone that skipped releases still comes up to date.
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+// version up, so a phone that skipped releases still comes up to date. idb
+// itself is taken when the database is first opened: in the web build that
+// makes it a chunk of its own, which the index page's first draw does without.
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 
 import { guardedReadingStore, type ReadingDatabase, type ReadingDatabases } from './guardedStore';
 import { READING_LIMIT, type Reading, type ReadingStore } from './reading';
@@ -52,7 +54,13 @@ class DamagedDatabase extends Error {
   override name = 'DamagedDatabase';
 }
 
+/**
+ * Opens the database, brought up to date. Code that cannot be had (a first
+ * visit gone offline before the service worker holds it) fails the opening as
+ * storage out of reach does, and the next use tries again.
+ */
 async function openReadings(name: string, migrations: readonly IdbMigration[]): Promise<Database> {
+  const { openDB } = await import('idb');
   const db = await openDB(name, migrations.length, {
     upgrade(upgrading, oldVersion, _newVersion, transaction) {
       for (let version = oldVersion; version < migrations.length; version += 1) {
