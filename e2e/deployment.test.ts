@@ -51,13 +51,17 @@ afterAll(async () => {
   await harness?.stop();
 });
 
-async function openApp(appUrl: string | null, { javaScript = true } = {}): Promise<void> {
+async function openApp(
+  appUrl: string | null,
+  { javaScript = true, serviceWorker = true } = {},
+): Promise<void> {
   ({ page } = await session.open({
     viewport: PHONE,
     locale: 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
     javaScriptEnabled: javaScript,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
   }));
   if (appUrl !== null) await page.goto(appUrl);
 }
@@ -106,7 +110,10 @@ withNginx('the app behind nginx', () => {
   test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
     const headers = new Map<string, Record<string, string>>();
     const firstLines = new Map<string, string>();
-    await openApp(addresses.nginxAppUrl);
+    // Every request here is to reach nginx. A service worker that has taken
+    // the page over by the reload answers the scripts asked for late (proj4's
+    // and idb's chunks) from its cache, over no line at all.
+    await openApp(addresses.nginxAppUrl, { serviceWorker: false });
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
       void response.allHeaders().then((all) => headers.set(pathname, all));
