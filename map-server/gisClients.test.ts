@@ -28,6 +28,10 @@ const describeGis = describeWithPackages('GIS client tests', [
 
 const LAYER = 'MP_N_Wheat';
 
+// Each test starts a Python or GDAL process that makes several exchanges with
+// the server: on a busy machine that outlasted jest's 5 s.
+jest.setTimeout(30_000);
+
 describeGis('GIS clients', () => {
   let dataDir: string | undefined;
   let server: RunningMapServer;
