@@ -2,16 +2,16 @@
 // page, only for the first query, and on a slow line its 11 kB would hold
 // back the index page's code. It is asked for while the landing page is
 // read, once the index page's code has come.
+import { codeToCome } from '../codeToCome';
 import type proj4Utm from './proj4Utm';
 
 export type Proj4 = typeof proj4Utm;
 
-let proj4: Proj4 | null = null;
-let coming: Promise<void> | null = null;
+const proj4 = codeToCome(() => import('./proj4Utm').then((code) => code.default));
 
 /** proj4, once its code is here; null until then. */
 export function loadedProj4(): Proj4 | null {
-  return proj4;
+  return proj4.loaded();
 }
 
 /**
@@ -19,15 +19,5 @@ export function loadedProj4(): Proj4 | null {
  * code not cached when offline) rejects, and the next call tries anew.
  */
 export function loadProj4(): Promise<void> {
-  if (proj4 !== null) return Promise.resolve();
-  coming ??= import('./proj4Utm').then(
-    (code) => {
-      proj4 = code.default;
-    },
-    (error: unknown) => {
-      coming = null;
-      throw error;
-    },
-  );
-  return coming;
+  return proj4.load().then(() => undefined);
 }

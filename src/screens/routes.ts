@@ -2,31 +2,27 @@
 // (indexPage.ts), asked for as soon as the main script runs (main.tsx), so it
 // comes while the landing page is drawn and read, and awaited by the landing
 // page before it hands over.
+import { codeToCome } from '../codeToCome';
 import { inTasks } from '../inTasks';
 
 type IndexPage = ReturnType<typeof import('./indexPage').indexPage>;
 
-let indexPage: Promise<IndexPage> | null = null;
-let loaded: IndexPage | null = null;
 // Whether a hand-over waits for the code.
 let waitedFor = false;
+
+const indexPage = codeToCome(() =>
+  import('./indexPage').then(async (chunk) => {
+    await inTasks(chunk.PARTS, () => waitedFor);
+    return chunk.indexPage();
+  }),
+);
 
 /**
  * The index page's code (its page stack and the client), loaded once; a load
  * that fails (a dropped connection) is tried anew at the next call.
  */
 export function loadIndexPage(): Promise<IndexPage> {
-  if (indexPage === null) {
-    indexPage = import('./indexPage').then(async (chunk) => {
-      await inTasks(chunk.PARTS, () => waitedFor);
-      loaded = chunk.indexPage();
-      return loaded;
-    });
-    indexPage.catch(() => {
-      indexPage = null;
-    });
-  }
-  return indexPage;
+  return indexPage.load();
 }
 
 /**
@@ -44,5 +40,5 @@ export function loadIndexPageNow(): Promise<IndexPage> {
  * back for a while before it shows what was suspended).
  */
 export function loadedIndexPage(): IndexPage | null {
-  return loaded;
+  return indexPage.loaded();
 }

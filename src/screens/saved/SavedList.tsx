@@ -9,24 +9,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { FlatList, FlatListProps } from 'react-native';
 
+import { codeToCome } from '../../codeToCome';
+
 type List = typeof FlatList;
 
-let loaded: List | null = null;
-let load: Promise<List> | null = null;
+const listCode = codeToCome(() => import('./flatList').then((module) => module.default));
 
 /** Asks for the list's code, once while it comes or has come; a failure is forgotten. */
 export function loadSavedList(): Promise<List> {
-  load ??= import('./flatList').then(
-    (module) => {
-      loaded = module.default;
-      return loaded;
-    },
-    (error: unknown) => {
-      load = null;
-      throw error;
-    },
-  );
-  return load;
+  return listCode.load();
 }
 
 export type SavedListProps<Item> = FlatListProps<Item> & {
@@ -39,7 +30,7 @@ export type SavedListProps<Item> = FlatListProps<Item> & {
 /** The virtualised list once its code has come. */
 export function SavedList<Item>({ whileComing, unavailable, ...props }: SavedListProps<Item>) {
   // Through functions: the list is a class, which useState would call.
-  const [list, setList] = useState<List | 'unavailable' | null>(() => loaded);
+  const [list, setList] = useState<List | 'unavailable' | null>(() => listCode.loaded());
   const List = list === 'unavailable' ? null : list;
   useEffect(() => {
     if (List !== null) return undefined;
