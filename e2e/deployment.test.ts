@@ -110,10 +110,10 @@ withNginx('the app behind nginx', () => {
   test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
     const headers = new Map<string, Record<string, string>>();
     const firstLines = new Map<string, string>();
-    // Every request here is to reach nginx. A service worker that has taken
-    // the page over by the reload answers the scripts asked for late (proj4's
-    // and idb's chunks) from its cache, over no line at all.
-    await openApp(addresses.nginxAppUrl, { serviceWorker: false });
+    // Every request here is to reach nginx, without a service worker to
+    // answer some from its cache, over no line at all. The answers are
+    // watched from the page's first request on.
+    await openApp(null, { serviceWorker: false });
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
       void response.allHeaders().then((all) => headers.set(pathname, all));
@@ -121,7 +121,7 @@ withNginx('the app behind nginx', () => {
         void response.text().then((text) => firstLines.set(pathname, text.split('\n', 1)[0]!));
       }
     });
-    await page.reload();
+    await page.goto(addresses.nginxAppUrl);
 
     await wheatCards();
 
