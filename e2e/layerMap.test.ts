@@ -98,20 +98,29 @@ inBrowser('the map of a layer', () => {
 
   test('a failing GetMap shows the failure, and Try again asks again', async () => {
     await cardsAt(EVERY_LAYER, 'Wheat', 'MP_K2O_Wheat');
-    let asked = 0;
+    // react-native-web's image asks for its picture through a loader and its
+    // own element; when a failure comes back before the element is drawn, the
+    // element asks once more. So the map server fails every request until
+    // Try again, and the requests are counted on either side of it.
+    let failing = true;
+    const asked = { failed: 0, afterTryAgain: 0 };
     await page.route(
       (url) => url.href.startsWith(WMS_URL) && url.searchParams.get('request') === 'GetMap',
       (route) => {
-        asked += 1;
-        return asked === 1
-          ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'drawing failed' })
-          : route.continue();
+        if (failing) {
+          asked.failed += 1;
+          return route.fulfill({ status: 500, contentType: 'text/plain', body: 'drawing failed' });
+        }
+        asked.afterTryAgain += 1;
+        return route.continue();
       },
     );
     await openMap('MP_N_Wheat 40.00000', 'MP_N_Wheat');
     await page.getByText('⚠️ Could not load the map.', { exact: true }).waitFor();
+    expect(asked.failed).toBeGreaterThanOrEqual(1);
+    failing = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await mapDrawn();
-    expect(asked).toBe(2);
+    expect(asked.afterTryAgain).toBeGreaterThanOrEqual(1);
   });
 });
