@@ -335,6 +335,7 @@ export function useResultsArea(state: ResultsSource) {
     content,
     preparing: cardsInPreparation(state),
     cardSlots: mostLayers(state),
+    answered: state._isLoading && state._layersDone > 0,
     progress: progressText(state, say),
     notice: joinedNotices(notReadNotice(state, say), shownNotice(notSavedNotice(state), say)),
     saved,

@@ -11,6 +11,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { afterNextFrame } from '../../../ui/afterNextFrame';
+import { whenIdle } from '../../../ui/whenIdle';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import type { SavedReadingShown } from '../model/savedReadingContent';
@@ -35,6 +36,8 @@ export interface ResultsAreaProps {
   readonly saved?: SavedReadingShown | null;
   /** How many cards are kept ready on the page: as many as the longest list of layers. */
   readonly cardSlots?: number;
+  /** While busy: a layer of the running fetch has been read. */
+  readonly answered?: boolean;
   readonly onCardPress: (layerName: string) => void;
 }
 
@@ -74,16 +77,20 @@ export function ResultsArea({
   notice,
   saved = null,
   cardSlots = 0,
+  answered = false,
   onCardPress,
 }: ResultsAreaProps) {
   const shown = content.kind === 'cards';
   const busy = content.kind === 'busy';
-  // The cards to come are built once the spinner has been drawn, in one
-  // redraw of their own while the answers are awaited: in the pick's own
-  // redraw they would hold the spinner back, and a background redraw was
-  // begun again at every step of the progress, so that on a slow phone it
-  // never finished and the last answer had to build them all.
-  const spinnerDrawn = useFrameDrawnSince(busy);
+  // The cards to come are built in one redraw of their own while the answers
+  // are awaited, once a first layer has been read and the page's thread is
+  // idle. In the pick's own redraw they would hold the spinner back. A
+  // background redraw was begun again at every step of the progress, so that
+  // on a slow phone it never finished and the last answer had to build them
+  // all. Built as soon as the spinner was drawn, they came just as the first
+  // answers did, and on a slow phone held back the tries those answers lead
+  // to: a neighbour's, or a layer's past the browser's six connections.
+  const buildCards = useWaitedSince(busy && answered, whenIdle);
   // The same list while the same layers are awaited, so that a step of the
   // progress does not draw the list again.
   const awaitedLayers = preparing.map(layerOf).join('\n');
@@ -91,10 +98,10 @@ export function ResultsArea({
     () => (awaitedLayers === '' ? NO_ENTRIES : awaitedLayers.split('\n').map(awaitedEntry)),
     [awaitedLayers],
   );
-  const entries = shown ? content.entries : busy && spinnerDrawn ? awaited : NO_ENTRIES;
+  const entries = shown ? content.entries : busy && buildCards ? awaited : NO_ENTRIES;
   // The cards are put on the page, out of sight and empty, once the screen
   // has been drawn, so that a fetch only gives them their texts.
-  const ready = useFrameDrawnSince(true);
+  const ready = useWaitedSince(true, afterNextFrame);
   return (
     <View style={styles.area}>
       {content.kind === 'busy' && (
@@ -168,21 +175,21 @@ function awaitedEntry(layer: string): string {
 }
 
 /**
- * Whether a frame has been drawn since `active` last became true; false while
- * it is not.
+ * Whether `wait` has called back since `active` last became true; false while
+ * it is not. `wait` returns a function that cancels the call.
  */
-function useFrameDrawnSince(active: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useWaitedSince(active: boolean, wait: (run: () => void) => () => void): boolean {
+  const [done, setDone] = useState(false);
   const [wasActive, setWasActive] = useState(active);
   if (active !== wasActive) {
     setWasActive(active);
-    setDrawn(false);
+    setDone(false);
   }
   useEffect(() => {
     if (!active) return;
-    return afterNextFrame(() => setDrawn(true));
-  }, [active]);
-  return active && drawn;
+    return wait(() => setDone(true));
+  }, [active, wait]);
+  return active && done;
 }
 
 interface ResultListProps {
