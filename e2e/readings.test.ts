@@ -81,6 +81,33 @@ async function cardLabels(): Promise<(string | null)[]> {
     );
 }
 
+/**
+ * Waits until the phone keeps `count` readings. A reading is saved once its
+ * cards have been drawn, so a page left at once could take it away unsaved.
+ */
+async function readingsKept(count: number): Promise<void> {
+  await page.waitForFunction(async (want) => {
+    // Opened only once the app has made it: an open here would make it without its store.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('ostrel-readings');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('readings')) return false;
+      const kept = await new Promise<number>((resolve, reject) => {
+        const counting = db.transaction('readings').objectStore('readings').count();
+        counting.onsuccess = () => resolve(counting.result);
+        counting.onerror = () => reject(counting.error);
+      });
+      return kept >= want;
+    } finally {
+      db.close();
+    }
+  }, count);
+}
+
 /** Every map-server request fails as on a phone without a signal, until the signal is back. */
 async function cutOffMapServer(): Promise<{ signalBack: () => Promise<void> }> {
   const mapServer = (url: URL) => url.href.startsWith(WMS_URL);
@@ -97,6 +124,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await pick('Soil Health Data');
     const live = await cardLabels();
     expect(live).toHaveLength(8);
+    await readingsKept(1);
 
     // Later, 40 m away, without a signal.
     await cutOffMapServer();
