@@ -421,6 +421,33 @@ inBrowser('the app in Chromium', () => {
     expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
   });
 
+  test('the pointer going down on an option sends its first tries, and the pick takes their answers', async () => {
+    await openApp(NEIGHBOUR_FILL);
+    await getStarted();
+    await firstFix();
+    await page.getByRole('button', { name: 'Select an option' }).click();
+    const item = page.getByRole('menuitem', { name: 'Maize', exact: true });
+    await expectMenuOpen();
+    const box = (await item.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    await page.mouse.down();
+    for (let waited = 0; layerRequests.length < 3 && waited < 5_000; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    expect(layerRequests).toEqual(['MP_K2O_Maize', 'MP_N_Maize', 'MP_P2O5_Maize']);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await page.mouse.up();
+
+    await expectCards([
+      await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
+      await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
+      await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
+    ]);
+    const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
+    expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+  });
+
   test('five minutes after the phone stops at a new place, the cards are fetched for it', async () => {
     await openApp(EVERY_LAYER);
     await getStarted();

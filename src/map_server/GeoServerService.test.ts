@@ -1,7 +1,7 @@
 import proj4 from './proj4Utm';
 
 import { createFetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
-import { GeoServerService } from './GeoServerService';
+import { GeoServerService, WARM_ANSWER_MS } from './GeoServerService';
 import { probePointAt } from './neighbourhood';
 import { UTM43N_CODE, UTM43N_PROJ, WGS84_CODE } from './projection';
 import {
@@ -539,5 +539,63 @@ describe('probing the neighbourhood', () => {
     pending[8]?.({ ...empty, body: encode('GRAY_INDEX = 2') });
     await expect(result).resolves.toBe('MP_N_Wheat: 2');
     expect(pending).toHaveLength(9);
+  });
+});
+
+describe('first tries sent ahead of their query', () => {
+  let clock: number;
+  let warming: GeoServerService;
+
+  beforeEach(() => {
+    clock = 1_000;
+    warming = new GeoServerService(server.baseUrl, undefined, (line) => lines.push(line), () => clock);
+  });
+
+  it('gives the query the answer sent ahead, with no request of its own', async () => {
+    answer((_request, index) => (index === 0 ? value('7') : value('8')));
+    warming.warmGrayIndex(LAYER, EXAMPLE);
+    warming.warmGrayIndex(LAYER, EXAMPLE);
+    clock += WARM_ANSWER_MS;
+    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
+      .resolves.toBe('MP_N_Wheat: 7');
+    expect(server.requests).toHaveLength(1);
+    // Taken once: the next query asks again.
+    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
+      .resolves.toBe('MP_N_Wheat: 8');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a query made too long after', LAYER, EXAMPLE, WARM_ANSWER_MS + 1],
+    ['a query of another layer', 'MP_K_Wheat', EXAMPLE, 0],
+    ['a query at another place', LAYER, { latitude: 22.01, longitude: 75 }, 0],
+  ])('leaves %s to ask for itself', async (_case, layer, position, later) => {
+    answer(() => value('3'));
+    warming.warmGrayIndex(LAYER, EXAMPLE);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    clock += later;
+    await expect(warming.getGrayIndexWithRecovery(layer, position.latitude, position.longitude))
+      .resolves.toBe(`${layer}: 3`);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('sends only the first try: the neighbours are asked for by the query, in turn', async () => {
+    answer((_request, index) => (index < 2 ? nothing : value('4')));
+    warming.warmGrayIndex(LAYER, EXAMPLE);
+    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
+      .resolves.toBe('MP_N_Wheat: 4');
+    expect(server.requests).toHaveLength(3);
+    expect(lines).toEqual([]);
+  });
+
+  it('reads a failure sent ahead as the first try\'s own, and one never taken as nothing at all', async () => {
+    const origin = server.baseUrl;
+    await server.close();
+    server = await startTestHttpServer(); // for afterEach
+    const refused = new GeoServerService(origin, undefined, (line) => lines.push(line), () => clock);
+    refused.warmGrayIndex(LAYER, EXAMPLE);
+    refused.warmGrayIndex('MP_K_Wheat', EXAMPLE);
+    await expect(refused.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({ entry: null, failed: true });
+    expect(lines).toEqual(Array(9).fill('Error in _getGrayIndex: fetch failed'));
   });
 });

@@ -1,7 +1,7 @@
 // The map-server client: asks a GeoServer WMS for the value one raster layer
 // holds at one position. Every failure ends in no value and one console line,
 // so callers never need to catch anything.
-import { fetchHttpGet, type HttpGet } from '../platform/http';
+import { fetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
 import { decodeBody } from './decodeBody';
 import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
@@ -44,6 +44,12 @@ export interface GrayIndexClient {
    */
   probeGrayIndex?(layerName: string, position: GeoPoint): Promise<ProbeResult>;
 
+  /**
+   * Sends the first try of a probing query of the layer at the position now,
+   * before the query itself is made: a query made soon after takes its answer.
+   */
+  warmGrayIndex?(layerName: string, position: GeoPoint): void;
+
   /** The map of a layer around a position, `sizePx` pixels a side; null when it cannot be asked for. */
   layerMap?(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null;
 
@@ -53,6 +59,18 @@ export interface GrayIndexClient {
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
 const NO_BODY = new Uint8Array(0);
+
+/**
+ * How long an answer asked for ahead of its query waits to be taken. A finger
+ * held on an option for longer than this is not picking it, and a pick after
+ * that asks afresh.
+ */
+export const WARM_ANSWER_MS = 5_000;
+
+interface WarmAnswer {
+  readonly askedAt: number;
+  readonly answer: Promise<HttpAnswer>;
+}
 
 /**
  * An error's own text: its message. Errors from another realm (a native fetch,
@@ -66,12 +84,22 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Whether an answer sent ahead may still be taken; not one from a clock that went back. */
+function fresh(warm: WarmAnswer, now: number): boolean {
+  const age = now - warm.askedAt;
+  return age >= 0 && age <= WARM_ANSWER_MS;
+}
+
 export class GeoServerService implements GrayIndexClient {
+  // The first tries sent ahead of their queries, by URL, each taken once.
+  private readonly _warm = new Map<string, WarmAnswer>();
+
   constructor(
     /** The WMS endpoint, without query part or trailing "/". */
     readonly baseUrl: string,
     private readonly _httpGet: HttpGet = fetchHttpGet,
     private readonly _log: (line: string) => void = (line) => console.log(line),
+    private readonly _now: () => number = Date.now,
   ) {}
 
   async getGrayIndexWithRecovery(
@@ -104,6 +132,40 @@ export class GeoServerService implements GrayIndexClient {
       if (entry !== null) return { entry, failed: false, point };
     }
     return { entry: null, failed };
+  }
+
+  /**
+   * Sends the GET of the query's first try, at the position itself, unless
+   * one sent for it is still waiting. Its outcome, failure included, is what
+   * the query's first try then reads, as if sent by the query; an answer not
+   * taken is dropped. Nothing is sent while the projection's code is still on
+   * its way: the query itself waits for it.
+   */
+  warmGrayIndex(layerName: string, position: GeoPoint): void {
+    const now = this._now();
+    for (const [url, warm] of this._warm) {
+      if (!fresh(warm, now)) this._warm.delete(url);
+    }
+    if (!projectionLoaded()) return;
+    try {
+      const point = probePointAt(position.latitude, position.longitude, 0);
+      const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, point));
+      if (this._warm.has(url)) return;
+      const answer = this._httpGet(url, { ...REQUEST_HEADERS });
+      // Read, if at all, by the query that takes it.
+      answer.catch(() => {});
+      this._warm.set(url, { askedAt: now, answer });
+    } catch (error) {
+      this._log(`Error in warmGrayIndex: ${errorText(error)}`);
+    }
+  }
+
+  /** The answer sent ahead for this URL, once, while it is fresh. */
+  private _takeWarm(url: string): Promise<HttpAnswer> | null {
+    const warm = this._warm.get(url);
+    if (warm === undefined) return null;
+    this._warm.delete(url);
+    return fresh(warm, this._now()) ? warm.answer : null;
   }
 
   layerMap(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null {
@@ -144,7 +206,7 @@ export class GeoServerService implements GrayIndexClient {
   ): Promise<string | null> {
     try {
       const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, { latitude, longitude }));
-      const answer = await this._httpGet(url, { ...REQUEST_HEADERS });
+      const answer = await (this._takeWarm(url) ?? this._httpGet(url, { ...REQUEST_HEADERS }));
       // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);

@@ -88,6 +88,12 @@ interface Query {
 
 export class FakeGrayIndexClient implements GrayIndexClient {
   readonly queries: Query[] = [];
+  /** The first tries sent ahead, as "<layer> <latitude> <longitude>". */
+  readonly warmed: string[] = [];
+
+  warmGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {
+    this.warmed.push(`${layerName} ${latitude} ${longitude}`);
+  }
 
   probeGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {
     return new Promise<ProbeResult>((resolve) => {

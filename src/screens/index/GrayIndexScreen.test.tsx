@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { LocationFix, LocationService } from '../../platform/location';
@@ -140,6 +140,23 @@ describe('GrayIndexScreen', () => {
     expect(screen.getByRole('button', { name: 'MP_N_Wheat' })).toHaveTextContent(
       'MP_N_Wheat40.00000',
     );
+  });
+
+  test('a finger down on an option sends its first tries before the pick, and changes nothing on screen', async () => {
+    const { server } = screenAtField(WHEAT);
+    await user.press(screen.getByHintText('Opens the list of data sets'));
+    const item = await screen.findByRole('menuitem', { name: 'Rice' });
+
+    fireEvent(item, 'touchStart');
+
+    expect(server.client.warmed.map((warm) => warm.split(' ')[0])).toEqual([
+      'MP_K2O_Rice',
+      'MP_N_Rice',
+      'MP_P2O5_Rice',
+    ]);
+    expect(server.asked()).toEqual([]);
+    expect(screen.getByRole('menuitem', { name: 'Rice' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   });
 
   test('the spinner is drawn with the pick itself, not at a later frame, and the menu is gone at once', async () => {

@@ -68,6 +68,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             options={screen.options}
             labelOf={screen.labelOf}
             onSelect={screen.onSelect}
+            onPressStart={screen.onPressStart}
           />
           {screen.waitingForLocation && (
             <Surface style={styles.waiting} elevation={1}>

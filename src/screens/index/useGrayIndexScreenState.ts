@@ -128,6 +128,7 @@ export function useGrayIndexScreenState({
   const { language } = useLanguage();
   const labelOf = useCallback((option: string) => optionLabel(option, say), [say]);
   const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
+  const onPressStart = useCallback((option: string) => state._onOptionPressStart(option), [state]);
   const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
   const controller = state._farmAreaController;
   const onFarmAreaChange = useCallback((text: string) => controller.setText(text), [controller]);
@@ -173,6 +174,7 @@ export function useGrayIndexScreenState({
     /** What the selector follows, through `useSelectedOption`. */
     selection: state as SelectionSource,
     onSelect,
+    onPressStart,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
     /** What the results area follows, through `useResultsArea`. */

@@ -28,6 +28,8 @@ export interface OptionSelectorProps {
   readonly labelOf?: (option: string) => string;
   /** Runs on every pick, also of the option already shown. */
   readonly onSelect: (option: string) => void;
+  /** Runs when a press on an option begins, before it is known to end in a pick. */
+  readonly onPressStart?: (option: string) => void;
 }
 
 /**
@@ -61,6 +63,7 @@ export const OptionSelector = memo(function OptionSelector({
   selected,
   labelOf = sameText,
   onSelect,
+  onPressStart,
 }: OptionSelectorProps) {
   const theme = useTheme();
   const say = useSay();
@@ -191,19 +194,20 @@ export const OptionSelector = memo(function OptionSelector({
           >
             <View ref={menu} role="menu" aria-label={hint} {...KEEP_FOCUS_ON_PRESS}>
               {options.map((option) => (
-                <Menu.Item
-                  key={option}
-                  title={labelOf(option)}
-                  accessibilityLabel={labelOf(option)}
-                  style={styles.item}
-                  titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
-                  onPress={() => {
-                    // The pick first, so that its requests leave before anything else.
-                    onSelect(option);
-                    setPicked(true);
-                    close();
-                  }}
-                />
+                <View key={option} {...pressStartProps(() => onPressStart?.(option))}>
+                  <Menu.Item
+                    title={labelOf(option)}
+                    accessibilityLabel={labelOf(option)}
+                    style={styles.item}
+                    titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
+                    onPress={() => {
+                      // The pick first, so that its requests leave before anything else.
+                      onSelect(option);
+                      setPicked(true);
+                      close();
+                    }}
+                  />
+                </View>
               ))}
             </View>
           </Menu>
@@ -212,6 +216,17 @@ export const OptionSelector = memo(function OptionSelector({
     </View>
   );
 });
+
+/**
+ * The props that hear a press begin on a view, before the press is handled:
+ * the pointer going down on the web (a mouse, a finger or a pen), the finger
+ * touching it on a phone.
+ */
+function pressStartProps(onStart: () => void): object {
+  if (Platform.OS !== 'web') return { onTouchStart: onStart };
+  // A mouse's other buttons do not press.
+  return { onPointerDown: (event: { button?: number }) => (event.button ?? 0) === 0 && onStart() };
+}
 
 /** Whether a DOM element lies in one of the selector's menus. */
 function inMenu(element: Element): boolean {

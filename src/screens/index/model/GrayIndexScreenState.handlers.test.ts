@@ -50,6 +50,55 @@ describe('the drop-down handler', () => {
   });
 });
 
+describe('the start of a press on an option', () => {
+  const warmedAt = (fix: typeof A, layers: string[]) =>
+    layers.map((layer) => `${layer} ${fix.latitude} ${fix.longitude}`);
+
+  it('sends the first tries of the pick it may become, and changes nothing on screen', async () => {
+    const { state, location, client } = await startScreen();
+    location.deliver(A);
+    const shown = resultsAreaContent(state);
+
+    state._onOptionPressStart('Wheat');
+
+    expect(client.warmed).toEqual(warmedAt(A, ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat']));
+    expect(client.queries).toHaveLength(0);
+    expect(state._selectedOption).toBeNull();
+    expect(resultsAreaContent(state)).toEqual(shown);
+  });
+
+  it.each([
+    ['before any fix', false, 'Wheat'],
+    ['for an option the catalogue does not know', true, 'Barley'],
+    ['for the pick that would repeat the latest fetch', true, 'Rice'],
+  ])('sends nothing %s', async (_case, located, option) => {
+    const { state, location, client } = await startScreen();
+    if (located) {
+      location.deliver(A);
+      state._onOptionSelected('Rice');
+      client.answerOpen(() => '1');
+      await flushPromises();
+    }
+
+    state._onOptionPressStart(option);
+
+    expect(client.warmed).toEqual([]);
+  });
+
+  it('sends again for the latest fetch\'s option once a layer of it has failed', async () => {
+    const { state, location, client } = await startScreen();
+    location.deliver(A);
+    state._onOptionSelected('Rice');
+    client.queries[0]!.fail();
+    client.answerOpen(() => '1');
+    await flushPromises();
+
+    state._onOptionPressStart('Rice');
+
+    expect(client.warmed).toHaveLength(3);
+  });
+});
+
 describe('the refresh handler', () => {
   it('fetches for a fresh fix that it does not keep as the current position', async () => {
     const { state, location, client } = await startScreen();

@@ -200,11 +200,11 @@ export class _GrayIndexScreenState {
 
   // ---- Fetch ----
 
-  /** True when a fetch for this fix would repeat the latest one exactly. */
-  private _repeatsLastQuery(fix: LocationFix): boolean {
+  /** True when a fetch of the option for this fix would repeat the latest one exactly. */
+  private _repeatsLastQuery(fix: LocationFix, option = this._selectedOption): boolean {
     return (
       !this._askAgain &&
-      this._selectedOption === this._lastQueriedOption &&
+      option === this._lastQueriedOption &&
       fix.latitude === this._lastQueriedLatitude &&
       fix.longitude === this._lastQueriedLongitude
     );
@@ -391,6 +391,22 @@ export class _GrayIndexScreenState {
       return;
     }
     this._fetchForPick(fix);
+  }
+
+  /**
+   * A press on an option has begun: the first tries of the fetch its pick
+   * would start leave now, while the press goes on. On a phone a tap holds
+   * the finger down for a tenth of a second or so, and the press's own
+   * handling takes longer on a slow one; the fetch that the pick starts then
+   * takes those answers. A press that ends in no pick only asked for them.
+   */
+  _onOptionPressStart(option: string): void {
+    const fix = this._currentPosition;
+    const layers = this._layerOptions.get(option);
+    const client = this._screen.geoServerService;
+    if (this._disposed || fix === null || layers === undefined) return;
+    if (client.warmGrayIndex === undefined || this._repeatsLastQuery(fix, option)) return;
+    for (const layer of layers) client.warmGrayIndex(layer, fix);
   }
 
   /** The fetch of a pick at a fix; one that repeats the latest fetch puts its cards back. */
