@@ -4,7 +4,7 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
-import { afterNextFrame } from '../../../ui/afterNextFrame';
+import { whenIdle } from '../../../ui/whenIdle';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';
@@ -82,10 +82,10 @@ export const OptionSelector = memo(function OptionSelector({
 
   // The menu had the keyboard focus; closing hands it back to the field, as
   // Paper does for an anchor it wraps itself. It moves once the frame of the
-  // closed menu has been drawn: moving the focus makes the browser lay the
-  // page out, and done in the pick's own redraw it laid out the page of the
-  // spinner there and then, holding back the answers that came in meanwhile.
-  // After the frame the page is laid out already.
+  // closed menu has been drawn and the page's thread is idle: moving the focus
+  // makes the browser lay the page out, and done in the pick's own redraw it
+  // laid out the page of the spinner there and then; done just after that
+  // frame, it came as the pick's first answers did and held them back.
   const refocus = useRef(false);
   // The field, at the top of the screen, is in sight: the browser need not
   // lay the page out to scroll it there.
@@ -102,7 +102,7 @@ export const OptionSelector = memo(function OptionSelector({
   useEffect(() => {
     if (open || !refocus.current) return undefined;
     refocus.current = false;
-    return afterNextFrame(() => {
+    return whenIdle(() => {
       // Unless the keyboard has moved it on from the menu meanwhile.
       const focused = document.activeElement;
       if (focused === null || focused === document.body || inMenu(focused)) focusField();
