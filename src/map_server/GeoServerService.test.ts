@@ -548,7 +548,12 @@ describe('first tries sent ahead of their query', () => {
 
   beforeEach(() => {
     clock = 1_000;
-    warming = new GeoServerService(server.baseUrl, undefined, (line) => lines.push(line), () => clock);
+    warming = new GeoServerService(
+      server.baseUrl,
+      undefined,
+      (line) => lines.push(line),
+      () => clock,
+    );
   });
 
   it('gives the query the answer sent ahead, with no request of its own', async () => {
@@ -556,12 +561,14 @@ describe('first tries sent ahead of their query', () => {
     warming.warmGrayIndex(LAYER, EXAMPLE);
     warming.warmGrayIndex(LAYER, EXAMPLE);
     clock += WARM_ANSWER_MS;
-    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
-      .resolves.toBe('MP_N_Wheat: 7');
+    await expect(
+      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
+    ).resolves.toBe('MP_N_Wheat: 7');
     expect(server.requests).toHaveLength(1);
     // Taken once: the next query asks again.
-    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
-      .resolves.toBe('MP_N_Wheat: 8');
+    await expect(
+      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
+    ).resolves.toBe('MP_N_Wheat: 8');
     expect(server.requests).toHaveLength(2);
   });
 
@@ -574,28 +581,38 @@ describe('first tries sent ahead of their query', () => {
     warming.warmGrayIndex(LAYER, EXAMPLE);
     await new Promise((resolve) => setTimeout(resolve, 50));
     clock += later;
-    await expect(warming.getGrayIndexWithRecovery(layer, position.latitude, position.longitude))
-      .resolves.toBe(`${layer}: 3`);
+    await expect(
+      warming.getGrayIndexWithRecovery(layer, position.latitude, position.longitude),
+    ).resolves.toBe(`${layer}: 3`);
     expect(server.requests).toHaveLength(2);
   });
 
   it('sends only the first try: the neighbours are asked for by the query, in turn', async () => {
     answer((_request, index) => (index < 2 ? nothing : value('4')));
     warming.warmGrayIndex(LAYER, EXAMPLE);
-    await expect(warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude))
-      .resolves.toBe('MP_N_Wheat: 4');
+    await expect(
+      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
+    ).resolves.toBe('MP_N_Wheat: 4');
     expect(server.requests).toHaveLength(3);
     expect(lines).toEqual([]);
   });
 
-  it('reads a failure sent ahead as the first try\'s own, and one never taken as nothing at all', async () => {
+  it("reads a failure sent ahead as the first try's own, and one never taken as nothing at all", async () => {
     const origin = server.baseUrl;
     await server.close();
     server = await startTestHttpServer(); // for afterEach
-    const refused = new GeoServerService(origin, undefined, (line) => lines.push(line), () => clock);
+    const refused = new GeoServerService(
+      origin,
+      undefined,
+      (line) => lines.push(line),
+      () => clock,
+    );
     refused.warmGrayIndex(LAYER, EXAMPLE);
     refused.warmGrayIndex('MP_K_Wheat', EXAMPLE);
-    await expect(refused.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({ entry: null, failed: true });
+    await expect(refused.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
+      entry: null,
+      failed: true,
+    });
     expect(lines).toEqual(Array(9).fill('Error in _getGrayIndex: fetch failed'));
   });
 });

@@ -85,7 +85,7 @@ describe('the start of a press on an option', () => {
     expect(client.warmed).toEqual([]);
   });
 
-  it('sends again for the latest fetch\'s option once a layer of it has failed', async () => {
+  it("sends again for the latest fetch's option once a layer of it has failed", async () => {
     const { state, location, client } = await startScreen();
     location.deliver(A);
     state._onOptionSelected('Rice');
