@@ -187,6 +187,21 @@ async function serverCard(layer: string, place: GeoPoint, probe = 0): Promise<st
 }
 
 /**
+ * Maize's cards at NEIGHBOUR_FILL, each layer's value from the first point
+ * that has one: the place itself, then the next neighbour, then the one after
+ * that, each asked for once.
+ */
+async function expectMaizeAtNeighbourFill(): Promise<void> {
+  await expectCards([
+    await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
+    await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
+    await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
+  ]);
+  const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
+  expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+}
+
+/**
  * A sample map server of the test's own that the page's map-server requests
  * go to instead of the shared one: it can be told to fail layers, be slow, or
  * be stopped and started again on its port.
@@ -412,13 +427,7 @@ inBrowser('the app in Chromium', () => {
 
     await pick('Maize');
 
-    await expectCards([
-      await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
-      await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
-      await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
-    ]);
-    const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
-    expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+    await expectMaizeAtNeighbourFill();
   });
 
   test('the pointer going down on an option sends its first tries, and the pick takes their answers', async () => {
@@ -439,13 +448,7 @@ inBrowser('the app in Chromium', () => {
     expect(await page.getByRole('progressbar').count()).toBe(0);
     await page.mouse.up();
 
-    await expectCards([
-      await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
-      await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
-      await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
-    ]);
-    const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
-    expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+    await expectMaizeAtNeighbourFill();
   });
 
   test('five minutes after the phone stops at a new place, the cards are fetched for it', async () => {

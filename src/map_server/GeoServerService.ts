@@ -149,7 +149,7 @@ export class GeoServerService implements GrayIndexClient {
     if (!projectionLoaded()) return;
     try {
       const point = probePointAt(position.latitude, position.longitude, 0);
-      const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, point));
+      const url = this._featureInfoUrl(layerName, point);
       if (this._warm.has(url)) return;
       const answer = this._httpGet(url, { ...REQUEST_HEADERS });
       // Read, if at all, by the query that takes it.
@@ -158,6 +158,11 @@ export class GeoServerService implements GrayIndexClient {
     } catch (error) {
       this._log(`Error in warmGrayIndex: ${errorText(error)}`);
     }
+  }
+
+  /** The GetFeatureInfo URL of one try, as sent. */
+  private _featureInfoUrl(layerName: string, point: GeoPoint): string {
+    return readUrl(featureInfoUrlAt(this.baseUrl, layerName, point));
   }
 
   /** The answer sent ahead for this URL, once, while it is fresh. */
@@ -205,7 +210,7 @@ export class GeoServerService implements GrayIndexClient {
     onFailure: () => void = () => {},
   ): Promise<string | null> {
     try {
-      const url = readUrl(featureInfoUrlAt(this.baseUrl, layerName, { latitude, longitude }));
+      const url = this._featureInfoUrl(layerName, { latitude, longitude });
       const answer = await (this._takeWarm(url) ?? this._httpGet(url, { ...REQUEST_HEADERS }));
       // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {

@@ -225,7 +225,11 @@ export const OptionSelector = memo(function OptionSelector({
 function pressStartProps(onStart: () => void): object {
   if (Platform.OS !== 'web') return { onTouchStart: onStart };
   // A mouse's other buttons do not press.
-  return { onPointerDown: (event: { button?: number }) => (event.button ?? 0) === 0 && onStart() };
+  return {
+    onPointerDown: (event: { button?: number }) => {
+      if ((event.button ?? 0) === 0) onStart();
+    },
+  };
 }
 
 /** Whether a DOM element lies in one of the selector's menus. */
