@@ -2,10 +2,68 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Which folder may import which: a folder never imports one that imports it,
+// the app never imports the tools, and each layer only those below it
+// (docs/architecture.md draws them). Tests and test support may import anything.
+const BELOW = {
+  'src/config': [],
+  'src/i18n': ['src/config'],
+  'src/standIns': [],
+  'src/chunks': [],
+  'src/platform': ['src/config', 'src/i18n'],
+  'src/ui': ['src/config', 'src/i18n', 'src/platform'],
+  'src/map_server': ['src/config', 'src/chunks', 'src/platform', 'src/standIns'],
+  'src/readings': ['src/config', 'src/i18n', 'src/map_server', 'src/platform'],
+  'src/screens': [
+    'src/config',
+    'src/i18n',
+    'src/standIns',
+    'src/chunks',
+    'src/platform',
+    'src/ui',
+    'src/map_server',
+    'src/readings',
+  ],
+  'src/startup': [
+    'src/config',
+    'src/i18n',
+    'src/standIns',
+    'src/chunks',
+    'src/platform',
+    'src/ui',
+    'src/map_server',
+    'src/readings',
+    'src/screens',
+  ],
+  'tools/http': ['src'],
+  'tools/browser': [],
+  'tools/serve': ['src', 'tools/http'],
+  'tools/build': ['src', 'tools/http', 'tools/browser', 'tools/serve'],
+  'sample-wms': ['src', 'tools/http'],
+};
+const FOLDERS = [...Object.keys(BELOW), 'src/testing', 'tools/dev', 'deploy', 'e2e', 'bench'];
+const within = (folder, other) => other === folder || other.startsWith(`${folder}/`);
+const importZones = Object.entries(BELOW).flatMap(([target, allowed]) =>
+  FOLDERS.filter(
+    (from) =>
+      !within(target, from) &&
+      !within(from, target) &&
+      !allowed.some((ok) => within(ok, from) || (within(from, ok) && ok !== 'src')) &&
+      !(allowed.includes('src') && within('src', from) && from !== 'src/testing'),
+  ).map((from) => ({ target: `./${target}`, from: `./${from}` })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.jest-cache/*', 'data/*', 'bench/out/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      '.jest-cache/*',
+      'data/*',
+      'bench/out/*',
+      '.expo/*',
+      'tsconfig.check.web.json',
+    ],
   },
   {
     // Type-aware rules: a promise is awaited, returned, or marked `void` on
@@ -17,6 +75,13 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones }],
     },
   },
 ]);

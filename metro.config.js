@@ -17,9 +17,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const NO_WKT = path.join(__dirname, 'src', 'map_server', 'noWkt.ts');
-const WGS84_DATUM = path.join(__dirname, 'src', 'map_server', 'wgs84Datum.ts');
-const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'platform', 'noAnimatedList.ts');
+const NO_WKT = path.join(__dirname, 'src', 'standIns', 'noWkt.ts');
+const WGS84_DATUM = path.join(__dirname, 'src', 'standIns', 'wgs84Datum.ts');
+const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'standIns', 'noAnimatedList.ts');
 const PAPER_COLOR = path.join(
   __dirname,
   'node_modules',
@@ -72,7 +72,7 @@ const INDEX_PAGE_CODE = [
   'src/screens/index',
   'src/screens/saved',
   'src/screens/IndexPageStack.tsx',
-  'src/screens/indexPage.ts',
+  'src/startup/indexPage.ts',
   'src/map_server',
   'src/readings',
   'node_modules/@react-navigation',

@@ -4,7 +4,7 @@
 // client's own modules and sent with the same HTTP function and headers, so
 // the map server does the same work for both. The two kinds run in rounds,
 // in the order ABBA, so that drift of the machine falls on both alike.
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import type { HttpGet } from '../src/platform/http';
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 import { loadBundledClient, type ClientModules } from './bundledClient';

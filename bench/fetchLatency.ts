@@ -20,7 +20,7 @@ import {
   NEIGHBOUR_FILL,
   NEIGHBOUR_FILL_TRIES,
   type SamplePlace,
-} from '../map-server/places';
+} from '../sample-wms/places';
 import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
 import { probePoints } from '../src/map_server/neighbourhood';
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';

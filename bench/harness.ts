@@ -9,12 +9,12 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { ensureSampleData } from '../map-server/generate';
-import { startMapServer, WMS_PATH, type RunningMapServer } from '../map-server/server';
-import { buildWeb } from '../scripts/buildWeb';
-import { requireChromium } from '../scripts/chromium';
-import { serveStatic, type StaticServer } from '../scripts/staticServer';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { ensureSampleData } from '../sample-wms/generate';
+import { startMapServer, WMS_PATH, type RunningMapServer } from '../sample-wms/server';
+import { buildWeb } from '../tools/build/buildWeb';
+import { requireChromium } from '../tools/browser/chromium';
+import { serveStatic, type StaticServer } from '../tools/serve/staticServer';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { WMS_PATH } from '../map-server/server';
+import { WMS_PATH } from '../sample-wms/server';
 import { measureClientOverhead, CLIENT_STEPS, type ClientOverheadResult } from './clientOverhead';
 import {
   measureCpuShare,
@@ -42,7 +42,7 @@ import {
   type OfflineResult,
   type StartupResult,
 } from './startup';
-import { requireChromium } from '../scripts/chromium';
+import { requireChromium } from '../tools/browser/chromium';
 
 const DELAY_MS = 100;
 const FETCH_REPEATS = 5;
@@ -436,7 +436,7 @@ function notes(fetches: readonly FetchLatencyResult[]): string {
       'and every picture of the landing page are drawn. Chromium emulates the line by holding ' +
       "each answer for the line's latency and passing its bytes at the line's speed; the floors " +
       'count one latency a wave of requests and the bytes. "as built" is served by ' +
-      'scripts/staticServer.ts over HTTP/1.1, "nginx" by the deployment over TLS and HTTP/2; ' +
+      'tools/serve/staticServer.ts over HTTP/1.1, "nginx" by the deployment over TLS and HTTP/2; ' +
       'both give Chromium the WebP copies of the pictures.',
     '',
     WEB_APP_NOTES,
@@ -473,7 +473,7 @@ const WEB_APP_NOTES = [
     'each figure is the median of its runs. Its long tasks are simulated at CPU ÷4. The ' +
     "Total Blocking Time is the sum, beyond 50 ms each, of the main thread's long tasks until " +
     'the page is quiet. The app evaluates its code a part at a time, each in a task of its ' +
-    "own (main.tsx, and the index page's chunk in screens/indexPage.ts), and draws its first " +
+    "own (main.tsx, and the index page's chunk in startup/indexPage.ts), and draws its first " +
     "page in a transition that React slices; what stays over 50 ms is the main script's own " +
     "first task, React's page renderer (one library, evaluated at once), and the first " +
     "draw's commit. Its Largest Contentful Paint is a simulation (Lantern) " +

@@ -16,8 +16,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startMapServerProcess, type MapServerProcess } from '../deploy/nginx/mapServerProcess';
 import { startNginx } from '../deploy/nginx/nginx';
-import { EVERY_LAYER } from '../map-server/places';
-import { converter, UTM43N_CODE, WEB_MERCATOR_CODE } from '../map-server/servedCrs';
+import { EVERY_LAYER } from '../sample-wms/places';
+import { converter, UTM43N_CODE, WEB_MERCATOR_CODE } from '../sample-wms/servedCrs';
 import { featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { mapServer, median, sampleData } from './harness';
 import { load, type LoadFigures } from './serverThroughput';

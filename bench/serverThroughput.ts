@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import autocannon from 'autocannon';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import { featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { fetchHttpGet } from '../src/platform/http';
 import { mapServer } from './harness';

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { pageScriptsOf } from '../scripts/pagePreload';
+import { pageScriptsOf } from '../tools/http/pagePreload';
 import { median, PHONE_VIEWPORT } from './harness';
 
 export interface Line {

@@ -7,7 +7,7 @@ import axe from 'axe-core';
 import { PNG } from 'pngjs';
 import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(90_000);

@@ -3,9 +3,9 @@
 // starts the servers and the build; without a Chromium the suite is skipped.
 import { type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../map-server/places';
-import { startMapServer, type MapServerOptions, type RunningMapServer } from '../map-server/server';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { EVERY_LAYER, NEIGHBOUR_FILL, NODATA_PATCH } from '../sample-wms/places';
+import { startMapServer, type MapServerOptions, type RunningMapServer } from '../sample-wms/server';
 import { featureInfoUrlAt } from '../src/map_server/featureInfoUrl';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { probePoints } from '../src/map_server/neighbourhood';

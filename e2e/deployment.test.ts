@@ -5,8 +5,8 @@
 import { type Page, type Route } from 'playwright-core';
 
 import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
-import { EVERY_LAYER } from '../map-server/places';
-import { EAGER_COMPILE_HINT } from '../scripts/eagerCompile';
+import { EVERY_LAYER } from '../sample-wms/places';
+import { EAGER_COMPILE_HINT } from '../tools/build/eagerCompile';
 import { browserSession, NO_CHROMIUM } from './browserSession';
 import { startChildHarness, type ChildHarness } from './childHarness';
 import type { DeploymentAddresses } from './deploymentHarness';

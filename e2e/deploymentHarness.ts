@@ -12,11 +12,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort, startNginx } from '../deploy/nginx/nginx';
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { ensureSampleData } from '../map-server/generate';
-import { startMapServer, WMS_PATH } from '../map-server/server';
-import { buildWeb } from '../scripts/buildWeb';
-import { serveStatic } from '../scripts/staticServer';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { ensureSampleData } from '../sample-wms/generate';
+import { startMapServer, WMS_PATH } from '../sample-wms/server';
+import { buildWeb } from '../tools/build/buildWeb';
+import { serveStatic } from '../tools/serve/staticServer';
 import { startRecordingProxy } from './recordingProxy';
 
 export interface DeploymentAddresses {

@@ -4,9 +4,9 @@
 // before the app's scripts have run, is acted on once they have.
 import { type Page, type Route } from 'playwright-core';
 
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER } from '../map-server/places';
-import { startMapServer, type RunningMapServer } from '../map-server/server';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { EVERY_LAYER } from '../sample-wms/places';
+import { startMapServer, type RunningMapServer } from '../sample-wms/server';
 import { APP_URL, browserSession, inBrowser, rerouteMapServer } from './browserSession';
 
 jest.setTimeout(90_000);

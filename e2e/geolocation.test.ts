@@ -7,7 +7,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(60_000);

@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium, NO_CHROMIUM_HINT, SKIPPED_LINE } from '../scripts/chromium';
+import { findChromium, NO_CHROMIUM_HINT, SKIPPED_LINE } from '../tools/browser/chromium';
 
 declare global {
   var __ostrelHarness: ChildProcess | undefined;

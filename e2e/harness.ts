@@ -8,11 +8,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { ensureSampleData } from '../map-server/generate';
-import { startMapServer } from '../map-server/server';
-import { buildWeb } from '../scripts/buildWeb';
-import { serveStatic } from '../scripts/staticServer';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { ensureSampleData } from '../sample-wms/generate';
+import { startMapServer } from '../sample-wms/server';
+import { buildWeb } from '../tools/build/buildWeb';
+import { serveStatic } from '../tools/serve/staticServer';
 
 export interface HarnessAddresses {
   /** The app's start page. */

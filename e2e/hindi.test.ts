@@ -5,7 +5,7 @@
 // across a reload. (The other browser suites run with an English browser.)
 import { type BrowserContext, type Page, type Route } from 'playwright-core';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import { en } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';

@@ -4,7 +4,7 @@
 // lets the app do all it does (no violation is reported in any test).
 import { type Page } from 'playwright-core';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import { APP_URL, browserSession, dialogTakesTaps, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(60_000);

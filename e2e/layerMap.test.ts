@@ -3,7 +3,7 @@
 // Close back to the cards as they were.
 import { type Page } from 'playwright-core';
 
-import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 

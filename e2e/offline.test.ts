@@ -4,7 +4,7 @@
 // never kept or answered by it.
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import { COULD_NOT_REACH } from '../src/screens/index/model/GrayIndexScreenState';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 

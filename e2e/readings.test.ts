@@ -4,7 +4,7 @@
 // that is blocked costs the live cards nothing.
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { EVERY_LAYER } from '../map-server/places';
+import { EVERY_LAYER } from '../sample-wms/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { distanceMetres } from '../src/readings/reading';
 import {

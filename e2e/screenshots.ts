@@ -13,10 +13,10 @@ import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { LOCALE_TAGS, type Language } from '../src/i18n/languages';
 import { en, type TextTable } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
-import { DEFAULT_DATA_DIR } from '../map-server/dataDir';
-import { EVERY_LAYER, NEIGHBOUR_FILL } from '../map-server/places';
-import { startMapServer } from '../map-server/server';
-import { findChromium, SKIPPED_LINE } from '../scripts/chromium';
+import { DEFAULT_DATA_DIR } from '../sample-wms/dataDir';
+import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
+import { startMapServer } from '../sample-wms/server';
+import { findChromium, SKIPPED_LINE } from '../tools/browser/chromium';
 import { startHarness } from './harness';
 
 const DOCS_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');

@@ -8,7 +8,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { LanguageSetting, memoryLanguageStore } from './i18n/LanguageSetting';
-import { installFocusRing } from './platform/focusRing';
+import { installFocusRing } from './ui/focusRing';
 import { screenMetrics } from './platform/screenMetrics';
 import { AppIcon } from './ui/icons';
 import { theme } from './ui/theme';

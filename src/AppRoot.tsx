@@ -6,9 +6,9 @@ import { startTransition, useEffect } from 'react';
 
 import { AppProviders } from './AppProviders';
 import type { LanguageSetting } from './i18n/LanguageSetting';
-import { dropPrerenderedStyles } from './platform/prerenderedPage';
+import { dropPrerenderedStyles } from './startup/prerenderedPage';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { AppPages } from './screens/AppPages';
+import { AppPages } from './AppPages';
 
 export interface MyAppProps {
   readonly language: LanguageSetting;

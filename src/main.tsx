@@ -1,13 +1,13 @@
 // The entry: the index page's code fetched while the landing page is read,
 // the language found, and the app's root (AppRoot.tsx) drawn.
 // First of all: the index page's chunk is asked for before anything else runs.
-import './indexPageEarly';
+import './startup/indexPageEarly';
 
-import { inTasks } from './inTasks';
+import { inTasks } from './startup/inTasks';
 import { loadCatalogue } from './i18n/catalogues/load';
 import { LanguageSetting } from './i18n/LanguageSetting';
 import { deviceLanguages } from './platform/deviceLanguages';
-import { afterFirstPaint } from './platform/firstPaint';
+import { afterFirstPaint } from './startup/firstPaint';
 import { deviceLanguageStore } from './platform/languageStore';
 
 type AppRoot = typeof import('./AppRoot');
@@ -20,7 +20,7 @@ type AppRoot = typeof import('./AppRoot');
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: readonly (() => unknown)[] = [
-  () => require('./platform/domRenderer'),
+  () => require('./startup/domRenderer'),
   () => require('./ui/icons'),
   () => require('./ui/theme'),
   () => require('./AppProviders'),

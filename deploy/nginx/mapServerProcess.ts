@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const MAIN = path.join(ROOT, 'map-server', 'main.ts');
+const MAIN = path.join(ROOT, 'sample-wms', 'main.ts');
 const STARTED = /^Sample map server: (\S+)$/m;
 
 export interface MapServerProcess {

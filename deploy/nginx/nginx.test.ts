@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { connect as tlsConnect } from 'node:tls';
 
-import { DEFAULT_DATA_DIR } from '../../map-server/dataDir';
-import { ensureSampleData } from '../../map-server/generate';
-import { EVERY_LAYER } from '../../map-server/places';
+import { DEFAULT_DATA_DIR } from '../../sample-wms/dataDir';
+import { ensureSampleData } from '../../sample-wms/generate';
+import { EVERY_LAYER } from '../../sample-wms/places';
 import { featureInfoUrlAt, readUrl } from '../../src/map_server/featureInfoUrl';
 import { layerOptions } from '../../src/screens/index/model/layerCatalogue';
 import { startMapServerProcess, type MapServerProcess } from './mapServerProcess';

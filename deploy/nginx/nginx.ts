@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { pagePreloadLink } from '../../scripts/pagePreload';
+import { pagePreloadLink } from '../../tools/http/pagePreload';
 
 const run = promisify(execFile);
 

@@ -9,9 +9,9 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ensureSampleData } from '../../map-server/generate';
-import { WMS_PATH } from '../../map-server/server';
-import { buildWeb } from '../../scripts/buildWeb';
+import { ensureSampleData } from '../../sample-wms/generate';
+import { WMS_PATH } from '../../sample-wms/server';
+import { buildWeb } from '../../tools/build/buildWeb';
 import { startMapServerProcess, type MapServerProcess } from './mapServerProcess';
 import { startNginx } from './nginx';
 

@@ -2,7 +2,7 @@
 // page, only for the first query, and on a slow line its 11 kB would hold
 // back the index page's code. It is asked for while the landing page is
 // read, once the index page's code has come.
-import { codeToCome } from '../codeToCome';
+import { codeToCome } from '../chunks/codeToCome';
 import type proj4Utm from './proj4Utm';
 
 export type Proj4 = typeof proj4Utm;

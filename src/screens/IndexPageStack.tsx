@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 import { useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
-import { platformReadingStore } from '../platform/readingStore';
+import { platformReadingStore } from '../readings/readingStore';
 import type { ReadingStore } from '../readings/reading';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { navigationTheme } from '../ui/navigationTheme';

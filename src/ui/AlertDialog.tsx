@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useModalFocus } from '../platform/webKeyboard';
+import { useModalFocus } from './webKeyboard';
 
 export interface AlertDialogProps {
   readonly visible: boolean;

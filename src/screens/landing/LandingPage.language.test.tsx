@@ -6,6 +6,7 @@ import { en } from '../../i18n/texts/en';
 import { hi } from '../../i18n/texts/hi';
 import type { LocationService } from '../../platform/location';
 import { LandingPage } from './LandingPage';
+import { newMapServerClient } from '../../startup/routes';
 import { renderInApp } from '../../testing/renderInApp';
 
 const refusing: LocationService = {
@@ -25,9 +26,16 @@ const LOGOS = [
 describe('the language switch on the landing page', () => {
   test('turns the title, logos, caption, button and dialog to Hindi, keeps the choice, and a restart starts in it', async () => {
     const store = memoryLanguageStore();
-    renderInApp(<LandingPage onHandOver={jest.fn()} locationService={refusing} />, {
-      language: new LanguageSetting(store, loadCatalogue),
-    });
+    renderInApp(
+      <LandingPage
+        onHandOver={jest.fn()}
+        makeClient={newMapServerClient}
+        locationService={refusing}
+      />,
+      {
+        language: new LanguageSetting(store, loadCatalogue),
+      },
+    );
     const toHindi = screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
     expect(toHindi).toHaveTextContent('हिन्दी');
 
@@ -51,9 +59,16 @@ describe('the language switch on the landing page', () => {
       deviceLanguages: ['en-US'],
       load: loadCatalogue,
     });
-    renderInApp(<LandingPage onHandOver={jest.fn()} locationService={refusing} />, {
-      language: restarted,
-    });
+    renderInApp(
+      <LandingPage
+        onHandOver={jest.fn()}
+        makeClient={newMapServerClient}
+        locationService={refusing}
+      />,
+      {
+        language: restarted,
+      },
+    );
     expect(screen.getByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: hi.getStarted })).toBeOnTheScreen();
   });

@@ -4,7 +4,7 @@ import { GeoServerService, type GrayIndexClient } from '../../map_server/GeoServ
 import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import type { LocationService, PermissionAnswer } from '../../platform/location';
 import { LandingPage } from './LandingPage';
-import { loadIndexPage } from '../routes';
+import { loadIndexPage, newMapServerClient } from '../../startup/routes';
 import { renderInApp } from '../../testing/renderInApp';
 
 /** A location service that gives the answers in turn, the last one for good. */
@@ -24,7 +24,14 @@ function answering(...answers: PermissionAnswer[]) {
  */
 function renderLanding(service: LocationService, keptTap = () => false) {
   const onHandOver = jest.fn<void, [GrayIndexClient]>();
-  renderInApp(<LandingPage onHandOver={onHandOver} locationService={service} keptTap={keptTap} />);
+  renderInApp(
+    <LandingPage
+      onHandOver={onHandOver}
+      makeClient={newMapServerClient}
+      locationService={service}
+      keptTap={keptTap}
+    />,
+  );
   return onHandOver;
 }
 

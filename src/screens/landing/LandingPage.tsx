@@ -5,14 +5,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useSay } from '../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
-import { WMS_ENDPOINT } from '../../map_server/wmsEndpoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
-import { takeKeptTap } from '../../platform/keptTap';
 import type { LocationService } from '../../platform/location';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
-import { loadIndexPageNow } from '../routes';
 import { LOGO_HEIGHT } from './logoSize';
 
 // Parent organisation, maker, then the three partners.
@@ -24,12 +21,16 @@ const LOGOS = [
   { source: require('../../../assets/logo/green_furrow.jpg'), name: 'logoGreenFurrow' },
 ] as const;
 
+const noKeptTap = () => false;
+
 export interface LandingPageProps {
   /**
    * Takes the map-server client once the location is granted; the index page
    * then takes this page's place.
    */
   readonly onHandOver: (client: GrayIndexClient) => void;
+  /** Makes the map-server client for the WMS endpoint, once its code has come. */
+  readonly makeClient: () => Promise<GrayIndexClient>;
   readonly locationService?: LocationService;
   /**
    * Whether "Get Started" was tapped before the app ran (in the landing page
@@ -41,7 +42,8 @@ export interface LandingPageProps {
 export function LandingPage({
   onHandOver,
   locationService = deviceLocationService,
-  keptTap = takeKeptTap,
+  makeClient,
+  keptTap = noKeptTap,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const say = useSay();
@@ -55,9 +57,8 @@ export function LandingPage({
       setDialogVisible(true);
       return;
     }
-    const { GeoServerService } = await loadIndexPageNow();
-    onHandOver(new GeoServerService(WMS_ENDPOINT));
-  }, [locationService, onHandOver]);
+    onHandOver(await makeClient());
+  }, [locationService, makeClient, onHandOver]);
 
   // The kept tap is taken once: it is false when asked again.
   useEffect(() => {

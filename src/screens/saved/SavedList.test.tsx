@@ -11,7 +11,7 @@ import { SavedList } from './SavedList';
 // modules is a slow transform on a cold cache.
 const mockFlatList = (jest.requireActual('react-native') as typeof import('react-native')).FlatList;
 let mockCodeCanBeHad = false;
-jest.mock('./flatList', () => {
+jest.mock('../../standIns/flatList', () => {
   if (!mockCodeCanBeHad) throw new Error('no network, and no service worker yet');
   return { __esModule: true, default: mockFlatList };
 });

@@ -9,11 +9,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { FlatList, FlatListProps } from 'react-native';
 
-import { codeToCome } from '../../codeToCome';
+import { codeToCome } from '../../chunks/codeToCome';
 
 type List = typeof FlatList;
 
-const listCode = codeToCome(() => import('./flatList').then((module) => module.default));
+const listCode = codeToCome(() =>
+  import('../../standIns/flatList').then((module) => module.default),
+);
 
 /** Asks for the list's code, once while it comes or has come; a failure is forgotten. */
 export function loadSavedList(): Promise<List> {

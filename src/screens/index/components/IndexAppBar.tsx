@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { LIGHT_FOCUS_RING } from '../../../platform/focusRing';
-import { useInitialFocus } from '../../../platform/webKeyboard';
+import { LIGHT_FOCUS_RING } from '../../../ui/focusRing';
+import { useInitialFocus } from '../../../ui/webKeyboard';
 import { LanguageSwitch } from '../../../ui/LanguageSwitch';
 
 export interface IndexAppBarProps {

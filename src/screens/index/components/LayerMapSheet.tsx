@@ -21,7 +21,7 @@ import {
   type MapMark,
 } from '../../../map_server/layerMap';
 import type { LegendEntry } from '../../../map_server/legend';
-import { useModalFocus } from '../../../platform/webKeyboard';
+import { useModalFocus } from '../../../ui/webKeyboard';
 import { soilHealthLayers } from '../model/layerCatalogue';
 
 /** What the map is drawn for: a card's layer, with its value as the card shows it. */

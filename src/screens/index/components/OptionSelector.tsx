@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { useEscapeKey, useMenuKeys } from '../../../platform/webKeyboard';
+import { useEscapeKey, useMenuKeys } from '../../../ui/webKeyboard';
 import { whenIdle } from '../../../ui/whenIdle';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).

@@ -4,7 +4,7 @@
 // wrote the text, reading it must give back the very double it was made from.
 import * as fc from 'fast-check';
 
-import { javaDoubleToString as javaText } from '../../../../map-server/javaDoubleToString';
+import { javaDoubleToString as javaText } from '../../../../sample-wms/javaDoubleToString';
 import { readNumber } from './readNumber';
 
 const finiteDouble = fc.double({ noNaN: true, noDefaultInfinity: true });
