@@ -5,36 +5,19 @@ const expoConfig = require('eslint-config-expo/flat');
 // Which folder may import which: a folder never imports one that imports it,
 // the app never imports the tools, and each layer only those below it
 // (docs/architecture.md draws them). Tests and test support may import anything.
+const APP_BASE = ['src/config', 'src/i18n', 'src/standIns', 'src/chunks', 'src/platform'];
+const SCREENS_USE = [...APP_BASE, 'src/ui', 'src/map_server', 'src/readings'];
 const BELOW = {
   'src/config': [],
   'src/i18n': ['src/config'],
   'src/standIns': [],
   'src/chunks': [],
   'src/platform': ['src/config', 'src/i18n'],
-  'src/ui': ['src/config', 'src/i18n', 'src/platform'],
-  'src/map_server': ['src/config', 'src/chunks', 'src/platform', 'src/standIns'],
-  'src/readings': ['src/config', 'src/i18n', 'src/map_server', 'src/platform'],
-  'src/screens': [
-    'src/config',
-    'src/i18n',
-    'src/standIns',
-    'src/chunks',
-    'src/platform',
-    'src/ui',
-    'src/map_server',
-    'src/readings',
-  ],
-  'src/startup': [
-    'src/config',
-    'src/i18n',
-    'src/standIns',
-    'src/chunks',
-    'src/platform',
-    'src/ui',
-    'src/map_server',
-    'src/readings',
-    'src/screens',
-  ],
+  'src/ui': APP_BASE,
+  'src/map_server': APP_BASE,
+  'src/readings': [...APP_BASE, 'src/map_server'],
+  'src/screens': SCREENS_USE,
+  'src/startup': [...SCREENS_USE, 'src/screens'],
   'tools/http': ['src'],
   'tools/browser': [],
   'tools/serve': ['src', 'tools/http'],
@@ -43,14 +26,14 @@ const BELOW = {
 };
 const FOLDERS = [...Object.keys(BELOW), 'src/testing', 'tools/dev', 'deploy', 'e2e', 'bench'];
 const within = (folder, other) => other === folder || other.startsWith(`${folder}/`);
+// "src" stands for the app's own folders, never its test support.
+const allows = (allowed, from) =>
+  allowed.some((ok) => within(ok, from) && !(ok === 'src' && from === 'src/testing'));
 const importZones = Object.entries(BELOW).flatMap(([target, allowed]) =>
-  FOLDERS.filter(
-    (from) =>
-      !within(target, from) &&
-      !within(from, target) &&
-      !allowed.some((ok) => within(ok, from) || (within(from, ok) && ok !== 'src')) &&
-      !(allowed.includes('src') && within('src', from) && from !== 'src/testing'),
-  ).map((from) => ({ target: `./${target}`, from: `./${from}` })),
+  FOLDERS.filter((from) => from !== target && !allows(allowed, from)).map((from) => ({
+    target: `./${target}`,
+    from: `./${from}`,
+  })),
 );
 
 module.exports = defineConfig([

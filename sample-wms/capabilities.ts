@@ -54,9 +54,11 @@ export function answerCapabilities(
     throw error;
   }
   const served = [...layers.values()];
-  return version === '1.3.0'
-    ? { contentType: CAPABILITIES_TYPE_130, body: capabilities130(served, serviceUrl) }
-    : { contentType: CAPABILITIES_TYPE_111, body: capabilities111(served, serviceUrl) };
+  const profile = PROFILES[version];
+  return {
+    contentType: profile.capabilitiesType,
+    body: capabilitiesDocument(profile, served, serviceUrl),
+  };
 }
 
 const XLINK = 'http://www.w3.org/1999/xlink';
@@ -103,112 +105,120 @@ function boundingBoxes(layer: RasterLayer, crsAttribute: 'CRS' | 'SRS', version:
   }).join('');
 }
 
-function geographicBox130([west, south, east, north]: Box, indent: string): string {
-  return (
-    `${indent}<EX_GeographicBoundingBox>\n` +
-    `${indent}  <westBoundLongitude>${west}</westBoundLongitude>\n` +
-    `${indent}  <eastBoundLongitude>${east}</eastBoundLongitude>\n` +
-    `${indent}  <southBoundLatitude>${south}</southBoundLatitude>\n` +
-    `${indent}  <northBoundLatitude>${north}</northBoundLatitude>\n` +
-    `${indent}</EX_GeographicBoundingBox>\n`
-  );
+/** What differs between the two versions' documents; the rest is built once. */
+interface VersionProfile {
+  readonly version: CapabilitiesVersion;
+  /** The XML declaration and the root element's opening. */
+  readonly head: string;
+  readonly root: string;
+  readonly rootName: string;
+  readonly serviceName: string;
+  /** Whether each online resource declares the xlink namespace itself. */
+  readonly declareXlink: boolean;
+  readonly crsElement: 'CRS' | 'SRS';
+  readonly capabilitiesType: string;
+  /** Service elements after the access constraints. */
+  readonly serviceLimits: string;
+  readonly extraOperations: (url: string) => string;
+  readonly exceptionFormat: string;
+  readonly geographicBox: (box: Box, indent: string) => string;
 }
+
+const PROFILES: Record<CapabilitiesVersion, VersionProfile> = {
+  '1.3.0': {
+    version: '1.3.0',
+    head: '<?xml version="1.0" encoding="UTF-8"?>\n',
+    root:
+      `<WMS_Capabilities version="1.3.0" xmlns="http://www.opengis.net/wms" xmlns:xlink="${XLINK}" ` +
+      'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
+      'xsi:schemaLocation="http://www.opengis.net/wms http://schemas.opengis.net/wms/1.3.0/capabilities_1_3_0.xsd">\n',
+    rootName: 'WMS_Capabilities',
+    serviceName: 'WMS',
+    declareXlink: false,
+    crsElement: 'CRS',
+    capabilitiesType: CAPABILITIES_TYPE_130,
+    serviceLimits:
+      `    <MaxWidth>${MAX_MAP_SIZE}</MaxWidth>\n` + `    <MaxHeight>${MAX_MAP_SIZE}</MaxHeight>\n`,
+    extraOperations: () => '',
+    exceptionFormat: 'XML',
+    geographicBox: ([west, south, east, north], indent) =>
+      `${indent}<EX_GeographicBoundingBox>\n` +
+      `${indent}  <westBoundLongitude>${west}</westBoundLongitude>\n` +
+      `${indent}  <eastBoundLongitude>${east}</eastBoundLongitude>\n` +
+      `${indent}  <southBoundLatitude>${south}</southBoundLatitude>\n` +
+      `${indent}  <northBoundLatitude>${north}</northBoundLatitude>\n` +
+      `${indent}</EX_GeographicBoundingBox>\n`,
+  },
+  '1.1.1': {
+    version: '1.1.1',
+    head:
+      '<?xml version="1.0" encoding="UTF-8" standalone="no"?>\n' +
+      '<!DOCTYPE WMT_MS_Capabilities SYSTEM "http://schemas.opengis.net/wms/1.1.1/WMS_MS_Capabilities.dtd">\n',
+    root: '<WMT_MS_Capabilities version="1.1.1">\n',
+    rootName: 'WMT_MS_Capabilities',
+    serviceName: 'OGC:WMS',
+    declareXlink: true,
+    crsElement: 'SRS',
+    capabilitiesType: CAPABILITIES_TYPE_111,
+    serviceLimits: '',
+    extraOperations: (url) =>
+      operation('GetLegendGraphic', [MAP_FORMAT, 'application/json'], url, true),
+    exceptionFormat: EXCEPTION_TYPE,
+    geographicBox: ([west, south, east, north], indent) =>
+      `${indent}<LatLonBoundingBox minx="${west}" miny="${south}" maxx="${east}" maxy="${north}"/>\n`,
+  },
+};
 
 const crsList = (element: string, indent: string) =>
   MAP_CRS_CODES.map((code) => `${indent}<${element}>${code}</${element}>\n`).join('');
 
-function capabilities130(layers: readonly RasterLayer[], url: string): string {
-  const geographic = unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE)));
+function capabilitiesDocument(
+  profile: VersionProfile,
+  layers: readonly RasterLayer[],
+  url: string,
+): string {
+  const { crsElement, declareXlink } = profile;
   const layerElements = layers
     .map(
       (layer) =>
         '      <Layer queryable="1" opaque="0">\n' +
         `        <Name>${escapeXml(layer.name)}</Name>\n` +
         `        <Title>${escapeXml(layerTitle(layer.name))}</Title>\n` +
-        crsList('CRS', '        ') +
-        geographicBox130(layerBox(layer, WGS84_CODE), '        ') +
-        boundingBoxes(layer, 'CRS', '1.3.0') +
-        legendUrl(url, layer, false) +
-        '      </Layer>\n',
-    )
-    .join('');
-  return (
-    '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<WMS_Capabilities version="1.3.0" xmlns="http://www.opengis.net/wms" xmlns:xlink="${XLINK}" ` +
-    'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
-    'xsi:schemaLocation="http://www.opengis.net/wms http://schemas.opengis.net/wms/1.3.0/capabilities_1_3_0.xsd">\n' +
-    '  <Service>\n' +
-    '    <Name>WMS</Name>\n' +
-    `    <Title>${SERVICE_TITLE}</Title>\n` +
-    `    <Abstract>${SERVICE_ABSTRACT}</Abstract>\n` +
-    `    ${link(url, false)}\n` +
-    '    <Fees>none</Fees>\n' +
-    '    <AccessConstraints>none</AccessConstraints>\n' +
-    `    <MaxWidth>${MAX_MAP_SIZE}</MaxWidth>\n` +
-    `    <MaxHeight>${MAX_MAP_SIZE}</MaxHeight>\n` +
-    '  </Service>\n' +
-    '  <Capability>\n' +
-    '    <Request>\n' +
-    operation('GetCapabilities', [CAPABILITIES_TYPE_130], url, false) +
-    operation('GetMap', [MAP_FORMAT], url, false) +
-    operation('GetFeatureInfo', [FEATURE_INFO_FORMAT], url, false) +
-    '    </Request>\n' +
-    '    <Exception>\n      <Format>XML</Format>\n    </Exception>\n' +
-    '    <Layer>\n' +
-    `      <Title>${SERVICE_TITLE}</Title>\n` +
-    crsList('CRS', '      ') +
-    geographicBox130(geographic, '      ') +
-    layerElements +
-    '    </Layer>\n' +
-    '  </Capability>\n' +
-    '</WMS_Capabilities>\n'
-  );
-}
-
-function capabilities111(layers: readonly RasterLayer[], url: string): string {
-  const latLon = ([west, south, east, north]: Box) =>
-    `<LatLonBoundingBox minx="${west}" miny="${south}" maxx="${east}" maxy="${north}"/>`;
-  const layerElements = layers
-    .map(
-      (layer) =>
-        '      <Layer queryable="1" opaque="0">\n' +
-        `        <Name>${escapeXml(layer.name)}</Name>\n` +
-        `        <Title>${escapeXml(layerTitle(layer.name))}</Title>\n` +
-        crsList('SRS', '        ') +
-        `        ${latLon(layerBox(layer, WGS84_CODE))}\n` +
-        boundingBoxes(layer, 'SRS', '1.1.1') +
-        legendUrl(url, layer, true) +
+        crsList(crsElement, '        ') +
+        profile.geographicBox(layerBox(layer, WGS84_CODE), '        ') +
+        boundingBoxes(layer, crsElement, profile.version) +
+        legendUrl(url, layer, declareXlink) +
         '      </Layer>\n',
     )
     .join('');
   const all = unionBox(layers.map((layer) => layerBox(layer, WGS84_CODE)));
   return (
-    '<?xml version="1.0" encoding="UTF-8" standalone="no"?>\n' +
-    '<!DOCTYPE WMT_MS_Capabilities SYSTEM "http://schemas.opengis.net/wms/1.1.1/WMS_MS_Capabilities.dtd">\n' +
-    '<WMT_MS_Capabilities version="1.1.1">\n' +
+    profile.head +
+    profile.root +
     '  <Service>\n' +
-    '    <Name>OGC:WMS</Name>\n' +
+    `    <Name>${profile.serviceName}</Name>\n` +
     `    <Title>${SERVICE_TITLE}</Title>\n` +
     `    <Abstract>${SERVICE_ABSTRACT}</Abstract>\n` +
-    `    ${link(url, true)}\n` +
+    `    ${link(url, declareXlink)}\n` +
     '    <Fees>none</Fees>\n' +
     '    <AccessConstraints>none</AccessConstraints>\n' +
+    profile.serviceLimits +
     '  </Service>\n' +
     '  <Capability>\n' +
     '    <Request>\n' +
-    operation('GetCapabilities', [CAPABILITIES_TYPE_111], url, true) +
-    operation('GetMap', [MAP_FORMAT], url, true) +
-    operation('GetFeatureInfo', [FEATURE_INFO_FORMAT], url, true) +
-    operation('GetLegendGraphic', [MAP_FORMAT, 'application/json'], url, true) +
+    operation('GetCapabilities', [profile.capabilitiesType], url, declareXlink) +
+    operation('GetMap', [MAP_FORMAT], url, declareXlink) +
+    operation('GetFeatureInfo', [FEATURE_INFO_FORMAT], url, declareXlink) +
+    profile.extraOperations(url) +
     '    </Request>\n' +
-    `    <Exception>\n      <Format>${EXCEPTION_TYPE}</Format>\n    </Exception>\n` +
+    `    <Exception>\n      <Format>${profile.exceptionFormat}</Format>\n    </Exception>\n` +
     '    <Layer>\n' +
     `      <Title>${SERVICE_TITLE}</Title>\n` +
-    crsList('SRS', '      ') +
-    `      ${latLon(all)}\n` +
+    crsList(crsElement, '      ') +
+    profile.geographicBox(all, '      ') +
     layerElements +
     '    </Layer>\n' +
     '  </Capability>\n' +
-    '</WMT_MS_Capabilities>\n'
+    `</${profile.rootName}>\n`
   );
 }
