@@ -18,11 +18,12 @@ const BELOW = {
   'src/readings': [...APP_BASE, 'src/map_server'],
   'src/screens': SCREENS_USE,
   'src/startup': [...SCREENS_USE, 'src/screens'],
+  'tools/shared': [],
   'tools/http': ['src'],
   'tools/browser': [],
-  'tools/serve': ['src', 'tools/http'],
-  'tools/build': ['src', 'tools/http', 'tools/browser', 'tools/serve'],
-  'sample-wms': ['src', 'tools/http'],
+  'tools/serve': ['src', 'tools/shared', 'tools/http'],
+  'tools/build': ['src', 'tools/shared', 'tools/http', 'tools/browser', 'tools/serve'],
+  'sample-wms': ['src', 'tools/shared', 'tools/http'],
 };
 const FOLDERS = [...Object.keys(BELOW), 'src/testing', 'tools/dev', 'deploy', 'e2e', 'bench'];
 const within = (folder, other) => other === folder || other.startsWith(`${folder}/`);

@@ -18,6 +18,7 @@ import { startMapServer, WMS_PATH } from '../sample-wms/server';
 import { buildWeb } from '../tools/build/buildWeb';
 import { serveStatic } from '../tools/serve/staticServer';
 import { startRecordingProxy } from './recordingProxy';
+import { errorText } from '../tools/shared/errorText';
 
 export interface DeploymentAddresses {
   /** The app's start page on nginx, the map server's origin too. */
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${errorText(error)}\n`);
     process.exit(1);
   });
 }

@@ -13,6 +13,7 @@ import { ensureSampleData } from '../sample-wms/generate';
 import { startMapServer } from '../sample-wms/server';
 import { buildWeb } from '../tools/build/buildWeb';
 import { serveStatic } from '../tools/serve/staticServer';
+import { errorText } from '../tools/shared/errorText';
 
 export interface HarnessAddresses {
   /** The app's start page. */
@@ -60,7 +61,7 @@ if (require.main === module) {
       process.stdout.write(`${JSON.stringify({ appUrl, wmsUrl } satisfies HarnessAddresses)}\n`);
     },
     (error: unknown) => {
-      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(`${errorText(error)}\n`);
       process.exit(1);
     },
   );

@@ -18,6 +18,7 @@ import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
 import { startMapServer } from '../sample-wms/server';
 import { findChromium, SKIPPED_LINE } from '../tools/browser/chromium';
 import { startHarness } from './harness';
+import { errorText } from '../tools/shared/errorText';
 
 const DOCS_DIR = path.resolve(__dirname, '..', 'docs', 'screenshots');
 
@@ -256,6 +257,6 @@ async function shootEveryScreen(
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

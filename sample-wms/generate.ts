@@ -9,6 +9,7 @@ import { encodeGeoTiff } from './geotiffEncoder';
 import { SAMPLE_LAYER_NAMES } from './sampleLayers';
 import { DEFAULT_CELL_SIZE, NODATA, sampleLayout } from './sampleLayout';
 import { renderSampleLayer } from './sampleRaster';
+import { errorText } from '../tools/shared/errorText';
 
 export interface GenerateOptions {
   /** Cell size in metres; coarser cells make quick test data. */
@@ -96,7 +97,7 @@ if (require.main === module) {
   main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (error: unknown) => {
-      console.error(`generate-data: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`generate-data: ${errorText(error)}`);
       process.exit(1);
     },
   );

@@ -3,6 +3,7 @@
 import { parseCliOptions } from './cliOptions';
 import { dataDirOf } from './generate';
 import { startMapServer } from './server';
+import { errorText } from '../tools/shared/errorText';
 
 async function main(argv: string[]): Promise<number> {
   const parsed = parseCliOptions(argv);
@@ -51,7 +52,7 @@ async function main(argv: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`map-server: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`map-server: ${errorText(error)}`);
     process.exit(1);
   },
 );

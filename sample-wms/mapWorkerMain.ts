@@ -7,6 +7,7 @@ import type { DrawingJob, DrawingOutcome, DrawingThreadData } from './mapDrawing
 import { encodePng } from './pngImage';
 import type { RasterLayer } from './rasterLayer';
 import { DrawingStopped, renderMap } from './renderMap';
+import { errorText } from '../tools/shared/errorText';
 
 const { layers: sharedLayers } = workerData as DrawingThreadData;
 const layers = new Map<string, RasterLayer>(sharedLayers.map((layer) => [layer.name, layer]));
@@ -31,7 +32,7 @@ function draw(job: DrawingJob): { outcome: DrawingOutcome; transfer: ArrayBuffer
   } catch (error) {
     if (error instanceof DrawingStopped)
       return { outcome: { id: job.id, stopped: true }, transfer: [] };
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     return { outcome: { id: job.id, error: message }, transfer: [] };
   }
 }

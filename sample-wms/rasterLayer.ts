@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { fromArrayBuffer } from './geotiffLibrary';
 import { LayerFileRefusal, readLayerFile } from './layerFile';
+import { errorText } from '../tools/shared/errorText';
 
 // The one reference system the app asks in; every layer must be stored in it
 // so that a query never needs reprojecting.
@@ -161,8 +162,4 @@ function numbers(value: unknown): number[] | undefined {
   if (Array.isArray(value) || ArrayBuffer.isView(value))
     return Array.from(value as ArrayLike<number>);
   return undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -23,7 +23,7 @@ import type { GeoPoint } from '../src/map_server/geoPoint';
 import { probePoints } from '../src/map_server/neighbourhood';
 import { projectToUtm43, type ProjectedPoint } from '../src/map_server/projection';
 import { SAMPLE_LAYERS, type SampleLayer } from './sampleLayers';
-import { between, seededRandom } from './seededRandom';
+import { between, seededRandom } from '../tools/shared/seededRandom';
 
 export const NODATA = -9999;
 export const DEFAULT_CELL_SIZE = 1000;

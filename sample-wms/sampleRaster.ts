@@ -6,7 +6,7 @@
 // the Math functions are bound once: inside a test runner's sandbox every
 // look-up of a global such as Math is many times slower than a local one.
 import { NODATA, type Grid, type LayerLayout, type Patch, type Pin } from './sampleLayout';
-import { between, seededRandom } from './seededRandom';
+import { between, seededRandom } from '../tools/shared/seededRandom';
 
 const { exp, floor, log, sin, tanh } = Math;
 

@@ -3,6 +3,7 @@
 import { dataDirOf } from '../generate';
 import { publishLayers } from './publish';
 import { parsePublishCli } from './publishOptions';
+import { errorText } from '../../tools/shared/errorText';
 
 async function main(): Promise<number> {
   const parsed = parsePublishCli(process.argv.slice(2), process.env);
@@ -45,7 +46,7 @@ function loginTravelsSafely(geoserverUrl: string): boolean {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`publish-geoserver: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`publish-geoserver: ${errorText(error)}`);
     process.exit(1);
   },
 );

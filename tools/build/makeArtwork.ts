@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { requireChromium } from '../browser/chromium';
+import { seededRandom } from '../shared/seededRandom';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TEAL = '#009688';
@@ -26,18 +27,6 @@ type Job = {
   quality?: number;
   transparent?: boolean;
 };
-
-/** Small seeded generator (mulberry32) so the scene never changes between runs. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const r1 = (n: number): string => (Math.round(n * 10) / 10).toString();
 
@@ -135,7 +124,7 @@ function emblem(s: number, id: string): string {
 /* ------------------------------------------------------------------ */
 
 function landingSvg(W: number, H: number): string {
-  const rnd = seeded(20240611);
+  const rnd = seededRandom(20240611);
   const horizon = 866;
   // depth offsets below are laid out for 468 px of land; squeeze them into what is left
   const fy = (d: number): string => r1(horizon + (d * (H - horizon)) / 468);
@@ -280,7 +269,7 @@ function landingSvg(W: number, H: number): string {
 function homeSvg(W: number, H: number): string {
   // A pale aerial patchwork of fields: a warped grid of plots, each with faint crop rows
   // at its own angle, separated by lighter bunds. Kept very low in contrast.
-  const rnd = seeded(7051);
+  const rnd = seededRandom(7051);
   const cols = 3;
   const rows = 6;
   const grid: Pt[][] = [];

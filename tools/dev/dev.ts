@@ -11,6 +11,7 @@ import { ensureSampleData } from '../../sample-wms/generate';
 import { startMapServer } from '../../sample-wms/server';
 import { MAP_SERVER_PORT, WMS_PATH } from '../../src/config/endpoint';
 import { devHost } from './lanAddress';
+import { errorText } from '../shared/errorText';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -61,7 +62,7 @@ async function main(args: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     process.exit(1);
   },
 );

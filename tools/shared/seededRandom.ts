@@ -1,10 +1,11 @@
-// A small seeded generator (mulberry32) so that the sample data comes out
-// byte for byte the same on every machine and every run.
+// A small seeded generator (mulberry32) so that the sample data and the
+// artwork come out byte for byte the same on every machine and every run.
 
 export type Random = () => number;
 
-export function seededRandom(seed: string): Random {
-  let state = hashText(seed);
+/** A text seed is hashed first; a number seed is the generator's state as it is. */
+export function seededRandom(seed: string | number): Random {
+  let state = typeof seed === 'number' ? seed | 0 : hashText(seed);
   return () => {
     state = (state + 0x6d2b79f5) | 0;
     let t = state;
