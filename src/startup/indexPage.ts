@@ -21,6 +21,7 @@ export const PARTS: readonly (() => unknown)[] = [
   () => require('../readings/readingStore'),
   // The screen's parts, each with the Paper components it draws with.
   () => require('../screens/index/components/ResultCard'),
+  () => require('../screens/index/components/ReadingCards'),
   () => require('../screens/index/components/ResultsArea'),
   () => require('../screens/index/components/OptionSelector'),
   () => require('../screens/index/components/FarmAreaField'),
