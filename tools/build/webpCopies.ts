@@ -23,9 +23,8 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
 
 /**
  * WebP quality: the pictures are flat drawings, which keep their look at this
- * level (looked at beside 0.85 at a phone's size). The landing page's pictures
- * share a slow line with the scripts the tap waits for: at 0.85 they were
- * 37.3 kB, at 0.7 23.8 kB; the index screen's background 34.9 → 23.2 kB.
+ * level, and the landing page's pictures share a slow line with the scripts
+ * the tap waits for (bench/RESULTS.md, "lighter pictures").
  */
 export const WEBP_QUALITY = 0.7;
 /** A copy is written only when it saves at least this share of the picture's bytes. */
