@@ -9,7 +9,7 @@
 // that no spreadsheet runs it. A field that holds a finite number is written
 // as that number, "-3" included: a spreadsheet reads it as a number, never
 // as a formula.
-import type { SavedReading } from '../reading';
+import type { SavedReading } from '../../../../readings/reading';
 import { isoTimeWithOffset, phoneUtcOffset, type UtcOffset } from './exportTime';
 import { farmAcres, readingValues, type ExportOptions } from './readingValues';
 

@@ -1,8 +1,8 @@
 // A crop's nutrient doses, read from the entries of a fetch: the map server
 // holds each crop's potash, nitrogen and phosphate dose per hectare in the
 // layers MP_K2O_<crop>, MP_N_<crop> and MP_P2O5_<crop>.
-import { layerOptions, soilHealthLayers } from '../screens/index/model/layerCatalogue';
-import { readNumber } from '../screens/index/model/readNumber';
+import { layerOptions, soilHealthLayers } from '../layerCatalogue';
+import { readNumber } from '../readNumber';
 import type { Doses, Nutrient } from './fertiliser';
 
 /** The layer holding the crop's dose of the nutrient, e.g. "MP_N_Wheat". */

@@ -1,4 +1,4 @@
-import { layerOptions } from '../screens/index/model/layerCatalogue';
+import { layerOptions } from '../layerCatalogue';
 import { cropDoses, doseLayer, isCropOption } from './cropDoses';
 
 describe('doseLayer', () => {

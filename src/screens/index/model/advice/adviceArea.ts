@@ -1,9 +1,9 @@
 // The farm area the advice is for: the area typed in acres, or 1 acre while
 // the field is empty. Doses are per hectare, turned to the farm by the same
 // acres-to-hectares rule as the cards.
-import { ACRES_PER_HECTARE } from '../screens/index/model/GrayIndexScreenState';
-import { farmAreaWarning } from '../screens/index/model/farmAreaWarning';
-import { readNumber } from '../screens/index/model/readNumber';
+import { ACRES_PER_HECTARE } from '../GrayIndexScreenState';
+import { farmAreaWarning } from '../farmAreaWarning';
+import { readNumber } from '../readNumber';
 
 export interface AdviceArea {
   readonly acres: number;

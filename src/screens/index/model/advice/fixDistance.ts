@@ -1,8 +1,8 @@
 // How far off a location fix may be, and how far the phone has gone from
 // where the shown values were read, as figures for the screen's sentences:
 // whole metres below a kilometre, kilometres with one decimal from there.
-import type { GeoPoint } from '../map_server/geoPoint';
-import { distanceMetres } from '../readings/reading';
+import type { GeoPoint } from '../../../../map_server/geoPoint';
+import { distanceMetres } from '../../../../readings/reading';
 
 // The great-circle distance between two fixes (haversine, on the IUGG mean radius).
 export { distanceMetres };

@@ -4,7 +4,7 @@
 // the reading's id, time, option and accuracy, and each layer's value under
 // the layer's name (null for a layer not read). A reading whose position is
 // no WGS 84 position keeps its feature, without a geometry.
-import type { SavedReading } from '../reading';
+import type { SavedReading } from '../../../../readings/reading';
 import { isoTimeWithOffset, phoneUtcOffset, type UtcOffset } from './exportTime';
 import { readingValues, type ExportOptions } from './readingValues';
 

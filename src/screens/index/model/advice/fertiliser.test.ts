@@ -1,4 +1,4 @@
-import { ACRES_PER_HECTARE } from '../screens/index/model/GrayIndexScreenState';
+import { ACRES_PER_HECTARE } from '../GrayIndexScreenState';
 import { FERTILISERS, whatToBuy, type Doses, type Product } from './fertiliser';
 
 type Line = readonly [Product, number, number];

@@ -2,13 +2,13 @@
 // value as a number where it is one (the stored text otherwise), its unit and
 // class from the layer's legend when the phone holds it, and a crop dose for
 // the whole farm.
-import { legendUnit } from '../../advice/legendUnit';
-import { classOf } from '../../advice/valueClass';
-import type { LayerLegend } from '../../map_server/legend';
-import { ACRES_PER_HECTARE } from '../../screens/index/model/GrayIndexScreenState';
-import { soilHealthLayers } from '../../screens/index/model/layerCatalogue';
-import { readNumber } from '../../screens/index/model/readNumber';
-import type { SavedReading } from '../reading';
+import { legendUnit } from '../../../index/model/advice/legendUnit';
+import { classOf } from '../../../index/model/advice/valueClass';
+import type { LayerLegend } from '../../../../map_server/legend';
+import { ACRES_PER_HECTARE } from '../../../index/model/GrayIndexScreenState';
+import { soilHealthLayers } from '../../../index/model/layerCatalogue';
+import { readNumber } from '../../../index/model/readNumber';
+import type { SavedReading } from '../../../../readings/reading';
 
 export interface ExportOptions {
   /** The legends the phone holds, by layer name. */

@@ -1,4 +1,4 @@
-import { ACRES_PER_HECTARE } from '../screens/index/model/GrayIndexScreenState';
+import { ACRES_PER_HECTARE } from '../GrayIndexScreenState';
 import { adviceArea } from './adviceArea';
 
 describe('adviceArea', () => {

@@ -1,4 +1,4 @@
-import type { SavedReading } from '../reading';
+import type { SavedReading } from '../../../../readings/reading';
 import {
   INDIA,
   LEGENDS,

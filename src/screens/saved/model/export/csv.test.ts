@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 
-import { ACRES_PER_HECTARE } from '../../screens/index/model/GrayIndexScreenState';
+import { ACRES_PER_HECTARE } from '../../../index/model/GrayIndexScreenState';
 import { CSV_COLUMNS, field, readingsCsv } from './csv';
 import {
   ENDED_AT,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { commandSucceeds, describeWithPackages } from '../../../map-server/debianPackages';
+import { commandSucceeds, describeWithPackages } from '../../../../../sample-wms/debianPackages';
 import { readingsCsv } from './csv';
 import { INDIA, LEGENDS, SOIL_READING, WHEAT_READING } from './exportFixtures';
 import { readingsGeoJson } from './geojson';

@@ -1,8 +1,8 @@
 // Saved readings for the export writers' tests: Hindi option names, a layer
 // not read, layers with and without a legend, texts a spreadsheet would take
 // for formulas, and a text that needs quotes.
-import type { LayerLegend } from '../../map_server/legend';
-import type { SavedReading } from '../reading';
+import type { LayerLegend } from '../../../../map_server/legend';
+import type { SavedReading } from '../../../../readings/reading';
 
 // 20 December 2026, 11:15:03.120 UTC: 16:45:03.120 in India.
 export const ENDED_AT = Date.UTC(2026, 11, 20, 11, 15, 3, 120);

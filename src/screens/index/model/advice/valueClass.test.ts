@@ -1,4 +1,4 @@
-import type { ColourMap, ColourMapType } from '../map_server/legend';
+import type { ColourMap, ColourMapType } from '../../../../map_server/legend';
 import { classOf, classRows, legendClasses } from './valueClass';
 
 const colourMap = (type: ColourMapType, quantities: readonly number[]): ColourMap => ({

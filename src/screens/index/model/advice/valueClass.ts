@@ -1,7 +1,7 @@
 // The class of a layer's value, by the classes of the colour map the map
 // server draws the layer with. A ramp has no classes, and a value outside
 // every class has none: nothing is made up where the legend says nothing.
-import type { ColourMap } from '../map_server/legend';
+import type { ColourMap } from '../../../../map_server/legend';
 
 /** The values a class holds. */
 export type ClassRange =
