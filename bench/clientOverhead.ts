@@ -30,7 +30,7 @@ export const CLIENT_STEPS = [
   'decoding',
   'reading the value',
 ] as const;
-export type ClientStep = (typeof CLIENT_STEPS)[number];
+type ClientStep = (typeof CLIENT_STEPS)[number];
 
 const LAYERS = [...new Set([...layerOptions.values()].flat())];
 const HEADERS = { 'Cache-Control': 'no-cache' };

@@ -26,7 +26,7 @@ import { probePoints } from '../src/map_server/neighbourhood';
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 import { median, PHONE_VIEWPORT } from './harness';
 
-export interface FetchCase {
+interface FetchCase {
   readonly option: string;
   readonly placeName: string;
   readonly place: SamplePlace;
@@ -34,7 +34,7 @@ export interface FetchCase {
   readonly tries: readonly number[];
 }
 
-export const FETCH_CASES: readonly FetchCase[] = [
+const FETCH_CASES: readonly FetchCase[] = [
   {
     option: 'Soil Health Data',
     placeName: 'EVERY_LAYER',
@@ -56,7 +56,7 @@ export interface AppSetup {
   readonly wmsUrl: string;
 }
 
-export interface FetchRun {
+interface FetchRun {
   readonly ratio: number;
   /** From the pick to the first request, in ms. */
   readonly toFirstRequestMs: number;
@@ -65,7 +65,7 @@ export interface FetchRun {
 }
 
 /** The browser's network log of one more pick, apart from the timed ones, which it would slow. */
-export interface WireRun {
+interface WireRun {
   readonly preflights: number;
   readonly gets: number;
   /** The most exchanges (preflights and GETs) that were on the wire at one time. */
@@ -233,7 +233,7 @@ function mostAtOnce(spans: readonly [number, number][]): number {
 }
 
 /** What one pick's page saw, in ms from the pointer going down on the menu item. */
-export interface PickMarks {
+interface PickMarks {
   readonly firstRequest: number;
   readonly spinner: number;
   readonly answers: readonly number[];
@@ -242,7 +242,7 @@ export interface PickMarks {
 }
 
 /** One event of a Chromium performance trace (the Trace Event Format). */
-export interface TraceEvent {
+interface TraceEvent {
   readonly name: string;
   readonly cat: string;
   readonly ph: string;
@@ -502,13 +502,13 @@ export async function measureFetchLatency(
 // ---- The app's share of a pick on a slowed CPU ----
 
 /** How many times slower than this machine the page's CPU runs: a budget phone runs 4–6 times slower. */
-export const CPU_RATES = [1, 4, 6] as const;
+const CPU_RATES = [1, 4, 6] as const;
 
 /**
  * Where the page's main thread spent a pick, from a performance trace: each of
  * the page's tasks from the pick to the last card, sorted by what it held.
  */
-export interface PickBreakdown {
+interface PickBreakdown {
   /** From the pointer going down to the first request, in the page. */
   readonly pressMs: number;
   /** From the first request to the spinner in the page. */
@@ -558,7 +558,7 @@ const NETWORK_EVENTS = new Set([
 ]);
 
 /** Sorts the page's tasks of one traced pick by what they held. */
-export function breakdownOf(events: readonly TraceEvent[], marks: PickMarks): PickBreakdown {
+function breakdownOf(events: readonly TraceEvent[], marks: PickMarks): PickBreakdown {
   const markAt = (name: string) => events.filter((event) => event.name === `ostrel:${name}`);
   const pick = markAt('pick')[0];
   const cards = markAt('cards')[0];

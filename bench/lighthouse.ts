@@ -13,7 +13,7 @@ import { median } from './harness';
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 
-export interface LighthouseRun {
+interface LighthouseRun {
   readonly score: number;
   readonly firstContentfulPaintMs: number;
   readonly largestContentfulPaintMs: number;

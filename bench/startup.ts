@@ -31,7 +31,7 @@ export const SLOW_PHONE: Line = {
   uploadKbit: 200,
 };
 
-export const BETTER_LINE: Line = {
+const BETTER_LINE: Line = {
   name: 'better line',
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -42,7 +42,7 @@ export const BETTER_LINE: Line = {
 /** The pictures of the landing page: its background and the five logos. */
 const LANDING_PICTURES = 6;
 
-export interface StartupRun {
+interface StartupRun {
   readonly getStartedMs: number;
   /** Until the button and every picture of the landing page are drawn. */
   readonly wholeMs: number;
@@ -78,7 +78,7 @@ export function lineFloorMs(line: Line, waves: number, bytes: number): number {
   return waves * line.latencyMs + (bytes * 8) / line.downloadKbit;
 }
 
-export interface LineResult {
+interface LineResult {
   readonly line: Line;
   readonly runs: readonly StartupRun[];
   readonly medianGetStartedMs: number;
@@ -397,7 +397,7 @@ export async function measureStartup(
   };
 }
 
-export interface OfflineRun {
+interface OfflineRun {
   readonly getStartedMs: number;
   readonly workingMs: number;
   readonly ledOnMs: number;

@@ -12,10 +12,9 @@ import { EXCEPTION_TYPE, FEATURE_INFO_TYPE, escapeXml } from './wmsAnswers';
 import { exceptionAnswer, fault, WmsFault, type WmsAnswer } from './wmsExceptions';
 import { checkService, parameterReader } from './wmsParameters';
 
-export const CAPABILITIES_VERSIONS = ['1.1.1', '1.3.0'] as const;
-export type CapabilitiesVersion = (typeof CAPABILITIES_VERSIONS)[number];
-export const CAPABILITIES_TYPE_111 = 'application/vnd.ogc.wms_xml';
-export const CAPABILITIES_TYPE_130 = 'text/xml';
+export type CapabilitiesVersion = '1.1.1' | '1.3.0';
+const CAPABILITIES_TYPE_111 = 'application/vnd.ogc.wms_xml';
+const CAPABILITIES_TYPE_130 = 'text/xml';
 
 const SERVICE_TITLE = 'Ostrel sample map server';
 const SERVICE_ABSTRACT =

@@ -9,9 +9,9 @@ export interface DebianPackage {
   present(): boolean;
 }
 
-export type PackageCheck = { ok: true } | { ok: false; missing: string[]; reason: string };
+type PackageCheck = { ok: true } | { ok: false; missing: string[]; reason: string };
 
-export function runningInCi(): boolean {
+function runningInCi(): boolean {
   const ci = process.env.CI;
   return ci !== undefined && ci !== '' && ci !== '0' && ci !== 'false';
 }
@@ -33,7 +33,7 @@ function apt(args: readonly string[]): boolean {
   return run.error === undefined && run.status === 0;
 }
 
-export function ensureDebianPackages(packages: readonly DebianPackage[]): PackageCheck {
+function ensureDebianPackages(packages: readonly DebianPackage[]): PackageCheck {
   const missing = () => packages.filter((pkg) => !pkg.present()).map((pkg) => pkg.name);
   let absent = missing();
   if (absent.length === 0) return { ok: true };

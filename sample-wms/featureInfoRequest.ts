@@ -5,7 +5,7 @@ import type { QueryParameters } from './queryParameters';
 
 /** The workspace prefix a layer may be asked for with ("sample:MP_N_Wheat"). */
 export const WORKSPACE = 'sample';
-export const SERVED_CRS = 'EPSG:32643';
+const SERVED_CRS = 'EPSG:32643';
 
 const VERSIONS = ['1.1.0', '1.1.1', '1.3.0'];
 // The largest size a Java int holds, as GeoServer reads sizes and pixels.

@@ -4,7 +4,7 @@
 // is written here: little-endian, uncompressed, in strips, with the GeoKeys a
 // north-up raster in one EPSG reference system needs and GDAL's nodata tag.
 
-export type RasterCrs =
+type RasterCrs =
   | { kind: 'projected'; epsg: number; citation?: string }
   | { kind: 'geographic'; epsg: number; citation?: string };
 

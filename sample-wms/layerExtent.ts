@@ -9,7 +9,7 @@ export type Box = readonly [minx: number, miny: number, maxx: number, maxy: numb
 
 const POINTS_PER_EDGE = 64;
 
-export function nativeBox(layer: RasterLayer): Box {
+function nativeBox(layer: RasterLayer): Box {
   return [
     layer.west,
     layer.north - layer.height * layer.cellHeight,

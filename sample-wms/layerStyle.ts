@@ -5,13 +5,13 @@ import type { RasterLayer } from './rasterLayer';
 
 export type Rgb = readonly [red: number, green: number, blue: number];
 
-export interface ColourRamp {
+interface ColourRamp {
   name: string;
   /** Evenly spaced stops from the lowest value to the highest, as #rrggbb. */
   stops: readonly string[];
 }
 
-export const RAMPS = {
+const RAMPS = {
   soil: { name: 'soil', stops: ['#ffffd4', '#fed98e', '#fe9929', '#d95f0e', '#993404'] },
   acidity: {
     name: 'acidity',
@@ -32,7 +32,7 @@ const RAMP_RULES: readonly [RegExp, ColourRamp][] = [
   [/_P2O5_/, RAMPS.phosphate],
 ];
 
-export function rampFor(layerName: string): ColourRamp {
+function rampFor(layerName: string): ColourRamp {
   return RAMP_RULES.find(([pattern]) => pattern.test(layerName))?.[1] ?? RAMPS.other;
 }
 

@@ -2,7 +2,7 @@
 // bytes over HTTP, PNG decoding, and WMS URLs from parameter tables.
 import { PNG } from 'pngjs';
 
-export { httpGetBytes, type ByteAnswer } from './testSupport';
+export { httpGetBytes } from './testSupport';
 
 export function wmsUrl(base: string, parameters: Record<string, string | undefined>): string {
   const query = Object.entries(parameters)

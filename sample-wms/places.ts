@@ -57,10 +57,3 @@ export const OUTSIDE: SamplePlace = {
   longitude: 72.5,
   what: 'Outside every raster: "no features were found" for every layer and every neighbour.',
 };
-
-export const SAMPLE_PLACES: Readonly<Record<string, SamplePlace>> = {
-  EVERY_LAYER,
-  NEIGHBOUR_FILL,
-  NODATA_PATCH,
-  OUTSIDE,
-};

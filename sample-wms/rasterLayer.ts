@@ -6,7 +6,7 @@ import { errorText } from '../tools/shared/errorText';
 
 // The one reference system the app asks in; every layer must be stored in it
 // so that a query never needs reprojecting.
-export const SERVED_EPSG = 32643;
+const SERVED_EPSG = 32643;
 
 // EPSG code 32767 is GeoTIFF's "user-defined" marker, not a real system.
 const USER_DEFINED = 32767;

@@ -63,7 +63,7 @@ export const SOIL_LAYERS: readonly SampleLayer[] = (layerOptions.get(SOIL_OPTION
   (name) => ({ name, ...(SOIL_RANGES[name] ?? missing(name)) }),
 );
 
-export const CROP_LAYERS: readonly SampleLayer[] = [...layerOptions]
+const CROP_LAYERS: readonly SampleLayer[] = [...layerOptions]
   .filter(([option]) => option !== SOIL_OPTION)
   .flatMap(([crop, names]) =>
     names.map((name, index) => {

@@ -29,7 +29,7 @@ export const NODATA = -9999;
 export const DEFAULT_CELL_SIZE = 1000;
 
 /** Madhya Pradesh, roughly, in degrees. */
-export const REGION = { west: 74, east: 82.8, south: 21, north: 26.9 };
+const REGION = { west: 74, east: 82.8, south: 21, north: 26.9 };
 
 export interface Grid {
   west: number;
@@ -103,7 +103,7 @@ export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
 }
 
 /** The edges near NEIGHBOUR_FILL, half-way between the points the app tries. */
-export function neighbourFillEdges(): { southEdge: number; eastEdge: number } {
+function neighbourFillEdges(): { southEdge: number; eastEdge: number } {
   const [point, east, west] = probePoints(NEIGHBOUR_FILL).map((probe) => projectToUtm43(probe));
   if (!point || !east || !west) throw new Error('the app tries the point and its neighbours');
   const climb = east.northing - point.northing;

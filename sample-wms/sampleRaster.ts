@@ -79,7 +79,7 @@ function fillPatch(values: Float32Array, grid: Grid, patch: Patch): void {
 }
 
 /** A smooth surface over the plane with values in (0, 1), the same for the same seed. */
-export function smoothField(seed: string): (x: number, y: number) => number {
+function smoothField(seed: string): (x: number, y: number) => number {
   const random = seededRandom(`field:${seed}`);
   const kx = new Float64Array(WAVES);
   const ky = new Float64Array(WAVES);

@@ -44,7 +44,7 @@ const MAX_HEADER_BYTES = 16 * 1024;
 const REQUEST_LINE_TOO_LONG = `Request line longer than ${MAX_REQUEST_LINE} bytes\n`;
 
 /** Seconds a client told the drawing queue is full is asked to wait. */
-export const DRAWING_RETRY_AFTER_S = 2;
+const DRAWING_RETRY_AFTER_S = 2;
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -196,7 +196,7 @@ interface HandlerContext {
 }
 
 /** How long a closing server lets answers under way finish. */
-export const CLOSE_GRACE_MS = 1_000;
+const CLOSE_GRACE_MS = 1_000;
 
 async function handle(
   request: IncomingMessage,

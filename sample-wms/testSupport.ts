@@ -41,7 +41,7 @@ export function serveSampleDataDuringTests(label: string): { readonly url: strin
   };
 }
 
-export const UTM43N = {
+const UTM43N = {
   kind: 'projected',
   epsg: 32643,
   citation: 'WGS 84 / UTM zone 43N',

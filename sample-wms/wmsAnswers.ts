@@ -3,7 +3,7 @@
 import type { ServiceException } from './featureInfoRequest';
 import { javaDoubleToString } from './javaDoubleToString';
 
-export const NAMESPACE_URI = 'http://ostrel.example/sample';
+const NAMESPACE_URI = 'http://ostrel.example/sample';
 export const FEATURE_INFO_TYPE = 'text/plain;charset=UTF-8';
 export const EXCEPTION_TYPE = 'application/vnd.ogc.se_xml';
 

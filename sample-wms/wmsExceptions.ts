@@ -9,7 +9,7 @@ export interface WmsAnswer {
   body: string | Buffer;
 }
 
-export const EXCEPTION_TYPE_130 = 'text/xml';
+const EXCEPTION_TYPE_130 = 'text/xml';
 
 export function exceptionAnswer(exception: ServiceException, version: string): WmsAnswer {
   if (version !== '1.3.0') {

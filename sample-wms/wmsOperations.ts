@@ -68,6 +68,6 @@ function answerGetMap(
  * everything between its two places wherever it has data, and wherever it has
  * none the lower copy adds nothing, so the map is the same.
  */
-export function layersToDraw(names: readonly string[]): string[] {
+function layersToDraw(names: readonly string[]): string[] {
   return names.filter((name, index) => names.indexOf(name, index + 1) < 0);
 }

@@ -4,7 +4,7 @@ import { WORKSPACE } from './featureInfoRequest';
 import type { QueryParameters } from './queryParameters';
 import { fault } from './wmsExceptions';
 
-export const MAP_VERSIONS = ['1.1.0', '1.1.1', '1.3.0'];
+const MAP_VERSIONS = ['1.1.0', '1.1.1', '1.3.0'];
 /** The version of a GetMap or GetLegendGraphic that names none, as for GetFeatureInfo. */
 export const DEFAULT_MAP_VERSION = '1.1.1';
 

@@ -10,11 +10,11 @@ import { dropPrerenderedStyles } from './startup/prerenderedPage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { AppPages } from './AppPages';
 
-export interface MyAppProps {
+interface MyAppProps {
   readonly language: LanguageSetting;
 }
 
-export function MyApp({ language }: MyAppProps) {
+function MyApp({ language }: MyAppProps) {
   useEffect(() => {
     dropPrerenderedStyles();
     registerServiceWorker();
@@ -32,6 +32,7 @@ export function MyApp({ language }: MyAppProps) {
  * of a few milliseconds, letting the page answer in between, rather than in
  * one long task while the pre-drawn page is on the screen.
  */
+/** @public Called by the entry (main.tsx), which requires this module once its parts are in. */
 export function drawApp(language: LanguageSetting): void {
   startTransition(() =>
     registerRootComponent(function OstrelRoot() {

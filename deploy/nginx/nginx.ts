@@ -45,7 +45,7 @@ export interface RunningNginx {
  * time-out, or a 502, 503 or 504, see proxy_next_upstream) it is passed over
  * for 10 s, and then tried again.
  */
-export const MAP_SERVER_PARAMETERS = 'max_fails=1 fail_timeout=10s';
+const MAP_SERVER_PARAMETERS = 'max_fails=1 fail_timeout=10s';
 
 /** The upstream's server lines, for the template's ${OSTREL_MAP_SERVERS}. */
 export function upstreamServers(mapServers: readonly string[]): string {
@@ -71,7 +71,7 @@ export const NO_NGINX_HINT =
   "Debian: apt-get install nginx libnginx-mod-http-brotli-static (nginx's brotli_static module)";
 
 /** A self-signed certificate for localhost and 127.0.0.1, made once in `dir`. */
-export async function selfSignedCertificate(dir: string): Promise<{ cert: string; key: string }> {
+async function selfSignedCertificate(dir: string): Promise<{ cert: string; key: string }> {
   const cert = path.join(dir, 'localhost.crt');
   const key = path.join(dir, 'localhost.key');
   if (existsSync(cert) && existsSync(key)) return { cert, key };
@@ -117,7 +117,7 @@ async function pagePreload(root: string): Promise<string> {
 }
 
 /** The template with every ${NAME} replaced, as envsubst would. */
-export function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
+function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
   return template.replace(/\$\{(OSTREL_[A-Z_]+)\}/g, (whole, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`no value for ${whole} in the nginx template`);

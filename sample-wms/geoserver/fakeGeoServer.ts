@@ -7,12 +7,12 @@
 // 404 when the workspace is missing). Other methods answer 405.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-export interface FakeCoverageStore {
+interface FakeCoverageStore {
   file: Buffer;
   coverages: string[];
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;

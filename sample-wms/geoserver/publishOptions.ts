@@ -3,7 +3,7 @@
 // list; a bad option is a message, never a crash.
 import type { Credentials } from './restClient';
 
-export interface PublishCli {
+interface PublishCli {
   geoserverUrl: string;
   workspace: string;
   /** Undefined: the sample data in data/, generated when missing. */
@@ -16,7 +16,7 @@ export type ParsedPublishCli =
   | { kind: 'help'; text: string }
   | { kind: 'error'; message: string };
 
-export const PUBLISH_USAGE = `Usage: GEOSERVER_USER=... GEOSERVER_PASSWORD=... npm run publish-geoserver -- [options]
+const PUBLISH_USAGE = `Usage: GEOSERVER_USER=... GEOSERVER_PASSWORD=... npm run publish-geoserver -- [options]
   --url URL          GeoServer's root, e.g. http://host:8080/geoserver (required)
   --workspace NAME   workspace to publish into, made when missing (default ostrel)
   --data DIR         directory of <layer>.tif files (default: data/, generated when missing)

@@ -21,8 +21,8 @@ export interface Credentials {
 }
 
 const TIMEOUT_MS = 60_000;
-export const CALL_DEADLINE_MS = 120_000;
-export const MAX_ANSWER_BYTES = 1024 * 1024;
+const CALL_DEADLINE_MS = 120_000;
+const MAX_ANSWER_BYTES = 1024 * 1024;
 const PRINTED_CHARACTERS = 300;
 const REDACTED = '[redacted]';
 

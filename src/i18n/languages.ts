@@ -3,8 +3,6 @@
 
 export type Language = 'en' | 'hi';
 
-export const LANGUAGES: readonly Language[] = ['en', 'hi'];
-
 /** Each language by its own name, as the switch shows the other one. */
 export const OWN_NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
 

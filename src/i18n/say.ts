@@ -6,7 +6,7 @@ import { setupI18n, type I18n } from '@lingui/core';
 import { messages as english } from './catalogues/en';
 import type { TextKey } from './texts/en';
 
-export type TextValues = Readonly<Record<string, string | number>>;
+type TextValues = Readonly<Record<string, string | number>>;
 
 /** The text named `key`, with its variable parts filled in from `values`. */
 export type Say = (key: TextKey, values?: TextValues) => string;

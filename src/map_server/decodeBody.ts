@@ -59,7 +59,7 @@ const FALLBACK: Charset = 'iso-8859-1';
  * The charset label a Content-Type names, unquoted and trimmed as written;
  * null when it names none (no charset parameter, or an empty one).
  */
-export function charsetLabel(contentType: string | null): string | null {
+function charsetLabel(contentType: string | null): string | null {
   if (contentType === null) return null;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');

@@ -8,9 +8,9 @@ import { squareAround, type QueryBox } from './pixel';
 import { projectToUtm43, UTM43N_CODE } from './projection';
 
 /** Half the side of the square drawn around the spot, in metres. */
-export const MAP_VIEW_HALF_SIDE_M = 1000;
+const MAP_VIEW_HALF_SIDE_M = 1000;
 /** The largest image asked for, in pixels a side: enough for any phone's width. */
-export const MAX_MAP_IMAGE_PX = 1024;
+const MAX_MAP_IMAGE_PX = 1024;
 /** The length the scale bar stands for, in metres. */
 export const SCALE_BAR_M = 500;
 
@@ -51,12 +51,7 @@ export function layerMapAt(
 }
 
 /** The GetMap request: the layer's default style, a transparent PNG. */
-export function getMapUrl(
-  baseUrl: string,
-  layerName: string,
-  box: QueryBox,
-  sizePx: number,
-): string {
+function getMapUrl(baseUrl: string, layerName: string, box: QueryBox, sizePx: number): string {
   return (
     `${baseUrl}?service=WMS&version=1.1.1&request=GetMap` +
     `&layers=${encodeURIComponent(layerName)}&styles=&srs=${UTM43N_CODE}` +

@@ -18,7 +18,7 @@ export interface LegendEntry {
  */
 export type ColourMapType = 'ramp' | 'intervals' | 'values';
 
-export interface ColourMapEntry {
+interface ColourMapEntry {
   readonly quantity: number;
   /** "#rrggbb", as the server wrote it. */
   readonly colour: string;

@@ -17,7 +17,7 @@ export const PROBE_OFFSETS: readonly { readonly east: number; readonly north: nu
   { east: -100, north: -100 },
 ];
 
-export const METRES_PER_DEGREE = 111_000;
+const METRES_PER_DEGREE = 111_000;
 
 /**
  * The point `index` of the ones to try around the position (latitude,

@@ -8,7 +8,7 @@
 import type { ProjectedPoint } from './projection';
 
 export const MAP_SIZE_PX = 512;
-export const BOX_HALF_SIDE_M = 500;
+const BOX_HALF_SIDE_M = 500;
 
 /** The square around the point, in metres of UTM zone 43 North. */
 export interface QueryBox {

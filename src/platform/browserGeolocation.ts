@@ -21,7 +21,7 @@ import type { LocationFix, LocationService, PermissionAnswer } from './location'
 export const WATCH_OPTIONS: Readonly<PositionOptions> = { enableHighAccuracy: true, maximumAge: 0 };
 
 /** The refresh button's one-shot fix: fresh, at high accuracy. */
-export const ONE_SHOT_OPTIONS: Readonly<PositionOptions> = {
+const ONE_SHOT_OPTIONS: Readonly<PositionOptions> = {
   enableHighAccuracy: true,
   maximumAge: 0,
 };

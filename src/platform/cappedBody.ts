@@ -9,7 +9,7 @@ export interface BodySource {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export function bodyTooLarge(maxBytes: number): Error {
+function bodyTooLarge(maxBytes: number): Error {
   return new Error(`answer larger than ${maxBytes} bytes`);
 }
 

@@ -17,7 +17,7 @@ import type { LocationFix, LocationService, PermissionAnswer } from './location'
  * Turns the foreground permission answer into one of the app's four answers.
  * An undetermined answer counts as a refusal the user can still change.
  */
-export function permissionAnswer(
+function permissionAnswer(
   foreground: Pick<PermissionResponse, 'status' | 'canAskAgain'>,
   backgroundGranted: boolean,
 ): PermissionAnswer {

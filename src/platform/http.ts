@@ -19,7 +19,7 @@ export interface HttpAnswer {
 
 export type HttpGet = (url: string, headers: Record<string, string>) => Promise<HttpAnswer>;
 
-export const DEFAULT_TIMEOUT_MS = 20_000;
+const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** A GetFeatureInfo answer is about 200 bytes; 64 KiB leaves ample room for a wordy error page. */
 export const MAX_BODY_BYTES = 64 * 1024;

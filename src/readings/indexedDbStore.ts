@@ -33,7 +33,7 @@ export interface IndexedDbStoreOptions {
 }
 
 /** The name of the database of one generation: a damaged one is set aside under its name. */
-export function idbName(base: string, generation: number): string {
+function idbName(base: string, generation: number): string {
   return generation === 0 ? base : `${base}-${generation}`;
 }
 

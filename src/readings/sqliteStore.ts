@@ -16,7 +16,7 @@ export interface SqlDatabase {
   closeAsync(): Promise<void>;
 }
 
-export const SQL_NAME = 'readings';
+const SQL_NAME = 'readings';
 
 /** One script a schema version; script i brings a database from version i to i + 1. */
 export const SQL_MIGRATIONS: readonly string[] = [
@@ -44,7 +44,7 @@ export interface SqliteStoreOptions {
 }
 
 /** The file of one generation: a damaged one is set aside under its name. */
-export function sqlFileName(base: string, generation: number): string {
+function sqlFileName(base: string, generation: number): string {
   return generation === 0 ? `${base}.db` : `${base}-${generation}.db`;
 }
 

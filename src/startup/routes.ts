@@ -31,7 +31,7 @@ export function loadIndexPage(): Promise<IndexPage> {
  * The index page's code for a hand-over that waits for it: what is left of
  * it to evaluate is evaluated at once rather than a part a task.
  */
-export function loadIndexPageNow(): Promise<IndexPage> {
+function loadIndexPageNow(): Promise<IndexPage> {
   waitedFor = true;
   return loadIndexPage();
 }

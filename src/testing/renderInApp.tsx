@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { AppProviders } from '../AppProviders';
 import type { LanguageSetting } from '../i18n/LanguageSetting';
 
-export const PHONE_METRICS = {
+const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };

@@ -19,7 +19,7 @@ export interface AlertDialogProps {
   readonly otherAction?: DialogAction;
 }
 
-export interface DialogAction {
+interface DialogAction {
   readonly label: string;
   /** What assistive technology reads for it, when the label alone says too little. */
   readonly accessibilityLabel?: string;

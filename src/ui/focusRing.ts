@@ -12,7 +12,7 @@ import { TEAL } from '../ui/theme';
 
 const STYLE_ID = 'ostrel-focus-ring';
 
-export const FOCUS_RING_CSS = [
+const FOCUS_RING_CSS = [
   `:focus-visible:not([tabindex="-1"]):not(input) { outline: 3px solid ${TEAL[900]}; outline-offset: 2px; }`,
   // Inside the control: the app bar's round action clips what lies outside it.
   `[data-focus-ring="light"] :focus-visible:not([tabindex="-1"]) { outline-color: #FFFFFF; outline-offset: -3px; }`,

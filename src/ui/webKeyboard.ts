@@ -7,14 +7,14 @@ import { Platform } from 'react-native';
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The DOM element behind a view's ref on the web; null on a phone. */
-export function elementOf(view: unknown): HTMLElement | null {
+function elementOf(view: unknown): HTMLElement | null {
   return Platform.OS === 'web' && typeof HTMLElement !== 'undefined' && view instanceof HTMLElement
     ? view
     : null;
 }
 
 /** Focuses the view when it takes the focus itself (a tabIndex), else the first control in it. */
-export function focusInto(view: unknown): void {
+function focusInto(view: unknown): void {
   const element = elementOf(view);
   if (element === null) return;
   const target = element.hasAttribute('tabindex') ? element : element.querySelector(FOCUSABLE);

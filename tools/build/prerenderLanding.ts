@@ -39,10 +39,7 @@ const GET_STARTED: Readonly<Record<Language, string>> = { en: en.getStarted, hi:
  * The landing page of the build in `dir`, drawn in Chromium for a browser that
  * prefers `language`; null when there is no Chromium.
  */
-export async function drawLanding(
-  dir: string,
-  language: Language = 'en',
-): Promise<DrawnLanding | null> {
+async function drawLanding(dir: string, language: Language = 'en'): Promise<DrawnLanding | null> {
   const executablePath = findChromium();
   if (executablePath === null) return null;
   const files = await serveStatic(dir, { port: 0, host: '127.0.0.1' });
@@ -116,10 +113,7 @@ export function withLanding(html: string, { markup, styles }: DrawnLanding): str
  * with its language, and the script that shows the one the app starts in.
  * The style rules are English's, then those only the Hindi copy uses.
  */
-export function withLandings(
-  html: string,
-  drawn: Readonly<Record<Language, DrawnLanding>>,
-): string {
+function withLandings(html: string, drawn: Readonly<Record<Language, DrawnLanding>>): string {
   const englishRules = drawn.en.styles.split('\n');
   const known = new Set(englishRules);
   const hindiRules = drawn.hi.styles.split('\n').filter((rule) => !known.has(rule));

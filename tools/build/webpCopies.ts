@@ -26,9 +26,9 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
  * level, and the landing page's pictures share a slow line with the scripts
  * the tap waits for (bench/RESULTS.md, "lighter pictures").
  */
-export const WEBP_QUALITY = 0.7;
+const WEBP_QUALITY = 0.7;
 /** A copy is written only when it saves at least this share of the picture's bytes. */
-export const WORTHWHILE_SAVING = 0.1;
+const WORTHWHILE_SAVING = 0.1;
 
 async function picturesUnder(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
@@ -69,7 +69,7 @@ async function encodeWebp(page: Page, bytes: Buffer, type: string): Promise<Buff
  * of up to two device pixels a point. Their drawn width is the same, as they
  * are square and their cells are wider than high on a phone.
  */
-export const WEB_LOGO_SIZE = 2 * LOGO_HEIGHT;
+const WEB_LOGO_SIZE = 2 * LOGO_HEIGHT;
 /** JPEG quality of the shrunk logos: flat drawings with lettering. */
 const LOGO_QUALITY = 0.9;
 

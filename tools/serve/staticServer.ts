@@ -114,7 +114,7 @@ async function webpCopy(file: string, accept: string): Promise<string | null> {
  * type itself counts, not `image/*`: a browser that names no WebP keeps the
  * picture as it was drawn.
  */
-export function acceptsMediaType(accept: string, type: string): boolean {
+function acceptsMediaType(accept: string, type: string): boolean {
   for (const part of accept.split(',')) {
     const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
     if (name.toLowerCase() !== type) continue;
@@ -129,7 +129,7 @@ export function acceptsMediaType(accept: string, type: string): boolean {
  * Whether an Accept-Encoding header takes a coding: named with a weight above
  * 0, or not named while `*` has one. `br;q=0` refuses Brotli.
  */
-export function acceptsEncoding(acceptEncoding: string, coding: string): boolean {
+function acceptsEncoding(acceptEncoding: string, coding: string): boolean {
   let star: boolean | undefined;
   for (const part of acceptEncoding.split(',')) {
     const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
@@ -161,7 +161,7 @@ function fileFor(root: string, requestUrl: string): string | null {
  * is named by its content. The service worker's only connections are to the
  * app's own origin, for the files it keeps: never to the map server.
  */
-export function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
+function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
   const name = relativePath.split(path.sep).join('/');
   if (name === SERVICE_WORKER) {
     return {

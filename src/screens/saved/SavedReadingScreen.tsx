@@ -30,8 +30,6 @@ type Loaded =
   | { readonly kind: 'gone' }
   | { readonly kind: 'ready'; readonly reading: SavedReading };
 
-export const READING_GONE = 'This reading is no longer kept on the phone.';
-
 /** One saved reading: when and where it was read, its cards, and Share. */
 export function SavedReadingScreen({
   store,

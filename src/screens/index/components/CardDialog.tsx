@@ -15,8 +15,6 @@ export interface CardDialogProps {
   readonly mapNeedsNetwork?: boolean;
 }
 
-export const MAP_NEEDS_NETWORK = 'Map needs the network';
-
 /**
  * What a card's value means, in plain words. It closes by its one action, a
  * tap outside, the back action and, on the web, Escape; there the focus goes

@@ -10,10 +10,6 @@ import {
 } from '../../../readings/readingTexts';
 import { optionLabel } from '../../index/model/optionLabels';
 
-export const SAVED_READINGS = 'Saved readings';
-export const NO_SAVED_READINGS = 'No saved readings yet.';
-export const COULD_NOT_READ_SAVED = '⚠️ Could not read the saved readings.';
-
 export interface SavedReadingRow {
   readonly id: number;
   readonly option: string;

@@ -31,7 +31,7 @@ export const FERTILISERS: Readonly<Record<Product, Grade>> = {
 /** Doses in kg of nutrient per hectare; null for a dose that was not read. */
 export type Doses = Readonly<Record<Nutrient, number | null>>;
 
-export interface ProductLine {
+interface ProductLine {
   readonly product: Product;
   /** Whole kilograms. */
   readonly kg: number;
@@ -40,7 +40,7 @@ export interface ProductLine {
   readonly bagKg: number;
 }
 
-export interface Combination {
+interface Combination {
   /** The phosphate source of the combination: DAP + urea + MOP, or SSP + urea + MOP. */
   readonly phosphateFrom: 'dap' | 'ssp';
   /** In the order the combination names them; a product for a dose not read is left out. */

@@ -12,7 +12,7 @@ export { distanceMetres };
  * less sure than this, or a phone that has moved further, may be on another
  * field.
  */
-export const FIELD_METRES = 100;
+const FIELD_METRES = 100;
 
 /** A distance as the screen writes it: `figure` in `unit`, e.g. "8" m or "1.5" km. */
 export interface DistanceFigure {

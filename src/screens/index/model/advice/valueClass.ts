@@ -4,7 +4,7 @@
 import type { ColourMap } from '../../../../map_server/legend';
 
 /** The values a class holds. */
-export type ClassRange =
+type ClassRange =
   /** Everything below `upTo` (the first class of an "intervals" colour map). */
   | { readonly kind: 'below'; readonly upTo: number }
   /** From `from` up to, not including, `upTo`. */
@@ -61,7 +61,7 @@ export function legendClasses(colourMap: ColourMap | null | undefined): readonly
 }
 
 /** Whether the range holds the value. */
-export function rangeHolds(range: ClassRange, value: number): boolean {
+function rangeHolds(range: ClassRange, value: number): boolean {
   switch (range.kind) {
     case 'below':
       return value < range.upTo;

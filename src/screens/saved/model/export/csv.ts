@@ -29,7 +29,7 @@ export const CSV_COLUMNS = [
 ] as const;
 
 /** The class column of a layer not read. */
-export const NOT_READ_CLASS = 'not read';
+const NOT_READ_CLASS = 'not read';
 
 export interface CsvOptions extends ExportOptions {
   /** The time zone of `read_at`; the phone's own by default. */

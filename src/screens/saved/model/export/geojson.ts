@@ -13,14 +13,14 @@ export interface GeoJsonOptions extends ExportOptions {
   readonly utcOffset?: UtcOffset;
 }
 
-export interface PointGeometry {
+interface PointGeometry {
   readonly type: 'Point';
   readonly coordinates: readonly [number, number];
 }
 
-export type PropertyValue = string | number | null;
+type PropertyValue = string | number | null;
 
-export interface ReadingFeature {
+interface ReadingFeature {
   readonly type: 'Feature';
   readonly id: number;
   readonly geometry: PointGeometry | null;
@@ -33,7 +33,7 @@ export interface ReadingCollection {
 }
 
 /** The properties every feature has; a layer of the same name does not replace them. */
-export const FIXED_PROPERTIES = ['reading_id', 'time', 'option', 'accuracy_m'] as const;
+type FixedProperty = 'reading_id' | 'time' | 'option' | 'accuracy_m';
 
 export function readingsFeatureCollection(
   readings: readonly SavedReading[],
@@ -59,7 +59,7 @@ function readingFeature(
   options: ExportOptions,
   utcOffset: UtcOffset,
 ): ReadingFeature {
-  const fixed: Record<(typeof FIXED_PROPERTIES)[number], PropertyValue> = {
+  const fixed: Record<FixedProperty, PropertyValue> = {
     reading_id: reading.id,
     time: isoTimeWithOffset(reading.endedAt, utcOffset),
     option: reading.option,
