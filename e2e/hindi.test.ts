@@ -76,57 +76,57 @@ inBrowser('the app in Hindi', () => {
     const release = await holdMainScript();
     await page.goto(APP_URL, { waitUntil: 'commit' });
 
-    await page.getByRole('button', { name: hi.getStarted }).waitFor();
-    expect(await page.getByText(en.getStarted).isVisible()).toBe(false);
-    expect(await page.getByRole('heading', { name: hi.appTitle }).isVisible()).toBe(true);
-    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    await page.getByRole('button', { name: hi.landing.getStarted }).waitFor();
+    expect(await page.getByText(en.landing.getStarted).isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { name: hi.app.appTitle }).isVisible()).toBe(true);
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.app.pageTitle]);
     expect(await latinWords()).toEqual([]);
 
     await release();
     // The app's own button takes the pre-drawn one's place, still in Hindi.
     await page
-      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.landing.getStarted })
       .waitFor();
-    expect(await page.getByText(en.getStarted).count()).toBe(0);
-    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    expect(await page.getByText(en.landing.getStarted).count()).toBe(0);
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.app.pageTitle]);
   });
 
   test('every screen reads in Hindi: landing page, permission dialog, selector, cards, card dialog, share', async () => {
     await newPhone('hi-IN', { granted: false });
     await page.goto(APP_URL);
-    await page.getByText(hi.caption).waitFor();
+    await page.getByText(hi.landing.caption).waitFor();
     for (const logo of ['logoOstrelTrust', 'logoSonmatiCoop', 'logoGreenFurrow'] as const) {
-      await page.getByRole('img', { name: hi[logo] }).first().waitFor();
+      await page.getByRole('img', { name: hi.landing[logo] }).first().waitFor();
     }
-    await page.getByRole('button', { name: hi.getStarted }).click();
-    await page.getByRole('dialog', { name: hi.locationDialogTitle }).waitFor();
-    await page.getByText(hi.locationDialogMessage).waitFor();
+    await page.getByRole('button', { name: hi.landing.getStarted }).click();
+    await page.getByRole('dialog', { name: hi.landing.locationDialogTitle }).waitFor();
+    await page.getByText(hi.landing.locationDialogMessage).waitFor();
     expect(await latinWords()).toEqual([]);
-    await page.getByRole('button', { name: hi.tryAgain }).waitFor();
+    await page.getByRole('button', { name: hi.landing.tryAgain }).waitFor();
     await context.close();
 
     await newPhone('hi-IN');
     await page.goto(APP_URL);
-    await page.getByRole('button', { name: hi.getStarted }).click();
-    await page.getByRole('heading', { name: hi.appTitle }).waitFor();
-    await page.getByText(hi.noResults).waitFor();
-    await page.getByRole('button', { name: hi.refresh }).waitFor();
-    await page.getByRole('button', { name: hi.selectHint }).click();
-    await page.getByRole('menuitem', { name: hi.optionRice }).waitFor();
+    await page.getByRole('button', { name: hi.landing.getStarted }).click();
+    await page.getByRole('heading', { name: hi.app.appTitle }).waitFor();
+    await page.getByText(hi.index.noResults).waitFor();
+    await page.getByRole('button', { name: hi.index.refresh }).waitFor();
+    await page.getByRole('button', { name: hi.index.selectHint }).click();
+    await page.getByRole('menuitem', { name: hi.index.optionRice }).waitFor();
     expect(
       await page
         .getByRole('menuitem')
         .evaluateAll((all) => all.map((item) => item.getAttribute('aria-label'))),
     ).toEqual([
-      hi.optionSoilHealthData,
-      hi.optionWheat,
-      hi.optionMaize,
-      hi.optionSoybean,
-      hi.optionChickpea,
-      hi.optionRice,
+      hi.index.optionSoilHealthData,
+      hi.index.optionWheat,
+      hi.index.optionMaize,
+      hi.index.optionSoybean,
+      hi.index.optionChickpea,
+      hi.index.optionRice,
     ]);
-    await page.getByRole('menuitem', { name: hi.optionWheat, exact: true }).click();
-    await page.getByLabel(hi.farmArea).fill('5');
+    await page.getByRole('menuitem', { name: hi.index.optionWheat, exact: true }).click();
+    await page.getByLabel(hi.index.farmArea).fill('5');
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     expect(await latinWords()).toEqual([]);
 
@@ -135,14 +135,14 @@ inBrowser('the app in Hindi', () => {
     await page.getByRole('button', { name: 'नक्शा देखें: MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
     await map.getByTestId('map-mark-spot').waitFor();
-    await map.getByText(hi.thisSpot).waitFor();
+    await map.getByText(hi.map.thisSpot).waitFor();
     await map.getByText('500 मीटर').waitFor();
     expect(await latinWords()).toEqual([]);
-    await map.getByRole('button', { name: hi.close, exact: true }).click();
+    await map.getByRole('button', { name: hi.common.close, exact: true }).click();
     await map.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: hi.shareResults }).click();
-    await page.getByText(hi.copied, { exact: true }).waitFor();
+    await page.getByRole('button', { name: hi.index.shareResults }).click();
+    await page.getByText(hi.index.copied, { exact: true }).waitFor();
     const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(shared[0]).toBe('Ostrel — गेहूँ');
     // The date and time in the Hindi (India) form, with Western digits.
@@ -156,30 +156,30 @@ inBrowser('the app in Hindi', () => {
   test('the switch turns every text to English and back at once, and the fetch, the option and the farm area stay', async () => {
     await newPhone('hi-IN');
     await page.goto(APP_URL);
-    await page.getByRole('button', { name: hi.getStarted }).click();
-    await pick(hi.selectHint, hi.optionWheat);
-    await page.getByLabel(hi.farmArea).fill('5');
+    await page.getByRole('button', { name: hi.landing.getStarted }).click();
+    await pick(hi.index.selectHint, hi.index.optionWheat);
+    await page.getByLabel(hi.index.farmArea).fill('5');
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     const cards = await cardLabels();
     const asked = layerRequests;
 
-    const toEnglish = page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) });
+    const toEnglish = page.getByRole('button', { name: new RegExp(hi.app.languageSwitchLabel) });
     expect(await toEnglish.textContent()).toBe('English');
     await toEnglish.click();
-    await page.getByRole('heading', { name: en.appTitle }).waitFor();
-    await page.getByRole('button', { name: en.optionWheat, exact: true }).waitFor();
-    expect(await page.getByLabel(en.farmArea).inputValue()).toBe('5');
+    await page.getByRole('heading', { name: en.app.appTitle }).waitFor();
+    await page.getByRole('button', { name: en.index.optionWheat, exact: true }).waitFor();
+    expect(await page.getByLabel(en.index.farmArea).inputValue()).toBe('5');
     // No Hindi left but the switch's name for it.
     expect(await page.getByText(/[\u0900-\u097F]/).allTextContents()).toEqual(['हिन्दी']);
-    expect(await pageLanguage()).toEqual(['en-US', en.pageTitle]);
+    expect(await pageLanguage()).toEqual(['en-US', en.app.pageTitle]);
     expect(await cardLabels()).toEqual(cards);
 
-    const toHindi = page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
+    const toHindi = page.getByRole('button', { name: new RegExp(en.app.languageSwitchLabel) });
     expect(await toHindi.textContent()).toBe('हिन्दी');
     await toHindi.click();
-    await page.getByRole('heading', { name: hi.appTitle }).waitFor();
-    await page.getByRole('button', { name: hi.optionWheat, exact: true }).waitFor();
-    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    await page.getByRole('heading', { name: hi.app.appTitle }).waitFor();
+    await page.getByRole('button', { name: hi.index.optionWheat, exact: true }).waitFor();
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.app.pageTitle]);
     expect(await cardLabels()).toEqual(cards);
     expect(layerRequests).toBe(asked);
     expect(await latinWords()).toEqual([]);
@@ -188,24 +188,24 @@ inBrowser('the app in Hindi', () => {
   test('the choice made on an English browser is kept across a reload, pre-drawn page included', async () => {
     await newPhone('en-US');
     await page.goto(APP_URL);
-    await page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }).click();
-    await page.getByRole('button', { name: hi.getStarted }).waitFor();
-    expect(await pageLanguage()).toEqual(['hi-IN', hi.pageTitle]);
+    await page.getByRole('button', { name: new RegExp(en.app.languageSwitchLabel) }).click();
+    await page.getByRole('button', { name: hi.landing.getStarted }).waitFor();
+    expect(await pageLanguage()).toEqual(['hi-IN', hi.app.pageTitle]);
 
     const release = await holdMainScript();
     await page.reload({ waitUntil: 'commit' });
-    await page.getByRole('button', { name: hi.getStarted }).waitFor();
-    expect(await page.getByText(en.getStarted).isVisible()).toBe(false);
+    await page.getByRole('button', { name: hi.landing.getStarted }).waitFor();
+    expect(await page.getByText(en.landing.getStarted).isVisible()).toBe(false);
     await release();
     await page
-      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.getStarted })
+      .locator('[role="button"]:not([data-predrawn])', { hasText: hi.landing.getStarted })
       .waitFor();
 
     // And back: English kept over the reload too.
-    await page.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }).click();
-    await page.getByRole('button', { name: en.getStarted }).waitFor();
+    await page.getByRole('button', { name: new RegExp(hi.app.languageSwitchLabel) }).click();
+    await page.getByRole('button', { name: en.landing.getStarted }).waitFor();
     await page.reload();
-    await page.getByRole('button', { name: en.getStarted }).waitFor();
-    expect(await pageLanguage()).toEqual(['en-US', en.pageTitle]);
+    await page.getByRole('button', { name: en.landing.getStarted }).waitFor();
+    expect(await pageLanguage()).toEqual(['en-US', en.app.pageTitle]);
   });
 });

@@ -86,8 +86,8 @@ async function indexScreenAgainst(
     },
   );
   await page.goto(appUrl);
-  await page.getByRole('button', { name: t.getStarted }).click();
-  await page.getByRole('button', { name: t.selectHint }).waitFor();
+  await page.getByRole('button', { name: t.landing.getStarted }).click();
+  await page.getByRole('button', { name: t.index.selectHint }).waitFor();
   return page;
 }
 
@@ -136,48 +136,50 @@ async function shootEveryScreen(
 
   const refused = await newPhone(browser, phone, false);
   await refused.goto(harness.appUrl);
-  await refused.getByRole('button', { name: t.getStarted }).waitFor();
+  await refused.getByRole('button', { name: t.landing.getStarted }).waitFor();
   await shoot(refused, dir, 'landing');
-  await refused.getByRole('button', { name: t.getStarted }).click();
-  await refused.getByText(t.locationDialogMessage).waitFor();
+  await refused.getByRole('button', { name: t.landing.getStarted }).click();
+  await refused.getByText(t.landing.locationDialogMessage).waitFor();
   await shoot(refused, dir, 'permission-dialog');
 
   const page = await newPhone(browser, phone, true);
   await page.goto(harness.appUrl);
-  await page.getByRole('button', { name: t.getStarted }).click();
-  await page.getByRole('button', { name: t.selectHint }).click();
-  await page.getByRole('menuitem', { name: t.optionWheat, exact: true }).waitFor();
+  await page.getByRole('button', { name: t.landing.getStarted }).click();
+  await page.getByRole('button', { name: t.index.selectHint }).click();
+  await page.getByRole('menuitem', { name: t.index.optionWheat, exact: true }).waitFor();
   await shoot(page, dir, 'index-menu');
-  await page.getByRole('menuitem', { name: t.optionWheat, exact: true }).click();
-  await page.getByLabel(t.farmArea).fill('5');
+  await page.getByRole('menuitem', { name: t.index.optionWheat, exact: true }).click();
+  await page.getByLabel(t.index.farmArea).fill('5');
   await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
-  await page.getByLabel(t.farmArea).blur();
+  await page.getByLabel(t.index.farmArea).blur();
   await shoot(page, dir, 'index-cards');
   await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
   await page.getByRole('dialog').waitFor();
   await shoot(page, dir, 'card-dialog');
-  await page.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Wheat' }) }).click();
-  const map = page.getByRole('dialog', { name: say(t.mapOf, { layer: 'MP_N_Wheat' }) });
+  await page.getByRole('button', { name: say(t.map.showMapOf, { layer: 'MP_N_Wheat' }) }).click();
+  const map = page.getByRole('dialog', { name: say(t.map.mapOf, { layer: 'MP_N_Wheat' }) });
   await map.getByTestId('map-mark-spot').waitFor();
   await shoot(page, dir, 'layer-map');
-  await map.getByRole('button', { name: t.close, exact: true }).click();
+  await map.getByRole('button', { name: t.common.close, exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: t.shareResults }).click();
-  await page.getByText(t.copied, { exact: true }).waitFor();
+  await page.getByRole('button', { name: t.index.shareResults }).click();
+  await page.getByText(t.index.copied, { exact: true }).waitFor();
   await shoot(page, dir, 'share-copied');
-  await page.getByText(t.copied, { exact: true }).waitFor({ state: 'detached' });
-  await page.getByLabel(t.farmArea).fill('two');
-  await page.getByText(t.farmAreaWarning, { exact: true }).waitFor();
+  await page.getByText(t.index.copied, { exact: true }).waitFor({ state: 'detached' });
+  await page.getByLabel(t.index.farmArea).fill('two');
+  await page.getByText(t.index.farmAreaWarning, { exact: true }).waitFor();
   await shoot(page, dir, 'farm-area-warning');
 
   // A value read at a neighbour, marked on the map, on a small phone.
   const small = { ...phone, viewport: SMALL };
   const neighbour = await newPhone(browser, small, true, NEIGHBOUR_FILL);
   await neighbour.goto(harness.appUrl);
-  await neighbour.getByRole('button', { name: t.getStarted }).click();
-  await pick(neighbour, t.selectHint, t.optionMaize);
+  await neighbour.getByRole('button', { name: t.landing.getStarted }).click();
+  await pick(neighbour, t.index.selectHint, t.index.optionMaize);
   await neighbour.getByRole('button', { name: /^MP_N_Maize / }).click();
-  await neighbour.getByRole('button', { name: say(t.showMapOf, { layer: 'MP_N_Maize' }) }).click();
+  await neighbour
+    .getByRole('button', { name: say(t.map.showMapOf, { layer: 'MP_N_Maize' }) })
+    .click();
   await neighbour.getByTestId('map-mark-neighbour').waitFor();
   await shoot(
     neighbour,
@@ -189,30 +191,30 @@ async function shootEveryScreen(
   // reading under the message, the list, and the reading on its own page.
   const saved = await newPhone(browser, phone, true);
   await saved.goto(harness.appUrl);
-  await saved.getByRole('button', { name: t.getStarted }).click();
-  await pick(saved, t.selectHint, t.optionWheat);
-  await saved.getByLabel(t.farmArea).fill('5');
+  await saved.getByRole('button', { name: t.landing.getStarted }).click();
+  await pick(saved, t.index.selectHint, t.index.optionWheat);
+  await saved.getByLabel(t.index.farmArea).fill('5');
   await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
   await saved.route(
     (url) => url.href.startsWith(harness.wmsUrl),
     (route) => route.abort('internetdisconnected'),
   );
-  await pick(saved, t.optionWheat, t.optionSoilHealthData);
-  await saved.getByText(t.couldNotReach).waitFor();
-  await pick(saved, t.optionSoilHealthData, t.optionWheat);
-  await saved.getByText(pattern(t.savedReadingBanner, {})).waitFor();
-  await saved.getByLabel(t.farmArea).blur();
+  await pick(saved, t.index.optionWheat, t.index.optionSoilHealthData);
+  await saved.getByText(t.index.couldNotReach).waitFor();
+  await pick(saved, t.index.optionSoilHealthData, t.index.optionWheat);
+  await saved.getByText(pattern(t.saved.savedReadingBanner, {})).waitFor();
+  await saved.getByLabel(t.index.farmArea).blur();
   await shoot(saved, dir, 'index-saved-reading');
-  await saved.getByRole('button', { name: t.savedReadings }).click();
-  const row = saved.getByRole('button', { name: new RegExp(`^${t.optionWheat}, `) });
+  await saved.getByRole('button', { name: t.saved.savedReadings }).click();
+  const row = saved.getByRole('button', { name: new RegExp(`^${t.index.optionWheat}, `) });
   await row.waitFor();
   await shoot(saved, dir, 'saved-readings');
   await row.click();
   await saved.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
   await shoot(saved, dir, 'saved-reading');
-  await saved.getByRole('button', { name: t.back }).click();
-  await saved.getByRole('button', { name: t.deleteAll }).click();
-  await saved.getByText(t.deleteAllTitle).waitFor();
+  await saved.getByRole('button', { name: t.common.back }).click();
+  await saved.getByRole('button', { name: t.saved.deleteAll }).click();
+  await saved.getByText(t.saved.deleteAllTitle).waitFor();
   await shoot(saved, dir, 'saved-readings-delete-all');
 
   // Before the first fix: the position updates are held back.
@@ -221,8 +223,8 @@ async function shootEveryScreen(
     navigator.geolocation.watchPosition = () => 0;
   });
   await waiting.goto(harness.appUrl);
-  await waiting.getByRole('button', { name: t.getStarted }).click();
-  await waiting.getByText(t.waitingForLocation).waitFor();
+  await waiting.getByRole('button', { name: t.landing.getStarted }).click();
+  await waiting.getByText(t.index.waitingForLocation).waitFor();
   await shoot(waiting, dir, 'index-waiting');
 
   const slow = await startMapServer({ dataDir: DEFAULT_DATA_DIR, port: 0, delayMs: 1500 });
@@ -235,21 +237,23 @@ async function shootEveryScreen(
     indexScreenAgainst(browser, phone, harness.appUrl, harness.wmsUrl, wmsUrl);
   try {
     const reading = await against(slow.url);
-    await pick(reading, t.selectHint, t.optionSoilHealthData);
-    await reading.getByText(pattern(t.readingLayers, { done: '[1-7]', total: '8' })).waitFor();
+    await pick(reading, t.index.selectHint, t.index.optionSoilHealthData);
+    await reading
+      .getByText(pattern(t.index.readingLayers, { done: '[1-7]', total: '8' }))
+      .waitFor();
     await shoot(reading, dir, 'index-progress', false);
 
     const notRead = await against(failing.url);
-    await pick(notRead, t.selectHint, t.optionSoilHealthData);
-    await notRead.getByText(pattern(t.notRead, {})).waitFor();
+    await pick(notRead, t.index.selectHint, t.index.optionSoilHealthData);
+    await notRead.getByText(pattern(t.index.notRead, {})).waitFor();
     await shoot(notRead, dir, 'index-not-read');
   } finally {
     await Promise.all([slow.close(), failing.close()]);
   }
 
   const unreachable = await against('http://127.0.0.1:9/geoserver/wms');
-  await pick(unreachable, t.selectHint, t.optionWheat);
-  await unreachable.getByText(t.couldNotReach).waitFor();
+  await pick(unreachable, t.index.selectHint, t.index.optionWheat);
+  await unreachable.getByText(t.index.couldNotReach).waitFor();
   await shoot(unreachable, dir, 'index-unreachable');
   await browser
     .contexts()

@@ -54,7 +54,7 @@ export function LanguageProvider({ setting, children }: LanguageProviderProps) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = LOCALE_TAGS[language];
-    document.title = shown.say('pageTitle');
+    document.title = shown.say('app.pageTitle');
   }, [language, shown]);
 
   return <LanguageContext.Provider value={shown}>{children}</LanguageContext.Provider>;

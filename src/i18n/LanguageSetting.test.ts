@@ -8,7 +8,7 @@ import { deferred } from '../testing/testDoubles';
 const start = (store: LanguageStore, deviceLanguages: string[]) =>
   LanguageSetting.start({ store, deviceLanguages, load: loadCatalogue });
 
-const title = (setting: LanguageSetting) => setting.i18n._('appTitle');
+const title = (setting: LanguageSetting) => setting.i18n._('app.appTitle');
 
 describe('LanguageSetting', () => {
   it.each<[string, string | null, string[], Language]>([
@@ -82,7 +82,7 @@ describe('LanguageSetting', () => {
     setting.i18n.on('change', changes);
     await setting.choose('hi');
     expect(changes).toHaveBeenCalled();
-    expect(setting.i18n._('readingLayers', { done: 2, total: 8 })).toBe(
+    expect(setting.i18n._('index.readingLayers', { done: 2, total: 8 })).toBe(
       'जानकारी पढ़ी जा रही है: 8 में से 2',
     );
   });

@@ -22,8 +22,8 @@ export function readingPlace({ latitude, longitude }: GeoPoint): string {
 /** "<n> m" in whole metres below a kilometre, "<x.y> km" from there. */
 export function distanceText(metres: number, say: Say = sayEnglish): string {
   const rounded = Math.round(metres);
-  if (rounded < 1000) return say('distanceMetres', { metres: String(rounded) });
-  return say('distanceKilometres', { kilometres: (metres / 1000).toFixed(1) });
+  if (rounded < 1000) return say('common.distanceMetres', { metres: String(rounded) });
+  return say('common.distanceKilometres', { kilometres: (metres / 1000).toFixed(1) });
 }
 
 /** How far the reading lies from the phone, or null when the phone's place is not known. */
@@ -33,11 +33,13 @@ export function distanceFromHere(
   say: Say = sayEnglish,
 ): string | null {
   if (here === null) return null;
-  return say('fromHere', { distance: distanceText(distanceMetres(here, reading), say) });
+  return say('saved.fromHere', { distance: distanceText(distanceMetres(here, reading), say) });
 }
 
 export function valueCount({ entries }: Pick<Reading, 'entries'>, say: Say = sayEnglish): string {
-  return entries.length === 1 ? say('oneValue') : say('values', { count: String(entries.length) });
+  return entries.length === 1
+    ? say('saved.oneValue')
+    : say('saved.values', { count: String(entries.length) });
 }
 
 /** The line over a saved reading shown for a map server out of reach. */
@@ -47,7 +49,7 @@ export function savedReadingBanner(
   say: Say = sayEnglish,
   locale = 'en-US',
 ): string {
-  return say('savedReadingBanner', {
+  return say('saved.savedReadingBanner', {
     time: readingTime(endedAt, locale),
     metres: String(Math.round(metres)),
   });

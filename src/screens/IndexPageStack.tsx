@@ -21,10 +21,11 @@ import type { IndexScreenNow } from './index/useGrayIndexScreenState';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
 import { loadSavedList } from './saved/SavedList';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
+import { en } from '../i18n/texts/en';
 
 // The title the page has in its HTML too, where the landing page shows it;
 // on the web the page's title follows the language shown.
-const APP_TITLE = 'Ostrel';
+const APP_TITLE = en.app.pageTitle;
 
 type IndexStackParamList = {
   GrayIndex: undefined;
@@ -60,7 +61,7 @@ export function IndexPageStack({
   locationService,
   readingStore = platformReadingStore(),
 }: IndexPageStackProps) {
-  const pageTitle = useSay()('pageTitle');
+  const pageTitle = useSay()('app.pageTitle');
   // The saved readings' list comes in a chunk of its own: asked for once this
   // page has been drawn, so that it is there when the list is opened.
   useEffect(() => afterNextFrame(() => void loadSavedList().catch(() => {})), []);

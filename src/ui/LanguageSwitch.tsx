@@ -25,7 +25,7 @@ export const LanguageSwitch = memo(function LanguageSwitch({ color, style }: Lan
       compact
       textColor={color}
       // Its spoken name begins with the name it shows, then says what it is.
-      accessibilityLabel={`${OWN_NAMES[other]}, ${say('languageSwitchLabel')}`}
+      accessibilityLabel={`${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`}
       onPress={() => choose(other)}
       style={style}
     >

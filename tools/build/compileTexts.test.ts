@@ -13,8 +13,13 @@ describe('the compiled catalogues', () => {
 
   it('takes the variable parts out of a message and leaves the rest as it is', () => {
     expect(
-      compiledMessages({ ...en, readingLayers: 'Reading layers: {done} of {total}' }).readingLayers,
+      compiledMessages({
+        ...en,
+        index: { ...en.index, readingLayers: 'Reading layers: {done} of {total}' },
+      })['index.readingLayers'],
     ).toEqual(['Reading layers: ', ['done'], ' of ', ['total']]);
-    expect(compiledMessages(en).logoSonmatiCoop).toEqual(["Sonmati Farmers' Cooperative"]);
+    expect(compiledMessages(en)['landing.logoSonmatiCoop']).toEqual([
+      "Sonmati Farmers' Cooperative",
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Messages } from '@lingui/core';
 import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
 
-import { en, type TextTable } from '../../src/i18n/texts/en';
+import { en, flatTexts, type TextTable } from '../../src/i18n/texts/en';
 import { hi } from '../../src/i18n/texts/hi';
 
 export const TABLES: Readonly<Record<string, TextTable>> = { en, hi };
@@ -18,7 +18,7 @@ export const CATALOGUE_DIR = path.resolve(__dirname, '../../src/i18n/catalogues'
 
 export function compiledMessages(table: TextTable): Messages {
   return Object.fromEntries(
-    Object.entries(table).map(([key, text]) => {
+    Object.entries(flatTexts(table)).map(([key, text]) => {
       try {
         return [key, compileMessageOrThrow(text)];
       } catch (error) {

@@ -33,7 +33,10 @@ export interface DrawnLanding {
 const VIEWPORT = { width: 390, height: 844 };
 export { PRERENDERED_STYLE_ID };
 
-const GET_STARTED: Readonly<Record<Language, string>> = { en: en.getStarted, hi: hi.getStarted };
+const GET_STARTED: Readonly<Record<Language, string>> = {
+  en: en.landing.getStarted,
+  hi: hi.landing.getStarted,
+};
 
 /**
  * The landing page of the build in `dir`, drawn in Chromium for a browser that

@@ -28,7 +28,7 @@ function choose(languages: string[], stored: string | null, storage = true) {
   return [document.documentElement.lang, document.title];
 }
 
-const HINDI = ['hi-IN', hi.pageTitle];
+const HINDI = ['hi-IN', hi.app.pageTitle];
 const ENGLISH = ['en-US', 'Ostrel'];
 
 describe("the landing page's choice of language, before the app's script", () => {

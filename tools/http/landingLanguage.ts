@@ -21,7 +21,7 @@ export const LANGUAGE_CHOOSER =
   'for(var i=0;i<l.length;i++){var p=String(l[i]).split(/[-_]/)[0].toLowerCase();' +
   'if(p==="en"||p==="hi"){c=p;break}}}' +
   `if(c==="hi"){document.documentElement.lang=${JSON.stringify(LOCALE_TAGS.hi)};` +
-  `document.title=${JSON.stringify(hi.pageTitle)}}` +
+  `document.title=${JSON.stringify(hi.app.pageTitle)}}` +
   // The other copy leaves the page as soon as it is parsed, so that the page
   // holds one landing page, whatever looks for its parts.
   `var g='[${LANDING_COPY}="'+(c==="hi"?"en":"hi")+'"]';` +

@@ -42,7 +42,7 @@ async function pick(hint: string, option: string) {
 
 /** Each card as [title, value], in screen order. */
 function cards(): [string, string][] {
-  const hint = new RegExp(`^(${en.cardHint}|${hi.cardHint})$`);
+  const hint = new RegExp(`^(${en.index.cardHint}|${hi.index.cardHint})$`);
   return screen.queryAllByHintText(hint).map((card) => {
     const [title, value] = within(card)
       .queryAllByText(/.*/)
@@ -59,9 +59,9 @@ async function switchLanguage(label: string) {
 describe('the language switch on the index screen', () => {
   test('shows every text in the other language at once and keeps the cards, the option and the farm area, asking nothing again', async () => {
     const { client, store, release } = await screenAtField();
-    await pick(en.selectHint, en.optionWheat);
+    await pick(en.index.selectHint, en.index.optionWheat);
     await release();
-    await user.type(screen.getByLabelText(en.farmArea), '5');
+    await user.type(screen.getByLabelText(en.index.farmArea), '5');
     const shown = cards();
     expect(shown).toEqual([
       ['MP_K2O_Wheat', '25.29289'],
@@ -71,18 +71,18 @@ describe('the language switch on the index screen', () => {
     const asked = client.queries.length;
 
     expect(
-      screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }),
+      screen.getByRole('button', { name: new RegExp(en.app.languageSwitchLabel) }),
     ).toHaveTextContent('हिन्दी');
-    await switchLanguage(en.languageSwitchLabel);
+    await switchLanguage(en.app.languageSwitchLabel);
 
-    expect(screen.getByText(hi.appTitle)).toBeOnTheScreen();
-    expect(screen.queryByText(en.appTitle)).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.optionWheat })).toBeOnTheScreen();
-    expect(screen.getByLabelText(hi.farmArea)).toHaveDisplayValue('5');
-    expect(screen.getByRole('button', { name: hi.refresh })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.shareResults })).toBeOnTheScreen();
+    expect(screen.getByText(hi.app.appTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(en.app.appTitle)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.index.optionWheat })).toBeOnTheScreen();
+    expect(screen.getByLabelText(hi.index.farmArea)).toHaveDisplayValue('5');
+    expect(screen.getByRole('button', { name: hi.index.refresh })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.index.shareResults })).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }),
+      screen.getByRole('button', { name: new RegExp(hi.app.languageSwitchLabel) }),
     ).toHaveTextContent('English');
     expect(cards()).toEqual(shown);
     expect(client.queries).toHaveLength(asked);
@@ -93,12 +93,12 @@ describe('the language switch on the index screen', () => {
     expect(
       await screen.findByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।'),
     ).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: hi.close }));
+    await user.press(screen.getByRole('button', { name: hi.common.close }));
     await settle();
 
-    await switchLanguage(hi.languageSwitchLabel);
-    expect(screen.getByText(en.appTitle)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: en.optionWheat })).toBeOnTheScreen();
+    await switchLanguage(hi.app.languageSwitchLabel);
+    expect(screen.getByText(en.app.appTitle)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.index.optionWheat })).toBeOnTheScreen();
     expect(cards()).toEqual(shown);
     expect(client.queries).toHaveLength(asked);
     expect(await store.read()).toBe('en');
@@ -106,14 +106,14 @@ describe('the language switch on the index screen', () => {
 
   test('a switch while a fetch runs lets it run on: its progress line and then its cards in the new language', async () => {
     const { client, release } = await screenAtField();
-    await pick(en.selectHint, en.optionWheat);
+    await pick(en.index.selectHint, en.index.optionWheat);
     act(() => client.answer('MP_N_Wheat', 'MP_N_Wheat: 40'));
     await settle(50);
     expect(screen.getByText('Reading layers: 1 of 3')).toBeOnTheScreen();
 
-    await switchLanguage(en.languageSwitchLabel);
+    await switchLanguage(en.app.languageSwitchLabel);
     expect(screen.getByText('जानकारी पढ़ी जा रही है: 3 में से 1')).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar', { name: hi.loadingResults })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: hi.index.loadingResults })).toBeOnTheScreen();
 
     await release();
     expect(cards()).toEqual([
@@ -126,13 +126,13 @@ describe('the language switch on the index screen', () => {
 
   test('the messages read in the language shown', async () => {
     const { client } = await screenAtField();
-    await switchLanguage(en.languageSwitchLabel);
-    expect(screen.getByText(hi.noResults)).toBeOnTheScreen();
+    await switchLanguage(en.app.languageSwitchLabel);
+    expect(screen.getByText(hi.index.noResults)).toBeOnTheScreen();
 
     // A pick of "गेहूँ" is the option "Wheat".
-    await pick(hi.selectHint, hi.optionWheat);
-    expect(screen.getByRole('button', { name: hi.optionWheat })).toBeOnTheScreen();
+    await pick(hi.index.selectHint, hi.index.optionWheat);
+    expect(screen.getByRole('button', { name: hi.index.optionWheat })).toBeOnTheScreen();
     await act(async () => client.answerOpen(() => null));
-    expect(screen.getByText(hi.noRecords)).toBeOnTheScreen();
+    expect(screen.getByText(hi.index.noRecords)).toBeOnTheScreen();
   });
 });

@@ -64,7 +64,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
           <LiveOptionSelector
             source={screen.selection}
-            hint={say('selectHint')}
+            hint={say('index.selectHint')}
             options={screen.options}
             labelOf={screen.labelOf}
             onSelect={screen.onSelect}
@@ -73,7 +73,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
           {screen.waitingForLocation && (
             <Surface style={styles.waiting} elevation={1}>
               <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {say('waitingForLocation')}
+                {say('index.waitingForLocation')}
               </Text>
             </Surface>
           )}
@@ -101,7 +101,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onClose={screen.closeMap}
       />
       <CopiedSnackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
-        {say('copied')}
+        {say('index.copied')}
       </CopiedSnackbar>
     </View>
   );

@@ -185,7 +185,7 @@ export function useGrayIndexScreenState({
     farmArea: {
       text: controller.text,
       hectares: state._farmAreaHectares,
-      warning: farmAreaWarning(controller.text) === null ? null : say('farmAreaWarning'),
+      warning: farmAreaWarning(controller.text) === null ? null : say('index.farmAreaWarning'),
       onChange: onFarmAreaChange,
     },
     canShare: hasCards(state),

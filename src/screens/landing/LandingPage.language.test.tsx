@@ -36,21 +36,21 @@ describe('the language switch on the landing page', () => {
         language: new LanguageSetting(store, loadCatalogue),
       },
     );
-    const toHindi = screen.getByRole('button', { name: new RegExp(en.languageSwitchLabel) });
+    const toHindi = screen.getByRole('button', { name: new RegExp(en.app.languageSwitchLabel) });
     expect(toHindi).toHaveTextContent('हिन्दी');
 
     fireEvent.press(toHindi);
 
-    expect(await screen.findByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
-    for (const logo of LOGOS) expect(screen.getByLabelText(hi[logo])).toBeOnTheScreen();
-    expect(screen.getByText(hi.caption)).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: hi.app.appTitle })).toBeOnTheScreen();
+    for (const logo of LOGOS) expect(screen.getByLabelText(hi.landing[logo])).toBeOnTheScreen();
+    expect(screen.getByText(hi.landing.caption)).toBeOnTheScreen();
     expect(
-      screen.getByRole('button', { name: new RegExp(hi.languageSwitchLabel) }),
+      screen.getByRole('button', { name: new RegExp(hi.app.languageSwitchLabel) }),
     ).toHaveTextContent('English');
-    fireEvent.press(screen.getByRole('button', { name: hi.getStarted }));
-    expect(await screen.findByText(hi.locationDialogMessage)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.tryAgain })).toBeOnTheScreen();
-    expect(screen.getByLabelText(hi.locationDialogTitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: hi.landing.getStarted }));
+    expect(await screen.findByText(hi.landing.locationDialogMessage)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.landing.tryAgain })).toBeOnTheScreen();
+    expect(screen.getByLabelText(hi.landing.locationDialogTitle)).toBeOnTheScreen();
     expect(await store.read()).toBe('hi');
 
     screen.unmount();
@@ -69,7 +69,7 @@ describe('the language switch on the landing page', () => {
         language: restarted,
       },
     );
-    expect(screen.getByRole('heading', { name: hi.appTitle })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: hi.getStarted })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: hi.app.appTitle })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: hi.landing.getStarted })).toBeOnTheScreen();
   });
 });

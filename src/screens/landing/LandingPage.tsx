@@ -74,7 +74,7 @@ export function LandingPage({
     <CoverBackground source={require('../../../assets/landing_page.png')} style={styles.page}>
       <SafeAreaView style={styles.column}>
         <Text variant="headlineLarge" role="heading" style={styles.title}>
-          {say('appTitle')}
+          {say('app.appTitle')}
         </Text>
         <View style={styles.logoRow}>
           {LOGOS.map((logo) => (
@@ -83,7 +83,7 @@ export function LandingPage({
                 source={logo.source}
                 resizeMode="contain"
                 accessible
-                accessibilityLabel={say(logo.name)}
+                accessibilityLabel={say(`landing.${logo.name}`)}
                 role="img"
                 style={styles.logo}
               />
@@ -91,7 +91,7 @@ export function LandingPage({
           ))}
         </View>
         <Text variant="titleSmall" style={styles.caption}>
-          {say('caption')}
+          {say('landing.caption')}
         </Text>
         <Button
           ref={getStarted}
@@ -101,17 +101,17 @@ export function LandingPage({
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityLabel={say('getStarted')}
+          accessibilityLabel={say('landing.getStarted')}
         >
-          {say('getStarted')}
+          {say('landing.getStarted')}
         </Button>
       </SafeAreaView>
       <LanguageSwitch style={[styles.language, { top: insets.top + 8, right: insets.right + 8 }]} />
       <AlertDialog
         visible={dialogVisible}
-        title={say('locationDialogTitle')}
-        message={say('locationDialogMessage')}
-        actionLabel={say('tryAgain')}
+        title={say('landing.locationDialogTitle')}
+        message={say('landing.locationDialogMessage')}
+        actionLabel={say('landing.tryAgain')}
         onAction={() => {
           closeDialog();
           void _requestLocationPermission();

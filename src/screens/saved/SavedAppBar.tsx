@@ -19,7 +19,7 @@ export function SavedAppBar({ title, onBack, children }: SavedAppBarProps) {
     <Appbar.Header style={{ backgroundColor: colors.primary }}>
       <Appbar.Action
         icon="arrow-left"
-        accessibilityLabel={say('back')}
+        accessibilityLabel={say('common.back')}
         color={colors.onPrimary}
         onPress={onBack}
       />

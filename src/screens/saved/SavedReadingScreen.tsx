@@ -80,12 +80,12 @@ export function SavedReadingScreen({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SavedAppBar
-        title={reading === null ? say('savedReading') : optionLabel(reading.option, say)}
+        title={reading === null ? say('saved.savedReading') : optionLabel(reading.option, say)}
         onBack={onBack}
       >
         <Appbar.Action
           icon="share-variant"
-          accessibilityLabel={say('shareResults')}
+          accessibilityLabel={say('index.shareResults')}
           color={colors.onPrimary}
           disabled={reading === null}
           onPress={onShare}
@@ -98,7 +98,7 @@ export function SavedReadingScreen({
             elevation={1}
           >
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-              {say('savedReadingFrom', {
+              {say('saved.savedReadingFrom', {
                 time: readingTime(reading.endedAt, LOCALE_TAGS[language]),
               })}
             </Text>
@@ -118,7 +118,7 @@ export function SavedReadingScreen({
       {loaded.kind === 'gone' && (
         <View style={styles.centre}>
           <Text variant="titleMedium" style={styles.message}>
-            {say('readingGone')}
+            {say('saved.readingGone')}
           </Text>
         </View>
       )}
@@ -128,7 +128,7 @@ export function SavedReadingScreen({
         onClose={() => setCardShown(null)}
       />
       <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
-        {say('copied')}
+        {say('index.copied')}
       </Snackbar>
     </View>
   );

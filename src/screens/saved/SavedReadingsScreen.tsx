@@ -65,13 +65,13 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <SavedAppBar title={say('savedReadings')} onBack={onBack}>
+      <SavedAppBar title={say('saved.savedReadings')} onBack={onBack}>
         <Button
           textColor={colors.onPrimary}
           disabled={rows.length === 0}
           onPress={() => setAsking(true)}
         >
-          {say('deleteAll')}
+          {say('saved.deleteAll')}
         </Button>
       </SavedAppBar>
       {listing.kind === 'ready' && rows.length > 0 ? (
@@ -81,23 +81,23 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
           contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
           whileComing={<ListMessage text={null} />}
-          unavailable={<ListMessage text={say('couldNotReadSaved')} />}
+          unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
         />
       ) : (
         <ListMessage
           text={
             listing.kind === 'loading'
               ? null
-              : say(listing.kind === 'failed' ? 'couldNotReadSaved' : 'noSavedReadings')
+              : say(listing.kind === 'failed' ? 'saved.couldNotReadSaved' : 'saved.noSavedReadings')
           }
         />
       )}
       <AlertDialog
         visible={asking}
-        title={say('deleteAllTitle')}
-        message={say('deleteAllMessage')}
-        actionLabel={say('deleteAll')}
-        otherAction={{ label: say('cancel'), onPress: () => setAsking(false) }}
+        title={say('saved.deleteAllTitle')}
+        message={say('saved.deleteAllMessage')}
+        actionLabel={say('saved.deleteAll')}
+        otherAction={{ label: say('common.cancel'), onPress: () => setAsking(false) }}
         onAction={removeAll}
         onDismiss={() => setAsking(false)}
       />
@@ -148,7 +148,7 @@ function Row({ row, onOpen, onDelete }: RowProps) {
       </TouchableRipple>
       <IconButton
         icon="delete"
-        accessibilityLabel={say('deleteReading', { option: row.option, time: row.time })}
+        accessibilityLabel={say('saved.deleteReading', { option: row.option, time: row.time })}
         onPress={() => onDelete(row.id)}
       />
     </Surface>

@@ -37,21 +37,21 @@ export const CardDialog = memo(function CardDialog({
       visible={layerName !== null}
       title={shown ?? ''}
       message={shown === null ? '' : cardMeaning(shown, farmAreaText, say)}
-      actionLabel={say('close')}
+      actionLabel={say('common.close')}
       onAction={onClose}
       onDismiss={onClose}
       otherAction={
         shown === null
           ? undefined
           : mapNeedsNetwork
-            ? { label: say('mapNeedsNetwork'), onPress: () => {}, disabled: true }
+            ? { label: say('map.mapNeedsNetwork'), onPress: () => {}, disabled: true }
             : onShowMap === undefined
               ? undefined
               : {
-                  label: say('showMap'),
+                  label: say('map.showMap'),
                   // Its spoken name begins with the words it shows, so that a
                   // user who says what they see reaches it.
-                  accessibilityLabel: say('showMapOf', { layer: shown }),
+                  accessibilityLabel: say('map.showMapOf', { layer: shown }),
                   onPress: () => onShowMap(shown),
                 }
       }

@@ -29,8 +29,8 @@ export const FarmAreaField = memo(function FarmAreaField({
     <View style={style}>
       <TextInput
         mode="outlined"
-        label={say('farmArea')}
-        accessibilityLabel={say('farmArea')}
+        label={say('index.farmArea')}
+        accessibilityLabel={say('index.farmArea')}
         // Farm areas are often fractional, and iOS's plain number pad has no decimal key.
         keyboardType="decimal-pad"
         value={text}

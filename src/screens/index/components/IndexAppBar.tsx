@@ -47,7 +47,7 @@ export const IndexAppBar = memo(function IndexAppBar({
                 { color: theme.colors.onPrimary },
               ]}
             >
-              {say('appTitle')}
+              {say('app.appTitle')}
             </Text>
           }
           style={styles.content}
@@ -56,14 +56,14 @@ export const IndexAppBar = memo(function IndexAppBar({
         {onSavedReadings !== undefined && (
           <Appbar.Action
             icon="history"
-            accessibilityLabel={say('savedReadings')}
+            accessibilityLabel={say('saved.savedReadings')}
             color={theme.colors.onPrimary}
             onPress={onSavedReadings}
           />
         )}
         <Appbar.Action
           icon="share-variant"
-          accessibilityLabel={say('shareResults')}
+          accessibilityLabel={say('index.shareResults')}
           color={theme.colors.onPrimary}
           disabled={!canShare}
           onPress={onShare}

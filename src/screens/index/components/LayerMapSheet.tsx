@@ -23,6 +23,7 @@ import {
 import type { LegendEntry } from '../../../map_server/legend';
 import { useModalFocus } from '../../../ui/webKeyboard';
 import { soilHealthLayers } from '../model/layerCatalogue';
+import { en } from '../../../i18n/texts/en';
 
 /** What the map is drawn for: a card's layer, with its value as the card shows it. */
 export interface LayerMapSubject {
@@ -45,7 +46,7 @@ export interface LayerMapSheetProps {
 /** A map that has not loaded by then is taken as failed. */
 export const MAP_TIMEOUT_MS = 20_000;
 /** The English of the line shown when the map cannot be had. */
-export const MAP_FAILED = '⚠️ Could not load the map.';
+export const MAP_FAILED = en.map.mapFailed;
 
 // The sheet stands this far from the screen's edges, and the map this far inside the sheet.
 const SHEET_MARGIN = 12;
@@ -87,7 +88,7 @@ export const LayerMapSheet = memo(function LayerMapSheet({
           ref={box}
           role="dialog"
           aria-modal
-          aria-label={shown === null ? '' : say('mapOf', { layer: shown.layerName })}
+          aria-label={shown === null ? '' : say('map.mapOf', { layer: shown.layerName })}
           tabIndex={-1}
           style={styles.box}
         >
@@ -177,7 +178,7 @@ function MapContent({
             resizeMode="stretch"
             onLoad={onLoad}
             onError={onError}
-            accessibilityLabel={say('mapAroundSpot', { layer: subject.layerName })}
+            accessibilityLabel={say('map.mapAroundSpot', { layer: subject.layerName })}
             testID="layer-map-image"
           />
         )}
@@ -193,17 +194,17 @@ function MapContent({
             size="large"
             color={colors.primary}
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={say('loadingMap')}
+            accessibilityLabel={say('map.loadingMap')}
           />
         )}
         {loading === 'failed' && (
           <View style={styles.failed}>
             <Text variant="bodyLarge" style={styles.failedText} accessibilityLiveRegion="polite">
-              {say('mapFailed')}
+              {say('map.mapFailed')}
             </Text>
             {map !== null && (
               <Button mode="contained-tonal" onPress={tryAgain}>
-                {say('mapTryAgain')}
+                {say('map.mapTryAgain')}
               </Button>
             )}
           </View>
@@ -213,10 +214,10 @@ function MapContent({
       {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
       {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
         // The map server holds crop doses per hectare, whatever the farm area typed.
-        <Text variant="bodyMedium">{say('mapPerHectare')}</Text>
+        <Text variant="bodyMedium">{say('map.mapPerHectare')}</Text>
       )}
       <View style={styles.actions}>
-        <Button onPress={onClose}>{say('close')}</Button>
+        <Button onPress={onClose}>{say('common.close')}</Button>
       </View>
     </View>
   );
@@ -252,12 +253,12 @@ function MarksKey({ neighbour }: { readonly neighbour: boolean }) {
     <View style={styles.key}>
       <View style={styles.keyItem}>
         <View style={[styles.keyMark, styles.spot]} />
-        <Text variant="bodyMedium">{say('thisSpot')}</Text>
+        <Text variant="bodyMedium">{say('map.thisSpot')}</Text>
       </View>
       {neighbour && (
         <View style={styles.keyItem}>
           <View style={[styles.keyMark, styles.neighbourMark]} />
-          <Text variant="bodyMedium">{say('whereValueRead')}</Text>
+          <Text variant="bodyMedium">{say('map.whereValueRead')}</Text>
         </View>
       )}
     </View>
@@ -270,7 +271,7 @@ function ScaleBar({ widthDp }: { readonly widthDp: number }) {
     <View style={styles.scale} testID="map-scale-bar">
       <View style={[styles.scaleBar, { width: widthDp }]} />
       <Text variant="labelLarge" style={styles.scaleText}>
-        {say('scaleBar', { metres: SCALE_BAR_M })}
+        {say('map.scaleBar', { metres: SCALE_BAR_M })}
       </Text>
     </View>
   );

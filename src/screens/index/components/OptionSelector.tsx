@@ -156,7 +156,7 @@ export const OptionSelector = memo(function OptionSelector({
           }}
           accessibilityRole="button"
           accessibilityLabel={shown}
-          accessibilityHint={say('selectorHint')}
+          accessibilityHint={say('index.selectorHint')}
           accessibilityState={{ expanded: open }}
           style={styles.ripple}
         >

@@ -21,7 +21,7 @@ export const RefreshButton = memo(function RefreshButton({
   return (
     <FAB
       icon="refresh"
-      accessibilityLabel={say('refresh')}
+      accessibilityLabel={say('index.refresh')}
       onPress={onPress}
       style={[styles.fab, { right, bottom }]}
     />

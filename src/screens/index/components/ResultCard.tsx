@@ -47,7 +47,7 @@ const CardFace = memo(function CardFace({
     <TouchableRipple
       onPress={onPress}
       role={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : say('cardHint')}
+      accessibilityHint={onPress === undefined ? undefined : say('index.cardHint')}
       borderless
       style={looks.shape}
     >

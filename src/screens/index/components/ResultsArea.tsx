@@ -57,7 +57,7 @@ const Spinner = memo(function Spinner() {
       color={colors.primary}
       accessible
       role="progressbar"
-      accessibilityLabel={say('loadingResults')}
+      accessibilityLabel={say('index.loadingResults')}
     />
   );
 });

@@ -26,7 +26,7 @@ export function SavedReadingPanel({
   const { colors } = useTheme();
   const say = useSay();
   return (
-    <View style={styles.panel} role="region" aria-label={say('savedReading')}>
+    <View style={styles.panel} role="region" aria-label={say('saved.savedReading')}>
       <Surface
         style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
         elevation={1}

@@ -15,6 +15,7 @@ import { acceptedEntries } from './acceptedEntries';
 import { layerOptions } from './layerCatalogue';
 import { readNumber } from './readNumber';
 import { TextController } from './TextController';
+import { en } from '../../../i18n/texts/en';
 
 /** The screen the state belongs to; its client is read afresh at every query. */
 export interface GrayIndexScreenLike {
@@ -27,11 +28,11 @@ export interface GrayIndexScreenLike {
  */
 export const SETTLE_TIME_MS = 300_000;
 export const ACRES_PER_HECTARE = 2.47105;
-export const NO_RECORDS = '🚫 NO RECORDS AVAILABLE.';
+export const NO_RECORDS = en.index.noRecords;
 /** A fetch that found nothing because the map server could not be read, not because it holds nothing. */
-export const COULD_NOT_REACH = '⚠️ COULD NOT REACH THE MAP SERVER.';
+export const COULD_NOT_REACH = en.index.couldNotReach;
 /** Under the cards of a fetch whose reading the phone could not keep. */
-export const COULD_NOT_SAVE = '⚠️ Could not save this reading.';
+export const COULD_NOT_SAVE = en.index.couldNotSave;
 
 /** What the cards on screen belong to: the option, place and time of the fetch that found them. */
 export interface ShownResults {

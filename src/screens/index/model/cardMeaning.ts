@@ -6,20 +6,20 @@ import { soilHealthLayers } from './layerCatalogue';
 import { optionLabel } from './optionLabels';
 
 const SOIL_PROPERTIES: Readonly<Record<string, TextKey>> = {
-  MP_SoilNitrogen: 'soilNitrogen',
-  MP_SoilPotassium: 'soilPotassium',
-  MP_SoilPhosphorus: 'soilPhosphorus',
-  MP_SoilCarbon: 'soilCarbon',
-  MP_SoilBoron: 'soilBoron',
-  MP_SoilSulphur: 'soilSulphur',
-  MP_SoilZinc: 'soilZinc',
-  MP_Soil_pH: 'soilPH',
+  MP_SoilNitrogen: 'cardDialog.soilNitrogen',
+  MP_SoilPotassium: 'cardDialog.soilPotassium',
+  MP_SoilPhosphorus: 'cardDialog.soilPhosphorus',
+  MP_SoilCarbon: 'cardDialog.soilCarbon',
+  MP_SoilBoron: 'cardDialog.soilBoron',
+  MP_SoilSulphur: 'cardDialog.soilSulphur',
+  MP_SoilZinc: 'cardDialog.soilZinc',
+  MP_Soil_pH: 'cardDialog.soilPH',
 };
 
 const NUTRIENTS: Readonly<Record<string, TextKey>> = {
-  K2O: 'nutrientK2O',
-  N: 'nutrientN',
-  P2O5: 'nutrientP2O5',
+  K2O: 'cardDialog.nutrientK2O',
+  N: 'cardDialog.nutrientN',
+  P2O5: 'cardDialog.nutrientP2O5',
 };
 
 /**
@@ -36,18 +36,18 @@ export function cardMeaning(
 ): string {
   const soil = SOIL_PROPERTIES[layerName];
   if (soil !== undefined && soilHealthLayers.has(layerName)) {
-    return say('meaningSoil', { property: say(soil) });
+    return say('cardDialog.meaningSoil', { property: say(soil) });
   }
 
   const crop = /^MP_(K2O|N|P2O5)_([A-Za-z]+)$/.exec(layerName);
   const nutrient = crop === null ? undefined : NUTRIENTS[crop[1] ?? ''];
   if (crop === null || nutrient === undefined)
-    return say('meaningOtherLayer', { layer: layerName });
+    return say('cardDialog.meaningOtherLayer', { layer: layerName });
   const dose = { nutrient: say(nutrient), crop: optionLabel(crop[2] ?? '', say) };
   const warning = farmAreaWarning(farmAreaText);
   if (warning !== null)
-    return say('meaningDoseWarning', { ...dose, warning: say('farmAreaWarning') });
+    return say('cardDialog.meaningDoseWarning', { ...dose, warning: say('index.farmAreaWarning') });
   return farmAreaText === ''
-    ? say('meaningDosePerHectare', dose)
-    : say('meaningDoseWholeFarm', { ...dose, area: farmAreaText });
+    ? say('cardDialog.meaningDosePerHectare', dose)
+    : say('cardDialog.meaningDoseWholeFarm', { ...dose, area: farmAreaText });
 }

@@ -2,8 +2,9 @@
 // have. It only warns: the cards keep reading the text as they always do (a
 // text that is not a number scales the crop doses by 0).
 import { readNumber } from './readNumber';
+import { en } from '../../../i18n/texts/en';
 
-export const FARM_AREA_WARNING = 'Type the farm area in acres, e.g. 2.5';
+export const FARM_AREA_WARNING = en.index.farmAreaWarning;
 
 /**
  * The warning for the typed farm area, or null while it is empty or an area:

@@ -4,12 +4,12 @@ import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
 
 const OPTION_TEXTS: Readonly<Record<string, TextKey>> = {
-  'Soil Health Data': 'optionSoilHealthData',
-  Wheat: 'optionWheat',
-  Maize: 'optionMaize',
-  Soybean: 'optionSoybean',
-  Chickpea: 'optionChickpea',
-  Rice: 'optionRice',
+  'Soil Health Data': 'index.optionSoilHealthData',
+  Wheat: 'index.optionWheat',
+  Maize: 'index.optionMaize',
+  Soybean: 'index.optionSoybean',
+  Chickpea: 'index.optionChickpea',
+  Rice: 'index.optionRice',
 };
 
 /** The label of the option `key`; a key the catalogue does not have reads as itself. */

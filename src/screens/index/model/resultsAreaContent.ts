@@ -1,5 +1,5 @@
 import { sayEnglish, type Say } from '../../../i18n/say';
-import type { TextKey } from '../../../i18n/texts/en';
+import { en, type TextKey } from '../../../i18n/texts/en';
 import {
   COULD_NOT_REACH,
   COULD_NOT_SAVE,
@@ -12,7 +12,7 @@ export type ResultsAreaContent =
   | { readonly kind: 'cards'; readonly entries: readonly string[] }
   | { readonly kind: 'message'; readonly text: string };
 
-export const NO_RESULTS = '📉 NO RESULTS';
+export const NO_RESULTS = en.index.noResults;
 
 /**
  * What the middle of the screen shows. The spinner wins over cards still in the
@@ -27,10 +27,10 @@ export function resultsAreaContent(
 }
 
 const MESSAGE_TEXTS: Readonly<Record<string, TextKey>> = {
-  [NO_RESULTS]: 'noResults',
-  [NO_RECORDS]: 'noRecords',
-  [COULD_NOT_REACH]: 'couldNotReach',
-  [COULD_NOT_SAVE]: 'couldNotSave',
+  [NO_RESULTS]: 'index.noResults',
+  [NO_RECORDS]: 'index.noRecords',
+  [COULD_NOT_REACH]: 'index.couldNotReach',
+  [COULD_NOT_SAVE]: 'index.couldNotSave',
 };
 
 /** A message of the model as it reads in the language shown. */
@@ -57,7 +57,7 @@ export function progressText(
   say: Say = sayEnglish,
 ): string | null {
   if (!state._isLoading || state._layersTotal === 0) return null;
-  return say('readingLayers', { done: state._layersDone, total: state._layersTotal });
+  return say('index.readingLayers', { done: state._layersDone, total: state._layersTotal });
 }
 
 /**
@@ -77,5 +77,5 @@ export function notReadNotice(
 
 /** The line naming the layers not read, under cards and in what is shared; null for none. */
 export function notReadLine(layers: readonly string[], say: Say = sayEnglish): string | null {
-  return layers.length === 0 ? null : say('notRead', { layers: layers.join(', ') });
+  return layers.length === 0 ? null : say('index.notRead', { layers: layers.join(', ') });
 }

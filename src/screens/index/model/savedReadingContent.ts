@@ -43,7 +43,9 @@ export function savedReadingShown(
     banner: savedReadingBanner(reading.endedAt, metres, say, locale),
     entries: reading.entries,
     notice:
-      reading.notRead.length === 0 ? null : say('notRead', { layers: reading.notRead.join(', ') }),
+      reading.notRead.length === 0
+        ? null
+        : say('index.notRead', { layers: reading.notRead.join(', ') }),
   };
 }
 

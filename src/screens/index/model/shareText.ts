@@ -33,11 +33,11 @@ export function shareText(
   { say, locale }: ShareLanguage = ENGLISH,
 ): string {
   const lines = [
-    say('shareHeading', { option }),
+    say('share.shareHeading', { option }),
     `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${endedAt.toLocaleString(locale)}`,
     ...cards.map(({ title, value }) => `${title}: ${value}`),
   ];
   if (notice !== null) lines.push(notice);
-  if (farmAreaText !== '') lines.push(say('shareFarmArea', { area: farmAreaText }));
+  if (farmAreaText !== '') lines.push(say('share.shareFarmArea', { area: farmAreaText }));
   return lines.join('\n');
 }
