@@ -110,6 +110,8 @@ withNginx('the app behind nginx', () => {
   test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
     const headers = new Map<string, Record<string, string>>();
     const firstLines = new Map<string, string>();
+    // Bodies are read while the page runs; each read is awaited before the checks.
+    const reads: Promise<void>[] = [];
     // Every request here is to reach nginx, without a service worker to
     // answer some from its cache, over no line at all. The answers are
     // watched from the page's first request on.
@@ -118,12 +120,17 @@ withNginx('the app behind nginx', () => {
       const { pathname } = new URL(response.url());
       void response.allHeaders().then((all) => headers.set(pathname, all));
       if (pathname.startsWith('/_expo/static/') && pathname.endsWith('.js')) {
-        void response.text().then((text) => firstLines.set(pathname, text.split('\n', 1)[0]!));
+        reads.push(
+          response.text().then((text) => {
+            firstLines.set(pathname, text.split('\n', 1)[0]!);
+          }),
+        );
       }
     });
     await page.goto(addresses.nginxAppUrl);
 
     await wheatCards();
+    await Promise.all(reads);
 
     const seen = await protocols();
     expect(seen.page).toBe('h2');
