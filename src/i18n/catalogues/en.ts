@@ -39,7 +39,7 @@ export const messages: Messages = {
   copied: ['Copied'],
   meaningSoil: [['property'], ', as held by the map server for this spot.'],
   meaningOtherLayer: [['layer'], ', as held by the map server for this spot.'],
-  meaningDoseWarning: [['nutrient'], ' dose for ', ['crop'], '. ', ['warning']],
+  meaningDoseWarning: [['perHectare'], ' ', ['warning']],
   meaningDosePerHectare: [['nutrient'], ' dose for ', ['crop'], ', per hectare.'],
   meaningDoseWholeFarm: [
     ['nutrient'],
@@ -71,7 +71,7 @@ export const messages: Messages = {
   whereValueRead: ['Where the value was read'],
   scaleBar: [['metres'], ' m'],
   mapPerHectare: ['Map and legend per hectare'],
-  mapNeedsNetwork: ['Map needs the network'],
+  mapNeedsMapServer: ['The map needs the map server'],
   savedReadings: ['Saved readings'],
   savedReading: ['Saved reading'],
   noSavedReadings: ['No saved readings yet.'],
@@ -93,4 +93,14 @@ export const messages: Messages = {
   deleteReading: ['Delete the reading of ', ['option'], ' from ', ['time']],
   shareHeading: ['Ostrel — ', ['option']],
   shareFarmArea: ['Farm area: ', ['area'], ' acres'],
+  perHectare: ['per hectare'],
+  forAcres: ['for ', ['area'], ' acres'],
+  mapFarmValue: [['value'], ' for ', ['area'], ' acres'],
+  locationBlockedWeb: [
+    "Allow location for this site in the browser's settings (the icon left of the address), then tap Try Again.",
+  ],
+  locationBlockedPhone: [
+    "Allow location for this app in the phone's settings, then tap Try Again.",
+  ],
+  openSettings: ['Open settings'],
 };

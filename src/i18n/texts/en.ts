@@ -47,7 +47,7 @@ export const en = {
   // What a card's value means, in the dialog a tap on the card opens.
   meaningSoil: '{property}, as held by the map server for this spot.',
   meaningOtherLayer: '{layer}, as held by the map server for this spot.',
-  meaningDoseWarning: '{nutrient} dose for {crop}. {warning}',
+  meaningDoseWarning: '{perHectare} {warning}',
   meaningDosePerHectare: '{nutrient} dose for {crop}, per hectare.',
   meaningDoseWholeFarm: '{nutrient} dose for {crop}, for the whole farm of {area} acres.',
   soilNitrogen: 'Soil nitrogen',
@@ -74,7 +74,7 @@ export const en = {
   whereValueRead: 'Where the value was read',
   scaleBar: '{metres} m',
   mapPerHectare: 'Map and legend per hectare',
-  mapNeedsNetwork: 'Map needs the network',
+  mapNeedsMapServer: 'The map needs the map server',
 
   // The readings kept on the phone.
   savedReadings: 'Saved readings',
@@ -100,6 +100,16 @@ export const en = {
   // The shared text's first and last lines.
   shareHeading: 'Ostrel — {option}',
   shareFarmArea: 'Farm area: {area} acres',
+  // What a crop dose is for, in the shared text and under the map's value.
+  perHectare: 'per hectare',
+  forAcres: 'for {area} acres',
+  // The whole farm's dose under the map's per-hectare value.
+  mapFarmValue: '{value} for {area} acres',
+  // Under the permission dialog, when the refusal is remembered.
+  locationBlockedWeb:
+    "Allow location for this site in the browser's settings (the icon left of the address), then tap Try Again.",
+  locationBlockedPhone: "Allow location for this app in the phone's settings, then tap Try Again.",
+  openSettings: 'Open settings',
 } as const;
 
 export type TextKey = keyof typeof en;

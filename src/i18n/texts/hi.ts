@@ -44,7 +44,7 @@ export const hi: TextTable = {
 
   meaningSoil: '{property}, इस जगह के लिए मैप सर्वर के अनुसार।',
   meaningOtherLayer: '{layer}, इस जगह के लिए मैप सर्वर के अनुसार।',
-  meaningDoseWarning: '{crop} के लिए {nutrient} की मात्रा। {warning}',
+  meaningDoseWarning: '{perHectare} {warning}',
   meaningDosePerHectare: '{crop} के लिए {nutrient} की मात्रा, प्रति हेक्टेयर।',
   meaningDoseWholeFarm: '{crop} के लिए {nutrient} की मात्रा, {area} एकड़ के पूरे खेत के लिए।',
   soilNitrogen: 'मिट्टी में नाइट्रोजन',
@@ -70,7 +70,7 @@ export const hi: TextTable = {
   whereValueRead: 'जहाँ का मान दिखाया गया है',
   scaleBar: '{metres} मीटर',
   mapPerHectare: 'नक्शा और उसके रंग प्रति हेक्टेयर',
-  mapNeedsNetwork: 'नक्शे के लिए इंटरनेट चाहिए',
+  mapNeedsMapServer: 'नक्शे के लिए मैप सर्वर से संपर्क चाहिए',
 
   savedReadings: 'सहेजी गई जानकारी',
   savedReading: 'सहेजी गई जानकारी',
@@ -90,8 +90,15 @@ export const hi: TextTable = {
   deleteAllTitle: 'सारी सहेजी गई जानकारी मिटाएँ?',
   deleteAllMessage: 'इस फ़ोन में रखी हर जानकारी मिट जाएगी, और वापस नहीं आ सकेगी।',
   cancel: 'रद्द करें',
-  deleteReading: '{time} की {option} वाली जानकारी मिटाएँ',
+  deleteReading: 'मिटाएँ: {option}, {time}',
 
   shareHeading: 'Ostrel — {option}',
   shareFarmArea: 'खेत का रकबा: {area} एकड़',
+  perHectare: 'प्रति हेक्टेयर',
+  forAcres: '{area} एकड़ के लिए',
+  mapFarmValue: '{area} एकड़ के लिए {value}',
+  locationBlockedWeb:
+    'ब्राउज़र की सेटिंग में इस साइट को लोकेशन की अनुमति दें (पते के बाईं ओर का निशान), फिर "फिर से कोशिश करें" दबाएँ।',
+  locationBlockedPhone: 'फ़ोन की सेटिंग में इस ऐप को लोकेशन की अनुमति दें, फिर "फिर से कोशिश करें" दबाएँ।',
+  openSettings: 'सेटिंग खोलें',
 };
