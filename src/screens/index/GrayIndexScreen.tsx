@@ -93,7 +93,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
         // A saved reading's cards stand in for a map server out of reach: no map can be had.
-        mapNeedsNetwork={screen.showsSavedReading}
+        mapNeedsMapServer={screen.showsSavedReading}
       />
       <LayerMapSheet
         subject={screen.mapShown}
