@@ -46,7 +46,7 @@ export const hi: TextTable = {
   meaningOtherLayer: '{layer}, इस जगह के लिए मैप सर्वर के अनुसार।',
   meaningDoseWarning: '{perHectare} {warning}',
   meaningDosePerHectare: '{crop} के लिए {nutrient} की मात्रा, प्रति हेक्टेयर।',
-  meaningDoseWholeFarm: '{crop} के लिए {nutrient} की मात्रा, {area} एकड़ के पूरे खेत के लिए।',
+  meaningDoseWholeFarm: '{area} एकड़ के पूरे खेत में {crop} के लिए {nutrient} की मात्रा।',
   soilNitrogen: 'मिट्टी में नाइट्रोजन',
   soilPotassium: 'मिट्टी में पोटैशियम',
   soilPhosphorus: 'मिट्टी में फॉस्फोरस',

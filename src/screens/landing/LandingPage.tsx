@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { CoverBackground } from '../../ui/CoverBackground';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { loadIndexPageNow } from '../routes';
 import { LOGO_HEIGHT } from './logoSize';
+import { refusalRemembered } from './rememberedRefusal';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -36,14 +37,22 @@ export interface LandingPageProps {
    * drawn into the web page); such a tap is acted on at once.
    */
   readonly keptTap?: () => boolean;
+  /** Whether the platform keeps the refusal; the real look unless a test says otherwise. */
+  readonly remembered?: typeof refusalRemembered;
+  /** Opens the app's page of the phone's settings. */
+  readonly openSettings?: () => Promise<void>;
 }
 
 export function LandingPage({
   onHandOver,
   locationService = deviceLocationService,
   keptTap = takeKeptTap,
+  remembered = refusalRemembered,
+  openSettings = Linking.openSettings,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The refusal is kept by the platform: a line under the dialog's message says where to lift it.
+  const [blocked, setBlocked] = useState(false);
   const say = useSay();
   const insets = useSafeAreaInsets();
 
@@ -52,12 +61,13 @@ export function LandingPage({
   const _requestLocationPermission = useCallback(async (): Promise<void> => {
     const answer = await locationService.requestPermission();
     if (answer === 'refused' || answer === 'refusedForGood') {
+      setBlocked(await remembered(answer));
       setDialogVisible(true);
       return;
     }
     const { GeoServerService } = await loadIndexPageNow();
     onHandOver(new GeoServerService(WMS_ENDPOINT));
-  }, [locationService, onHandOver]);
+  }, [locationService, onHandOver, remembered]);
 
   // The kept tap is taken once: it is false when asked again.
   useEffect(() => {
@@ -117,6 +127,16 @@ export function LandingPage({
         }}
         onDismiss={closeDialog}
         returnFocusTo={getStarted}
+        note={
+          blocked
+            ? say(Platform.OS === 'web' ? 'locationBlockedWeb' : 'locationBlockedPhone')
+            : null
+        }
+        otherAction={
+          blocked && Platform.OS !== 'web'
+            ? { label: say('openSettings'), onPress: () => void openSettings() }
+            : undefined
+        }
       />
     </CoverBackground>
   );

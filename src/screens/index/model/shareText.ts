@@ -38,7 +38,7 @@ export function shareText(
   { say, locale }: ShareLanguage = ENGLISH,
 ): string {
   const forFarm = farmAreaText !== '' && farmAreaWarning(farmAreaText) === null;
-  const doseFor = forFarm ? say('forAcres', { area: farmAreaText }) : say('perHectare');
+  const doseFor = forFarm ? say('forAcres', { area: farmAreaText.trim() }) : say('perHectare');
   const lines = [
     say('shareHeading', { option }),
     `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${dateTimeText(endedAt, languageOfLocale(locale))}`,
