@@ -260,9 +260,10 @@ inBrowser('the app in Chromium', () => {
   test('a refusal opens the dialog, again at every Try Again, until a grant hands over', async () => {
     await openApp(EVERY_LAYER, { granted: false });
     const dialogMessage = page.getByText('Location access is important for this app to work.');
+    // Each refusal looks at the permission twice: the request, then whether the refusal is kept.
     const asked = (times: number) =>
       page.waitForFunction(
-        (n) => (window as unknown as { permissionQueries: number }).permissionQueries === n,
+        (n) => (window as unknown as { permissionQueries: number }).permissionQueries === 2 * n,
         times,
       );
 
@@ -287,6 +288,49 @@ inBrowser('the app in Chromium', () => {
 
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
     expect(await dialogMessage.count()).toBe(0);
+  });
+
+  test('a refusal the browser keeps adds a line on where to allow the location; a plain refusal does not', async () => {
+    await openApp(EVERY_LAYER, { granted: false });
+    const line =
+      "Allow location for this site in the browser's settings (the icon left of the address), then tap Try Again.";
+    const dialogMessage = page.getByText('Location access is important for this app to work.');
+    // As a browser that asks each time: the Permissions API says "prompt", and
+    // the prompt is refused.
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      const real = navigator.permissions.query;
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(descriptor);
+      (window as unknown as { restoreQuery: () => void }).restoreQuery = () => {
+        navigator.permissions.query = real;
+      };
+    });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await dialogMessage.waitFor();
+    expect(await page.getByText(line, { exact: true }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await dialogMessage.waitFor({ state: 'detached' });
+
+    // A browser that keeps the refusal (headless Chromium's own, with the
+    // location not granted): the Permissions API says "denied".
+    await page.evaluate(() => (window as unknown as { restoreQuery: () => void }).restoreQuery());
+    expect(
+      await page.evaluate(
+        async () => (await navigator.permissions.query({ name: 'geolocation' })).state,
+      ),
+    ).toBe('denied');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await dialogMessage.waitFor();
+    await page.getByText(line, { exact: true }).waitFor();
+    // The dialog keeps its own title, message and one action, and the line lies under the message.
+    const dialog = page.getByRole('dialog', { name: 'Location Access' });
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Try Again']);
+    const messageBox = (await dialogMessage.boundingBox())!;
+    const lineBox = (await page.getByText(line, { exact: true }).boundingBox())!;
+    expect(lineBox.y).toBeGreaterThan(messageBox.y);
   });
 
   test('Wheat: the spinner while the map server answers, then three cards in catalogue order', async () => {
@@ -691,17 +735,33 @@ inBrowser('the app on a bad network, in Chromium', () => {
     await page.getByLabel('Farm Area (in acres)').fill('5');
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
     await share.click();
-    await page.getByText('Copied', { exact: true }).waitFor();
+    const note = page.getByText('Copied', { exact: true });
+    await note.waitFor();
+    // The note hides neither the farm-area field nor the refresh button.
+    const noteBox = (await note.boundingBox())!;
+    for (const covered of [
+      page.getByLabel('Farm Area (in acres)'),
+      page.getByRole('button', { name: 'Refresh' }),
+    ]) {
+      const box = (await covered.boundingBox())!;
+      const apart =
+        noteBox.x + noteBox.width <= box.x ||
+        box.x + box.width <= noteBox.x ||
+        noteBox.y + noteBox.height <= box.y ||
+        box.y + box.height <= noteBox.y;
+      expect(apart).toBe(true);
+    }
 
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const lines = text.split('\n');
     expect(lines[0]).toBe('Ostrel — Wheat');
+    // The month in words: "4 Jan 2027, 6:19 am" is never taken for 1 April.
     expect(lines[1]).toMatch(
       new RegExp(
-        `^${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · \\d{1,2}/\\d{1,2}/\\d{4}, \\d{1,2}:\\d{2}:\\d{2} [AP]M$`,
+        `^${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · \\d{1,2} [A-Z][a-z]{2} \\d{4}, \\d{1,2}:\\d{2} [ap]m$`,
       ),
     );
-    expect(lines).toContain('MP_N_Wheat: 80.93725');
+    expect(lines).toContain('MP_N_Wheat: 80.93725 (for 5 acres)');
     expect(lines).toHaveLength(6);
     expect(lines[5]).toBe('Farm area: 5 acres');
   });

@@ -79,25 +79,29 @@ inBrowser('what the farmer is told, in Chromium', () => {
     expect(lines.at(-1)).toBe(notice);
   });
 
-  test('a farm area that is no number warns under the field; the cards and their dialog follow', async () => {
+  test('a farm area that is no area warns under the field, and the cards and their dialog stay per hectare', async () => {
     await newPhone();
     await openIndexScreen();
     await pick('Wheat');
     const field = page.getByLabel('Farm Area (in acres)');
     await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
 
-    for (const text of ['two', '-1']) {
+    // Scaled by such a text the doses read 0.00000 or below: "no fertiliser needed".
+    for (const text of ['2,5', 'abc', '-1']) {
       await field.fill(text);
       await page.getByText(WARNING, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).click();
+      await page
+        .getByRole('dialog')
+        .getByText(`Nitrogen (N) dose for Wheat, per hectare. ${WARNING}`, { exact: true })
+        .waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await page.getByRole('button', { name: /^MP_\w+ (0\.00000|-)/ }).count()).toBe(0);
     }
-    await field.fill('two');
-    await page.getByRole('button', { name: 'MP_N_Wheat 0.00000' }).click();
-    await page
-      .getByRole('dialog')
-      .getByText(`Nitrogen (N) dose for Wheat. ${WARNING}`, { exact: true })
-      .waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await field.fill('5');
+    await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();
+    expect(await page.getByText(WARNING, { exact: true }).count()).toBe(0);
 
     await field.fill('5');
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).waitFor();

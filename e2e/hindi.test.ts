@@ -131,7 +131,7 @@ inBrowser('the app in Hindi', () => {
     expect(await latinWords()).toEqual([]);
 
     await page.getByRole('button', { name: 'MP_N_Wheat 80.93725' }).click();
-    await page.getByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।').waitFor();
+    await page.getByText('5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन (N) की मात्रा।').waitFor();
     await page.getByRole('button', { name: 'नक्शा देखें: MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
     await map.getByTestId('map-mark-spot').waitFor();
@@ -145,11 +145,11 @@ inBrowser('the app in Hindi', () => {
     await page.getByText(hi.index.copied, { exact: true }).waitFor();
     const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(shared[0]).toBe('Ostrel — गेहूँ');
-    // The date and time in the Hindi (India) form, with Western digits.
+    // The date with its Hindi month and the time with its part of the day, in Western digits.
     expect(shared[1]).toMatch(
-      /^\d+\.\d{5}, \d+\.\d{5} · \d{1,2}\/\d{1,2}\/\d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/,
+      /^\d+\.\d{5}, \d+\.\d{5} · \d{1,2} (जनवरी|फ़रवरी|मार्च|अप्रैल|मई|जून|जुलाई|अगस्त|सितंबर|अक्तूबर|नवंबर|दिसंबर) \d{4}, (सुबह|दोपहर|शाम|रात) \d{1,2}:\d{2}$/,
     );
-    expect(shared).toContain('MP_N_Wheat: 80.93725');
+    expect(shared).toContain('MP_N_Wheat: 80.93725 (5 एकड़ के लिए)');
     expect(shared.at(-1)).toBe('खेत का रकबा: 5 एकड़');
   });
 

@@ -58,9 +58,10 @@ async function expectFocusIn(selector: string): Promise<void> {
   );
 }
 
+// Each refusal looks at the permission twice: the request, then whether the refusal is kept.
 const asked = (times: number) =>
   page.waitForFunction(
-    (n) => (window as unknown as { permissionQueries: number }).permissionQueries === n,
+    (n) => (window as unknown as { permissionQueries: number }).permissionQueries === 2 * n,
     times,
   );
 
@@ -97,7 +98,7 @@ inBrowser('the keyboard in Chromium', () => {
       await page.evaluate(
         () => (window as unknown as { permissionQueries: number }).permissionQueries,
       ),
-    ).toBe(2);
+    ).toBe(4);
   });
 
   test.each([

@@ -3,6 +3,8 @@
 // Close back to the cards as they were.
 import { type Page } from 'playwright-core';
 
+import { pngOf } from '../src/testing/png';
+
 import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
 import type { GeoPoint } from '../src/map_server/geoPoint';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
@@ -34,11 +36,14 @@ async function openMap(card: string, layer: string): Promise<void> {
   await page.getByRole('dialog', { name: `Map of ${layer}` }).waitFor();
 }
 
-/** Waits until the map's image has come and decoded; gives its box on the page. */
+/**
+ * Waits until the map's image has come and decoded; gives its box on the
+ * page. The app reads the GetMap answer itself and shows its bytes.
+ */
 async function mapDrawn() {
   await page.waitForFunction(() =>
     [...document.images].some(
-      (image) => image.src.includes('request=GetMap') && image.complete && image.naturalWidth > 0,
+      (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
     ),
   );
   await page.getByTestId('map-mark-spot').waitFor();
@@ -57,8 +62,7 @@ inBrowser('the map of a layer', () => {
     const map = await mapDrawn();
 
     const natural = await page.evaluate(
-      () =>
-        [...document.images].find((image) => image.src.includes('request=GetMap'))!.naturalWidth,
+      () => [...document.images].find((image) => image.src.startsWith('blob:'))!.naturalWidth,
     );
     // The screen's width in device pixels, not more.
     expect(natural).toBe(Math.round(map.width - 2));
@@ -122,5 +126,109 @@ inBrowser('the map of a layer', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await mapDrawn();
     expect(asked.afterTryAgain).toBeGreaterThanOrEqual(1);
+  });
+
+  test('Try again on a failed map brings its legend back too', async () => {
+    await cardsAt(EVERY_LAYER, 'Wheat', 'MP_K2O_Wheat');
+    let failing = true;
+    await page.route(
+      (url) =>
+        url.href.startsWith(WMS_URL) &&
+        ['GetMap', 'GetLegendGraphic'].includes(url.searchParams.get('request') ?? ''),
+      (route) =>
+        failing
+          ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' })
+          : route.continue(),
+    );
+    await openMap('MP_N_Wheat 40.00000', 'MP_N_Wheat');
+    await page.getByText('⚠️ Could not load the map.', { exact: true }).waitFor();
+    expect(await page.getByTestId('map-legend').count()).toBe(0);
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await mapDrawn();
+    await page.getByTestId('map-legend').waitFor();
+  });
+
+  test('a small PNG that declares 20000 × 20000 is refused before it is drawn', async () => {
+    await cardsAt(EVERY_LAYER, 'Wheat', 'MP_K2O_Wheat');
+    const huge = Buffer.from(pngOf(20_000, 20_000, true));
+    expect(huge.length).toBeLessThan(100_000);
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL) && url.searchParams.get('request') === 'GetMap',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'image/png',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: huge,
+        }),
+    );
+    const askedBy: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('request=GetMap')) askedBy.push(request.resourceType());
+    });
+    await openMap('MP_N_Wheat 40.00000', 'MP_N_Wheat');
+    await page.getByText('⚠️ Could not load the map.', { exact: true }).waitFor();
+    // The app read the answer and refused it: no image element asked for it,
+    // and nothing was handed to the page to decode.
+    expect(askedBy).toEqual(['fetch']);
+    expect(
+      await page.evaluate(
+        () => [...document.images].filter((image) => image.src.startsWith('blob:')).length,
+      ),
+    ).toBe(0);
+  });
+
+  test('a JSON legend sent without a charset is read as UTF-8', async () => {
+    await cardsAt(EVERY_LAYER, 'Wheat', 'MP_K2O_Wheat');
+    const legend = {
+      Legend: [
+        {
+          layerName: 'MP_N_Wheat',
+          title: 'N',
+          rules: [
+            {
+              symbolizers: [
+                {
+                  Raster: {
+                    colormap: {
+                      type: 'ramp',
+                      entries: [
+                        { color: '#edf8e9', quantity: 10, label: '≤ 10 µg/kg' },
+                        { color: '#006d2c', quantity: 80, label: 'ऊँचा' },
+                      ],
+                    },
+                  },
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+    await page.route(
+      (url) =>
+        url.href.startsWith(WMS_URL) && url.searchParams.get('request') === 'GetLegendGraphic',
+      (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+          body: Buffer.from(JSON.stringify(legend), 'utf8'),
+        }),
+    );
+    await openMap('MP_N_Wheat 40.00000', 'MP_N_Wheat');
+    const shown = page.getByTestId('map-legend');
+    await shown.getByText('≤ 10 µg/kg', { exact: true }).waitFor();
+    await shown.getByText('ऊँचा', { exact: true }).waitFor();
+  });
+
+  test('the value over the map is per hectare, with the farm dose below it when an area is typed', async () => {
+    await cardsAt(EVERY_LAYER, 'Wheat', 'MP_K2O_Wheat');
+    await page.getByLabel('Farm Area (in acres)').fill('5');
+    await openMap('MP_N_Wheat 80.93725', 'MP_N_Wheat');
+    const sheet = page.getByRole('dialog', { name: 'Map of MP_N_Wheat' });
+    await sheet.getByText('40.00000', { exact: true }).waitFor();
+    await sheet.getByText('80.93725 for 5 acres', { exact: true }).waitFor();
+    await sheet.getByText('Map and legend per hectare', { exact: true }).waitFor();
   });
 });

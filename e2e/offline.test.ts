@@ -146,9 +146,10 @@ inBrowser('the web app offline', () => {
     // A layer's map too: its picture and legend are the map server's answers as well.
     await page.getByRole('listitem').first().click();
     await page.getByRole('button', { name: /^Show map of / }).click();
+    // The app reads the GetMap answer itself and shows its bytes.
     await page.waitForFunction(() =>
       [...document.images].some(
-        (image) => image.src.includes('request=GetMap') && image.complete && image.naturalWidth > 0,
+        (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
       ),
     );
     expect(mapAnswers.length).toBeGreaterThan(SOIL_CARDS);

@@ -115,7 +115,7 @@ async function cutOffMapServer(): Promise<{ signalBack: () => Promise<void> }> {
   return { signalBack: () => page.unroute(mapServer) };
 }
 
-const TIME = String.raw`\w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M`;
+const TIME = String.raw`\d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [ap]m`;
 
 inBrowser('readings kept on the phone, in Chromium', () => {
   test('a reading comes back where the map server cannot be reached; listed, opened, and deleted for good', async () => {
@@ -149,10 +149,8 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await page.getByRole('button', { name: live[0]!, exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Close' }).waitFor();
-    const noMap = dialog.getByRole('button', { name: /map/i });
-    expect(await noMap.count()).toBe(1);
-    expect(await noMap.textContent()).toBe('Map needs the network');
-    expect(await noMap.isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: /map/i }).count()).toBe(0);
+    await dialog.getByText('The map needs the map server', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     // A crop's saved reading is not there, and none is shown for it.

@@ -31,6 +31,10 @@ describe('charsetOf', () => {
     ['text/plain; charset=', 'iso-8859-1'],
     ['text/plain; charset=""', 'iso-8859-1'],
     ['text/plain; charsets=utf-8', 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON ; foo=bar', 'utf-8'],
+    ['application/vnd.geo+json', 'utf-8'],
+    ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
   ])('reads %p as %p', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });

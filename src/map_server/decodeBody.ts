@@ -1,5 +1,6 @@
 // The answer's bytes become text by the charset its Content-Type names:
-// UTF-8, ISO 8859-1 or US-ASCII, and ISO 8859-1 when it names none. Any other
+// UTF-8, ISO 8859-1 or US-ASCII; ISO 8859-1 when it names none, UTF-8 for
+// JSON that names none (JSON's own encoding). Any other
 // charset (UTF-16, windows-1252, ...) is an error rather than a guess: read as
 // Latin-1, UTF-16 would hide its value line and windows-1252 would change
 // characters without a word. The decoders are written out here rather than taken from TextDecoder: the
@@ -79,8 +80,15 @@ function charsetLabel(contentType: string | null): string | null {
  */
 export function charsetOf(contentType: string | null): Charset | null {
   const label = charsetLabel(contentType);
-  if (label === null) return FALLBACK;
+  // JSON is UTF-8 unless the server names another charset.
+  if (label === null) return isJson(contentType) ? 'utf-8' : FALLBACK;
   return CHARSET_BY_LABEL.get(label.toLowerCase()) ?? null;
+}
+
+/** Whether a Content-Type is JSON: application/json, or a type ending in "+json". */
+function isJson(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
 }
 
 /** Bodies up to this many bytes go to String.fromCharCode in one call. */

@@ -1,5 +1,18 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { pngOf } from '../testing/png';
+import { startTestHttpServer, type TestHttpServer } from '../testing/testHttpServer';
 import { GeoServerService } from './GeoServerService';
-import { layerMapAt, mapImageSize, markOn, scaleBarFraction } from './layerMap';
+import {
+  fetchMapImage,
+  layerMapAt,
+  mapImageSize,
+  markOn,
+  MAX_MAP_BYTES,
+  pngSize,
+  scaleBarFraction,
+} from './layerMap';
 import { readLegend } from './legend';
 import { probePointAt } from './neighbourhood';
 import { projectToUtm43 } from './projection';
@@ -109,4 +122,59 @@ describe('readLegend', () => {
       expect(() => readLegend(text)).toThrow();
     },
   );
+});
+
+describe('fetchMapImage, from a real HTTP server on 127.0.0.1', () => {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await startTestHttpServer();
+  });
+  afterAll(() => server.close());
+
+  const mapOf = (sizePx: number) => layerMapAt(server.baseUrl, 'MP_N_Wheat', BHOPAL, sizePx);
+  const fetchOf = (sizePx: number, signal = new AbortController().signal) =>
+    fetchMapImage(mapOf(sizePx), signal);
+
+  it('gives the bytes of a PNG of the size asked for', async () => {
+    const png = pngOf(64, 64);
+    server.respondWith(() => ({ contentType: 'image/png', body: png }));
+    expect(await fetchOf(64)).toEqual(png);
+    expect(pngSize(png)).toEqual({ width: 64, height: 64 });
+  });
+
+  it.each([
+    ['a small file whose header says 20000 × 20000', { body: pngOf(20_000, 20_000, true) }],
+    ['a PNG of another size', { body: pngOf(32, 32) }],
+    ['a service exception report', { contentType: 'application/vnd.ogc.se_xml', body: '<x/>' }],
+    ['an error status', { status: 500, body: 'drawing failed' }],
+    ['an answer above 8 MiB', { body: new Uint8Array(MAX_MAP_BYTES + 1) }],
+  ])('refuses %s', async (_, reply) => {
+    server.respondWith(() => ({ contentType: 'image/png', ...reply }));
+    expect(await fetchOf(64)).toBeNull();
+  });
+
+  it('stops the download when told: the connection closes and no bytes are given', async () => {
+    // A server that sends the headers and a first piece of the body, then waits.
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    const slow = createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'image/png' });
+      response.write(pngOf(64, 64).subarray(0, 30));
+      request.socket.on('close', closed);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as AddressInfo;
+      const stop = new AbortController();
+      const map = layerMapAt(`http://127.0.0.1:${port}/geoserver/wms`, 'MP_N_Wheat', BHOPAL, 64);
+      const image = fetchMapImage(map, stop.signal);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      stop.abort();
+      expect(await image).toBeNull();
+      await connectionClosed;
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // image of the 2 km square centred on the spot's projection, and the layer's
 // legend from GetLegendGraphic. Both go to the same endpoint as the point
 // queries, in WMS 1.1.1 with SRS=EPSG:32643, the form every GeoServer takes.
+import { discardBody, readCappedBody, type BodySource } from '../platform/cappedBody';
 import type { GeoPoint } from './geoPoint';
 import { numberText } from './numberText';
 import { squareAround, type QueryBox } from './pixel';
@@ -13,6 +14,12 @@ const MAP_VIEW_HALF_SIDE_M = 1000;
 const MAX_MAP_IMAGE_PX = 1024;
 /** The length the scale bar stands for, in metres. */
 export const SCALE_BAR_M = 500;
+/**
+ * The most a map image may weigh. A 1024-pixel PNG of a colour ramp is a few
+ * hundred kilobytes; a bigger answer is not the map asked for, and would only
+ * hold the phone's memory and line.
+ */
+export const MAX_MAP_BYTES = 8 * 1024 * 1024;
 
 export interface LayerMap {
   /** The GetMap request for the square around the spot. */
@@ -83,4 +90,47 @@ export function markOn(map: LayerMap, position: GeoPoint): MapMark {
 /** The scale bar's length as a fraction of the map's width. */
 export function scaleBarFraction(map: LayerMap): number {
   return SCALE_BAR_M / (map.box.maxx - map.box.minx);
+}
+
+/** The fetch the map image is read through: a GET that the signal can stop. */
+export type MapImageFetch = (
+  url: string,
+  init: { readonly signal: AbortSignal },
+) => Promise<BodySource & { readonly status: number }>;
+
+/** The width and height a PNG's header (its IHDR chunk) declares; null for bytes that are no PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((byte, at) => bytes[at] !== byte)) return null;
+  // The first chunk: its length (13) and its type "IHDR", then width and height.
+  const type = String.fromCharCode(bytes[12] ?? 0, bytes[13] ?? 0, bytes[14] ?? 0, bytes[15] ?? 0);
+  if (type !== 'IHDR') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/**
+ * The map image's bytes, or null when it cannot be had: an error status, an
+ * answer above MAX_MAP_BYTES, bytes that are no PNG, or a PNG of another size
+ * than asked for. A header that declares 20000 pixels a side is refused before
+ * anything draws it: decoded, it would take gigabytes. Never rejects; the
+ * signal stops the download, body included.
+ */
+export async function fetchMapImage(
+  map: LayerMap,
+  signal: AbortSignal,
+  fetchImage: MapImageFetch = fetch as unknown as MapImageFetch,
+): Promise<Uint8Array | null> {
+  try {
+    const response = await fetchImage(map.imageUrl, { signal });
+    if (response.status !== 200) {
+      await discardBody(response);
+      return null;
+    }
+    const bytes = await readCappedBody(response, MAX_MAP_BYTES);
+    const size = pngSize(bytes);
+    return size !== null && size.width === map.sizePx && size.height === map.sizePx ? bytes : null;
+  } catch {
+    return null;
+  }
 }

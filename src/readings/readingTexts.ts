@@ -1,17 +1,12 @@
 // How a saved reading is spoken of on screen: when, where, how far.
+import { dateTimeText, languageOfLocale } from '../i18n/dateTime';
 import { sayEnglish, type Say } from '../i18n/say';
 import type { GeoPoint } from '../map_server/geoPoint';
 import { distanceMetres, type Reading } from './reading';
 
-/** The date and time a reading ended, as "Dec 20, 2026, 4:45 PM". */
+/** The date and time a reading ended, as "20 Dec 2026, 4:45 pm" ("20 दिसंबर 2026, शाम 4:45"). */
 export function readingTime(endedAt: number, locale = 'en-US'): string {
-  return new Date(endedAt).toLocaleString(locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  return dateTimeText(new Date(endedAt), languageOfLocale(locale));
 }
 
 /** The place of a reading, five decimals each. */

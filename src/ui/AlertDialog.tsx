@@ -17,6 +17,8 @@ export interface AlertDialogProps {
   readonly returnFocusTo?: RefObject<unknown>;
   /** A further action, drawn before the main one. */
   readonly otherAction?: DialogAction;
+  /** A line under the message, in the message's own colour. */
+  readonly note?: string | null;
 }
 
 interface DialogAction {
@@ -42,6 +44,7 @@ export function AlertDialog({
   onDismiss,
   returnFocusTo,
   otherAction,
+  note = null,
 }: AlertDialogProps) {
   const box = useRef<View>(null);
   const opener = useRef<unknown>(null);
@@ -67,6 +70,11 @@ export function AlertDialog({
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{message}</Text>
+            {note !== null && (
+              <Text variant="bodyMedium" style={styles.note}>
+                {note}
+              </Text>
+            )}
           </Dialog.Content>
           <Dialog.Actions>
             {otherAction !== undefined && (
@@ -90,4 +98,5 @@ const styles = StyleSheet.create({
   box: { outlineWidth: 0 },
   // The dialog spaces its first child, this box, from the top itself.
   title: { marginTop: 0 },
+  note: { marginTop: 12 },
 });

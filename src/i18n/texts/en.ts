@@ -19,6 +19,9 @@ export const en = {
     distanceKilometres: '{kilometres} km',
     back: 'Back',
     cancel: 'Cancel',
+    // What a crop dose is for, in the shared text and under the map's value.
+    perHectare: 'per hectare',
+    forAcres: 'for {area} acres',
   },
 
   // The landing page: the logos, the button and the location dialog.
@@ -33,6 +36,12 @@ export const en = {
     locationDialogTitle: 'Location Access',
     locationDialogMessage: 'Location access is important for this app to work.',
     tryAgain: 'Try Again',
+    // Under the permission dialog, when the refusal is remembered.
+    locationBlockedWeb:
+      "Allow location for this site in the browser's settings (the icon left of the address), then tap Try Again.",
+    locationBlockedPhone:
+      "Allow location for this app in the phone's settings, then tap Try Again.",
+    openSettings: 'Open settings',
   },
 
   // The index screen: the selector, the status lines, the farm area, the bar's buttons.
@@ -65,7 +74,7 @@ export const en = {
   cardDialog: {
     meaningSoil: '{property}, as held by the map server for this spot.',
     meaningOtherLayer: '{layer}, as held by the map server for this spot.',
-    meaningDoseWarning: '{nutrient} dose for {crop}. {warning}',
+    meaningDoseWarning: '{perHectare} {warning}',
     meaningDosePerHectare: '{nutrient} dose for {crop}, per hectare.',
     meaningDoseWholeFarm: '{nutrient} dose for {crop}, for the whole farm of {area} acres.',
     soilNitrogen: 'Soil nitrogen',
@@ -94,7 +103,9 @@ export const en = {
     whereValueRead: 'Where the value was read',
     scaleBar: '{metres} m',
     mapPerHectare: 'Map and legend per hectare',
-    mapNeedsNetwork: 'Map needs the network',
+    mapNeedsMapServer: 'The map needs the map server',
+    // The whole farm's dose under the map's per-hectare value.
+    mapFarmValue: '{value} for {area} acres',
   },
 
   // The readings kept on the phone: the list and one reading's page.

@@ -16,6 +16,8 @@ export const hi: TextTable = {
     distanceKilometres: '{kilometres} किमी',
     back: 'वापस',
     cancel: 'रद्द करें',
+    perHectare: 'प्रति हेक्टेयर',
+    forAcres: '{area} एकड़ के लिए',
   },
 
   landing: {
@@ -29,6 +31,10 @@ export const hi: TextTable = {
     locationDialogTitle: 'लोकेशन की अनुमति',
     locationDialogMessage: 'इस ऐप को काम करने के लिए आपकी लोकेशन जानना ज़रूरी है।',
     tryAgain: 'फिर से कोशिश करें',
+    locationBlockedWeb:
+      'ब्राउज़र की सेटिंग में इस साइट को लोकेशन की अनुमति दें (पते के बाईं ओर का निशान), फिर "फिर से कोशिश करें" दबाएँ।',
+    locationBlockedPhone: 'फ़ोन की सेटिंग में इस ऐप को लोकेशन की अनुमति दें, फिर "फिर से कोशिश करें" दबाएँ।',
+    openSettings: 'सेटिंग खोलें',
   },
 
   index: {
@@ -59,9 +65,9 @@ export const hi: TextTable = {
   cardDialog: {
     meaningSoil: '{property}, इस जगह के लिए मैप सर्वर के अनुसार।',
     meaningOtherLayer: '{layer}, इस जगह के लिए मैप सर्वर के अनुसार।',
-    meaningDoseWarning: '{crop} के लिए {nutrient} की मात्रा। {warning}',
+    meaningDoseWarning: '{perHectare} {warning}',
     meaningDosePerHectare: '{crop} के लिए {nutrient} की मात्रा, प्रति हेक्टेयर।',
-    meaningDoseWholeFarm: '{crop} के लिए {nutrient} की मात्रा, {area} एकड़ के पूरे खेत के लिए।',
+    meaningDoseWholeFarm: '{area} एकड़ के पूरे खेत में {crop} के लिए {nutrient} की मात्रा।',
     soilNitrogen: 'मिट्टी में नाइट्रोजन',
     soilPotassium: 'मिट्टी में पोटैशियम',
     soilPhosphorus: 'मिट्टी में फॉस्फोरस',
@@ -87,7 +93,8 @@ export const hi: TextTable = {
     whereValueRead: 'जहाँ का मान दिखाया गया है',
     scaleBar: '{metres} मीटर',
     mapPerHectare: 'नक्शा और उसके रंग प्रति हेक्टेयर',
-    mapNeedsNetwork: 'नक्शे के लिए इंटरनेट चाहिए',
+    mapNeedsMapServer: 'नक्शे के लिए मैप सर्वर से संपर्क चाहिए',
+    mapFarmValue: '{area} एकड़ के लिए {value}',
   },
 
   saved: {
@@ -104,7 +111,7 @@ export const hi: TextTable = {
     deleteAll: 'सब मिटाएँ',
     deleteAllTitle: 'सारी सहेजी गई जानकारी मिटाएँ?',
     deleteAllMessage: 'इस फ़ोन में रखी हर जानकारी मिट जाएगी, और वापस नहीं आ सकेगी।',
-    deleteReading: '{time} की {option} वाली जानकारी मिटाएँ',
+    deleteReading: 'मिटाएँ: {option}, {time}',
   },
 
   share: {

@@ -91,7 +91,7 @@ describe('the language switch on the index screen', () => {
     // A card's meaning, in Hindi too.
     await user.press(screen.getByText('MP_N_Wheat'));
     expect(
-      await screen.findByText('गेहूँ के लिए नाइट्रोजन (N) की मात्रा, 5 एकड़ के पूरे खेत के लिए।'),
+      await screen.findByText('5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन (N) की मात्रा।'),
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: hi.common.close }));
     await settle();

@@ -253,7 +253,8 @@ describe('GrayIndexScreen', () => {
     ['', '40.00000', '0.80000'],
     ['5', '80.93725', '0.80000'],
     ['2.47105', '40.00000', '0.80000'],
-    ['two', '0.00000', '0.80000'],
+    // A text that is no area leaves the dose per hectare, never 0.00000.
+    ['two', '40.00000', '0.80000'],
   ])(
     'with the farm area "%s" a crop card shows %s and a soil card %s',
     async (acres, wheatNitrogen, soilZinc) => {
@@ -309,10 +310,11 @@ describe('GrayIndexScreen', () => {
     test.each([
       ['5', null, '80.93725', 'Nitrogen (N) dose for Wheat, for the whole farm of 5 acres.'],
       ['0', null, '0.00000', 'Nitrogen (N) dose for Wheat, for the whole farm of 0 acres.'],
-      ['two', WARNING, '0.00000', `Nitrogen (N) dose for Wheat. ${WARNING}`],
-      ['-1', WARNING, '-16.18745', `Nitrogen (N) dose for Wheat. ${WARNING}`],
+      ['two', WARNING, '40.00000', `Nitrogen (N) dose for Wheat, per hectare. ${WARNING}`],
+      ['2,5', WARNING, '40.00000', `Nitrogen (N) dose for Wheat, per hectare. ${WARNING}`],
+      ['-1', WARNING, '40.00000', `Nitrogen (N) dose for Wheat, per hectare. ${WARNING}`],
     ])(
-      'the farm area "%s": warning %p, the card keeps %s, its dialog says what it is',
+      'the farm area "%s": warning %p, the card shows %s, its dialog says what it is',
       async (acres, warning, value, meaning) => {
         const { server } = screenAtField({ MP_N_Wheat: '40' });
         await pick('Wheat');
@@ -379,8 +381,12 @@ describe('GrayIndexScreen', () => {
       const lines = shared[0]!.split('\n');
       expect(lines.slice(2)).toEqual(
         notRead
-          ? ['MP_K2O_Wheat: 12.50000', 'MP_N_Wheat: 40.00000', notice]
-          : ['MP_K2O_Wheat: 12.50000', 'MP_N_Wheat: 40.00000', 'MP_P2O5_Wheat: 0.00000'],
+          ? ['MP_K2O_Wheat: 12.50000 (per hectare)', 'MP_N_Wheat: 40.00000 (per hectare)', notice]
+          : [
+              'MP_K2O_Wheat: 12.50000 (per hectare)',
+              'MP_N_Wheat: 40.00000 (per hectare)',
+              'MP_P2O5_Wheat: 0.00000 (per hectare)',
+            ],
       );
     });
   });

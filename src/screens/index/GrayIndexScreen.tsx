@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardDialog } from './components/CardDialog';
@@ -22,8 +22,37 @@ import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
-// Drawn again only when it shows or hides, not at every step of a fetch.
-const CopiedSnackbar = memo(Snackbar);
+/** How long the "Copied" note stays. */
+const COPIED_MS = 3000;
+
+/**
+ * "Copied", in the column above the farm-area field for a few seconds: it
+ * takes a place of its own rather than floating over the field and the
+ * refresh button. Drawn again only when it shows or hides.
+ */
+const CopiedNote = memo(function CopiedNote({
+  visible,
+  text,
+  onHide,
+}: {
+  readonly visible: boolean;
+  readonly text: string;
+  readonly onHide: () => void;
+}) {
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(onHide, COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [visible, onHide]);
+  if (!visible) return null;
+  return (
+    <Surface style={styles.copied} elevation={2} testID="copied-note">
+      <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+    </Surface>
+  );
+});
 
 /** The results area, drawn again on its own while a fetch reports its progress. */
 const LiveResultsArea = memo(function LiveResultsArea({
@@ -78,6 +107,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             </Surface>
           )}
           <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
+          <CopiedNote
+            visible={screen.copied}
+            text={say('index.copied')}
+            onHide={screen.hideCopied}
+          />
           <FarmAreaField
             text={farmArea.text}
             onChange={farmArea.onChange}
@@ -93,16 +127,13 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}
         // A saved reading's cards stand in for a map server out of reach: no map can be had.
-        mapNeedsNetwork={screen.showsSavedReading}
+        mapNeedsMapServer={screen.showsSavedReading}
       />
       <LayerMapSheet
         subject={screen.mapShown}
         client={props.geoServerService}
         onClose={screen.closeMap}
       />
-      <CopiedSnackbar visible={screen.copied} onDismiss={screen.hideCopied} duration={3000}>
-        {say('index.copied')}
-      </CopiedSnackbar>
     </View>
   );
 }
@@ -114,4 +145,5 @@ const styles = StyleSheet.create({
   // The field stops short of the refresh button, which floats in the corner beside it.
   farmArea: { marginRight: FAB_SIZE + EDGE },
   waiting: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  copied: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -18,7 +18,8 @@ import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
 import { farmAreaWarning } from './model/farmAreaWarning';
-import { resultCardContent } from './model/resultCardContent';
+import { soilHealthLayers } from './model/layerCatalogue';
+import { resultCardContent, scalesToFarm } from './model/resultCardContent';
 import {
   cardsInPreparation,
   messageText,
@@ -103,14 +104,16 @@ export function useGrayIndexScreenState({
         (shown) => shown.split(':')[0]?.trim() === layerName,
       );
       if (results === null || entry === undefined) return;
-      const card = resultCardContent(
-        entry,
-        state._farmAreaController.text,
-        state._farmAreaHectares,
-      );
+      // The map and its legend are per hectare, and so is the value over them;
+      // the farm's dose follows on a line of its own.
+      const farmAreaText = state._farmAreaController.text;
+      const perHectare = resultCardContent(entry, '', 0);
+      const forFarm = resultCardContent(entry, farmAreaText, state._farmAreaHectares);
+      const scaled = scalesToFarm(farmAreaText) && !soilHealthLayers.has(layerName);
       setMapShown({
         layerName,
-        value: card.value,
+        value: perHectare.value,
+        farm: scaled ? { value: forFarm.value, area: farmAreaText.trim() } : undefined,
         position: { latitude: results.latitude, longitude: results.longitude },
         valuePoint: results.valuePoints?.get(layerName),
       });

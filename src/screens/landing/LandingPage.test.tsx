@@ -93,6 +93,39 @@ describe('LandingPage', () => {
     },
   );
 
+  // The test runs as a phone: the refusal for good is the platform's word that it is kept.
+  test.each<[PermissionAnswer, boolean]>([
+    ['refusedForGood', true],
+    ['refused', false],
+  ])(
+    'the answer %s: a line on where to allow the location, and Open settings, only when the refusal is kept (%p)',
+    async (answer, kept) => {
+      const openSettings = jest.fn(async () => {});
+      renderInApp(
+        <LandingPage
+          onHandOver={jest.fn()}
+          makeClient={newMapServerClient}
+          locationService={answering(answer).service}
+          keptTap={() => false}
+          openSettings={openSettings}
+        />,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+      expect(await screen.findByText(DIALOG_MESSAGE)).toBeOnTheScreen();
+      const line = "Allow location for this app in the phone's settings, then tap Try Again.";
+      if (!kept) {
+        expect(screen.queryByText(line)).not.toBeOnTheScreen();
+        expect(screen.queryByRole('button', { name: 'Open settings' })).not.toBeOnTheScreen();
+        return;
+      }
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByTestId('modal')).toHaveProp('pointerEvents', 'auto'));
+      fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    },
+  );
+
   test('Try Again closes the dialog and asks again: a refusal opens it anew, a grant hands over', async () => {
     const { service, requestPermission } = answering('refusedForGood', 'refused', 'grantedAlways');
     const onHandOver = renderLanding(service);

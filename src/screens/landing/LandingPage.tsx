@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AlertDialog } from '../../ui/AlertDialog';
 import { CoverBackground } from '../../ui/CoverBackground';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { LOGO_HEIGHT } from './logoSize';
+import { refusalRemembered } from './rememberedRefusal';
 
 // Parent organisation, maker, then the three partners.
 const LOGOS = [
@@ -37,6 +38,10 @@ export interface LandingPageProps {
    * drawn into the web page); such a tap is acted on at once.
    */
   readonly keptTap?: () => boolean;
+  /** Whether the platform keeps the refusal; the real look unless a test says otherwise. */
+  readonly remembered?: typeof refusalRemembered;
+  /** Opens the app's page of the phone's settings. */
+  readonly openSettings?: () => Promise<void>;
 }
 
 export function LandingPage({
@@ -44,8 +49,12 @@ export function LandingPage({
   locationService = deviceLocationService,
   makeClient,
   keptTap = noKeptTap,
+  remembered = refusalRemembered,
+  openSettings = Linking.openSettings,
 }: LandingPageProps) {
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The refusal is kept by the platform: a line under the dialog's message says where to lift it.
+  const [blocked, setBlocked] = useState(false);
   const say = useSay();
   const insets = useSafeAreaInsets();
 
@@ -54,11 +63,12 @@ export function LandingPage({
   const _requestLocationPermission = useCallback(async (): Promise<void> => {
     const answer = await locationService.requestPermission();
     if (answer === 'refused' || answer === 'refusedForGood') {
+      setBlocked(await remembered(answer));
       setDialogVisible(true);
       return;
     }
     onHandOver(await makeClient());
-  }, [locationService, makeClient, onHandOver]);
+  }, [locationService, makeClient, onHandOver, remembered]);
 
   // The kept tap is taken once: it is false when asked again.
   useEffect(() => {
@@ -118,6 +128,20 @@ export function LandingPage({
         }}
         onDismiss={closeDialog}
         returnFocusTo={getStarted}
+        note={
+          blocked
+            ? say(
+                Platform.OS === 'web'
+                  ? 'landing.locationBlockedWeb'
+                  : 'landing.locationBlockedPhone',
+              )
+            : null
+        }
+        otherAction={
+          blocked && Platform.OS !== 'web'
+            ? { label: say('landing.openSettings'), onPress: () => void openSettings() }
+            : undefined
+        }
       />
     </CoverBackground>
   );

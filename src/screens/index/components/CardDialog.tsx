@@ -11,8 +11,11 @@ export interface CardDialogProps {
   readonly onClose: () => void;
   /** Opens the map of the layer; without it the dialog offers no map. */
   readonly onShowMap?: (layerName: string) => void;
-  /** The card is a saved reading's, shown because the map server is out of reach: its map cannot be had. */
-  readonly mapNeedsNetwork?: boolean;
+  /**
+   * The card is a saved reading's, shown because the map server is out of
+   * reach: its map cannot be had, and a line under the meaning says why.
+   */
+  readonly mapNeedsMapServer?: boolean;
 }
 
 /**
@@ -25,7 +28,7 @@ export const CardDialog = memo(function CardDialog({
   farmAreaText,
   onClose,
   onShowMap,
-  mapNeedsNetwork = false,
+  mapNeedsMapServer = false,
 }: CardDialogProps) {
   // The last layer stays drawn while the dialog fades out.
   const [shown, setShown] = useState(layerName);
@@ -40,20 +43,19 @@ export const CardDialog = memo(function CardDialog({
       actionLabel={say('common.close')}
       onAction={onClose}
       onDismiss={onClose}
+      note={shown !== null && mapNeedsMapServer ? say('map.mapNeedsMapServer') : null}
       otherAction={
-        shown === null
+        shown === null || mapNeedsMapServer
           ? undefined
-          : mapNeedsNetwork
-            ? { label: say('map.mapNeedsNetwork'), onPress: () => {}, disabled: true }
-            : onShowMap === undefined
-              ? undefined
-              : {
-                  label: say('map.showMap'),
-                  // Its spoken name begins with the words it shows, so that a
-                  // user who says what they see reaches it.
-                  accessibilityLabel: say('map.showMapOf', { layer: shown }),
-                  onPress: () => onShowMap(shown),
-                }
+          : onShowMap === undefined
+            ? undefined
+            : {
+                label: say('map.showMap'),
+                // Its spoken name begins with the words it shows, so that a
+                // user who says what they see reaches it.
+                accessibilityLabel: say('map.showMapOf', { layer: shown }),
+                onPress: () => onShowMap(shown),
+              }
       }
     />
   );

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import { GeoServerService } from '../../../map_server/GeoServerService';
+import type { LayerMap } from '../../../map_server/layerMap';
 import type { LegendEntry } from '../../../map_server/legend';
 import { probePointAt } from '../../../map_server/neighbourhood';
+import { pngOf } from '../../../testing/png';
 import { renderInApp } from '../../../testing/renderInApp';
 import { LayerMapSheet, MAP_FAILED, MAP_TIMEOUT_MS, type LayerMapSubject } from './LayerMapSheet';
 
@@ -13,21 +15,57 @@ const LEGEND: LegendEntry[] = [
   { colour: '#006d2c', label: '80' },
 ];
 
-/** The real client's map requests, with a legend the test gives. */
-function client(legend: LegendEntry[] | null = LEGEND): GrayIndexClient {
+/** The real client's map requests, with legends the test gives, one per request. */
+function client(...legends: (LegendEntry[] | null)[]): GrayIndexClient & { legendAsked: number } {
   const real = new GeoServerService('http://maps.example:8080/geoserver/wms');
-  return {
+  const answers = legends.length === 0 ? [LEGEND] : legends;
+  const shown = {
+    legendAsked: 0,
     getGrayIndexWithRecovery: async () => null,
-    layerMap: (layer, position, size) => real.layerMap(layer, position, size),
-    getLegend: async () => legend,
+    layerMap: (layer: string, position: typeof BHOPAL, size: number) =>
+      real.layerMap(layer, position, size),
+    getLegend: async () => answers[Math.min(shown.legendAsked++, answers.length - 1)] ?? null,
   };
+  return shown;
+}
+
+/** A map image download the test answers: each call's map and signal, and a way to answer it. */
+function imageLoader(
+  answer: (map: LayerMap) => Uint8Array | null | 'never' = (map) => pngOf(map.sizePx, map.sizePx),
+) {
+  const calls: { map: LayerMap; signal: AbortSignal }[] = [];
+  const load = jest.fn(async (map: LayerMap, signal: AbortSignal) => {
+    calls.push({ map, signal });
+    const bytes = answer(map);
+    if (bytes === 'never') return new Promise<null>(() => {});
+    return bytes;
+  });
+  return { load, calls };
 }
 
 const WHEAT_N: LayerMapSubject = { layerName: 'MP_N_Wheat', value: '40.00000', position: BHOPAL };
 
-function renderSheet(subject: LayerMapSubject | null, onClose = jest.fn()) {
-  const view = renderInApp(<LayerMapSheet subject={subject} client={client()} onClose={onClose} />);
-  return { ...view, onClose };
+function renderSheet(
+  subject: LayerMapSubject | null,
+  {
+    onClose = jest.fn(),
+    loader = imageLoader(),
+    mapClient = client(),
+  }: {
+    onClose?: jest.Mock;
+    loader?: ReturnType<typeof imageLoader>;
+    mapClient?: ReturnType<typeof client>;
+  } = {},
+) {
+  const view = renderInApp(
+    <LayerMapSheet
+      subject={subject}
+      client={mapClient}
+      onClose={onClose}
+      loadImage={loader.load}
+    />,
+  );
+  return { ...view, onClose, loader, mapClient };
 }
 
 // The marks are drawn for the eye alone; assistive technology reads the key below the map.
@@ -37,18 +75,34 @@ const user = userEvent.setup();
 
 describe('LayerMapSheet', () => {
   test('loading: the spinner over the map, the layer and its value, no marks yet', async () => {
-    renderSheet(WHEAT_N);
+    const { loader } = renderSheet(WHEAT_N);
     expect(await screen.findByLabelText('Loading the map')).toBeOnTheScreen();
     expect(screen.getByText('MP_N_Wheat')).toBeOnTheScreen();
     expect(screen.getByText('40.00000')).toBeOnTheScreen();
+    const asked = loader.calls[0]!.map.imageUrl;
+    expect(asked).toContain('request=GetMap');
+    expect(asked).toContain('layers=MP_N_Wheat');
+    // The image shows the bytes read, not the map server's address.
     const uri = (image().props.source as { uri: string }).uri;
-    expect(uri).toContain('request=GetMap');
-    expect(uri).toContain('layers=MP_N_Wheat');
+    expect(uri.startsWith('data:image/png;base64,')).toBe(true);
     expect(screen.queryByTestId('map-mark-spot', HIDDEN)).not.toBeOnTheScreen();
+  });
+
+  test('the value over the map is per hectare, the farm dose on a line below it', async () => {
+    renderSheet({ ...WHEAT_N, farm: { value: '80.93725', area: '5' } });
+    expect(await screen.findByText('40.00000')).toBeOnTheScreen();
+    expect(screen.getByText('80.93725 for 5 acres')).toBeOnTheScreen();
+  });
+
+  test('an image the download refuses (too big, not the size asked for) is a failed map', async () => {
+    renderSheet(WHEAT_N, { loader: imageLoader(() => null) });
+    expect(await screen.findByText(MAP_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('layer-map-image')).not.toBeOnTheScreen();
   });
 
   test('shown: the spot, the scale bar and the legend; no neighbour mark for a value read at the spot', async () => {
     renderSheet(WHEAT_N);
+    await screen.findByTestId('layer-map-image');
     await act(async () => fireEvent(image(), 'load'));
     expect(screen.queryByLabelText('Loading the map')).not.toBeOnTheScreen();
     expect(screen.getByTestId('map-mark-spot', HIDDEN)).toBeOnTheScreen();
@@ -61,6 +115,7 @@ describe('LayerMapSheet', () => {
   test('a value from the east neighbour marks that neighbour right of the spot', async () => {
     const east = probePointAt(BHOPAL.latitude, BHOPAL.longitude, 1);
     renderSheet({ ...WHEAT_N, valuePoint: east });
+    await screen.findByTestId('layer-map-image');
     await act(async () => fireEvent(image(), 'load'));
     const mark = screen.getByTestId('map-mark-neighbour', HIDDEN);
     const left = Number.parseFloat(String(flatStyle(mark.props.style).left));
@@ -71,7 +126,7 @@ describe('LayerMapSheet', () => {
 
   test('failed: the message and Try again, which asks for the map anew', async () => {
     renderSheet(WHEAT_N);
-    const first = image();
+    const first = await screen.findByTestId('layer-map-image');
     await act(async () => fireEvent(first, 'error'));
     expect(screen.getByText(MAP_FAILED)).toBeOnTheScreen();
     expect(screen.queryByTestId('layer-map-image')).not.toBeOnTheScreen();
@@ -79,22 +134,48 @@ describe('LayerMapSheet', () => {
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.queryByText(MAP_FAILED)).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Loading the map')).toBeOnTheScreen();
-    expect(image()).not.toBe(first);
+    expect(await screen.findByTestId('layer-map-image')).not.toBe(first);
     await act(async () => fireEvent(image(), 'load'));
     expect(screen.getByTestId('map-mark-spot', HIDDEN)).toBeOnTheScreen();
   });
 
-  test('a map that has not loaded in 20 s has failed', async () => {
+  test('Try again on a failed map asks for a legend that did not come as well', async () => {
+    const mapClient = client(null, LEGEND);
+    renderSheet(WHEAT_N, { mapClient, loader: imageLoader(() => null) });
+    expect(await screen.findByText(MAP_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('map-legend')).not.toBeOnTheScreen();
+    expect(mapClient.legendAsked).toBe(1);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('map-legend')).toBeOnTheScreen();
+    expect(mapClient.legendAsked).toBe(2);
+  });
+
+  test('a map that has not loaded in 20 s has failed, and its download is stopped; Try again starts one afresh', async () => {
     jest.useFakeTimers();
     try {
-      renderSheet(WHEAT_N);
+      const loader = imageLoader(() => 'never');
+      renderSheet(WHEAT_N, { loader });
       await act(async () => jest.advanceTimersByTime(MAP_TIMEOUT_MS - 1));
       expect(screen.queryByText(MAP_FAILED)).not.toBeOnTheScreen();
+      expect(loader.calls[0]!.signal.aborted).toBe(false);
       await act(async () => jest.advanceTimersByTime(1));
       expect(screen.getByText(MAP_FAILED)).toBeOnTheScreen();
+      expect(loader.calls[0]!.signal.aborted).toBe(true);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(loader.calls).toHaveLength(2);
+      expect(loader.calls[1]!.signal.aborted).toBe(false);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('closing the sheet stops a download under way', async () => {
+    const loader = imageLoader(() => 'never');
+    const view = renderSheet(WHEAT_N, { loader });
+    await screen.findByLabelText('Loading the map');
+    view.unmount();
+    expect(loader.calls[0]!.signal.aborted).toBe(true);
   });
 
   test('Close closes it', async () => {

@@ -14,6 +14,7 @@ import { useSay } from '../../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import {
+  fetchMapImage,
   mapImageSize,
   markOn,
   SCALE_BAR_M,
@@ -25,10 +26,15 @@ import { useModalFocus } from '../../../ui/webKeyboard';
 import { soilHealthLayers } from '../model/layerCatalogue';
 import { en } from '../../../i18n/texts/en';
 
-/** What the map is drawn for: a card's layer, with its value as the card shows it. */
+/**
+ * What the map is drawn for: a card's layer, with its value per hectare (the
+ * map's own unit) and, while a farm area is typed, the whole farm's dose.
+ */
 export interface LayerMapSubject {
   readonly layerName: string;
   readonly value: string;
+  /** The card's value for the farm typed, and that farm's area in acres; a crop dose only. */
+  readonly farm?: { readonly value: string; readonly area: string };
   /** The place of the fetch the card belongs to. */
   readonly position: GeoPoint;
   /** The point whose value the card shows, when it is not the place itself. */
@@ -41,6 +47,8 @@ export interface LayerMapSheetProps {
   readonly client: GrayIndexClient;
   /** Close, a tap outside, the back action and, on the web, Escape. */
   readonly onClose: () => void;
+  /** Reads the map image; the real one unless a test says otherwise. */
+  readonly loadImage?: typeof fetchMapImage;
 }
 
 /** A map that has not loaded by then is taken as failed. */
@@ -67,6 +75,7 @@ export const LayerMapSheet = memo(function LayerMapSheet({
   subject,
   client,
   onClose,
+  loadImage = fetchMapImage,
 }: LayerMapSheetProps) {
   // The last subject stays drawn while the sheet fades out.
   const [shown, setShown] = useState(subject);
@@ -93,7 +102,13 @@ export const LayerMapSheet = memo(function LayerMapSheet({
           style={styles.box}
         >
           {shown !== null && (
-            <MapContent key={shown.layerName} subject={shown} client={client} onClose={onClose} />
+            <MapContent
+              key={shown.layerName}
+              subject={shown}
+              client={client}
+              onClose={onClose}
+              loadImage={loadImage}
+            />
           )}
         </View>
       </Modal>
@@ -105,10 +120,12 @@ function MapContent({
   subject,
   client,
   onClose,
+  loadImage,
 }: {
   readonly subject: LayerMapSubject;
   readonly client: GrayIndexClient;
   readonly onClose: () => void;
+  readonly loadImage: typeof fetchMapImage;
 }) {
   const { colors } = useTheme();
   const say = useSay();
@@ -129,20 +146,52 @@ function MapContent({
 
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState<Loading>(map === null ? 'failed' : 'loading');
+  // The image is read here, not by the image element: so its download stops
+  // when the sheet gives up on it, and its declared size is checked before
+  // anything decodes it.
+  const [imageUri, setImageUri] = useState<string | null>(null);
   const onLoad = useCallback(() => setLoading('shown'), []);
   const onError = useCallback(() => setLoading('failed'), []);
   const tryAgain = useCallback(() => {
     setLoading('loading');
     setAttempt((count) => count + 1);
   }, []);
+  const download = useRef<AbortController | null>(null);
+  useEffect(() => {
+    if (map === null) return;
+    const stop = new AbortController();
+    download.current = stop;
+    let uri: ImageUri | null = null;
+    void loadImage(map, stop.signal).then((bytes) => {
+      if (stop.signal.aborted) return;
+      if (bytes === null) {
+        setLoading('failed');
+        return;
+      }
+      uri = imageUriOf(bytes);
+      setImageUri(uri.uri);
+    });
+    return () => {
+      stop.abort();
+      uri?.release();
+      setImageUri(null);
+    };
+  }, [map, attempt, loadImage]);
+  // A map not shown in time has failed, and its download stops.
   useEffect(() => {
     if (loading !== 'loading') return;
-    const timer = setTimeout(() => setLoading('failed'), MAP_TIMEOUT_MS);
+    const timer = setTimeout(() => {
+      download.current?.abort();
+      setLoading('failed');
+    }, MAP_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [loading, attempt]);
 
+  // The legend is asked for with the map, and again by Try again while it is not shown.
   const [legend, setLegend] = useState<LegendEntry[] | null>(null);
+  const legendShown = legend !== null;
   useEffect(() => {
+    if (legendShown) return;
     let current = true;
     void client.getLegend?.(subject.layerName).then((entries) => {
       if (current) setLegend(entries);
@@ -150,7 +199,7 @@ function MapContent({
     return () => {
       current = false;
     };
-  }, [client, subject.layerName]);
+  }, [client, subject.layerName, attempt, legendShown]);
 
   const neighbour =
     map === null || subject.valuePoint === undefined ? null : markOn(map, subject.valuePoint);
@@ -164,16 +213,21 @@ function MapContent({
       <Text variant="headlineSmall" style={styles.value}>
         {subject.value}
       </Text>
+      {subject.farm !== undefined && (
+        <Text variant="bodyLarge" style={styles.value}>
+          {say('map.mapFarmValue', subject.farm)}
+        </Text>
+      )}
       <View
         // Border included: the image inside is sideDp wide, as asked for.
         style={[styles.map, { width: sideDp + 2 * MAP_BORDER, height: sideDp + 2 * MAP_BORDER }]}
         testID="layer-map"
       >
-        {map !== null && loading !== 'failed' && (
+        {map !== null && imageUri !== null && loading !== 'failed' && (
           <Image
-            // A new element at every try, so a failed image is asked for again.
+            // A new element at every try.
             key={attempt}
-            source={{ uri: map.imageUrl, width: map.sizePx, height: map.sizePx }}
+            source={{ uri: imageUri, width: map.sizePx, height: map.sizePx }}
             style={StyleSheet.absoluteFill}
             resizeMode="stretch"
             onLoad={onLoad}
@@ -221,6 +275,35 @@ function MapContent({
       </View>
     </View>
   );
+}
+
+interface ImageUri {
+  readonly uri: string;
+  /** Lets the bytes go once the image is no longer shown. */
+  readonly release: () => void;
+}
+
+/**
+ * An address the image element shows the bytes from: an object URL on the
+ * web, a data URL on the phones, whose image element takes no blobs.
+ */
+function imageUriOf(bytes: Uint8Array): ImageUri {
+  if (Platform.OS === 'web' && typeof URL.createObjectURL === 'function') {
+    const uri = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  }
+  return { uri: `data:image/png;base64,${base64Of(bytes)}`, release: () => {} };
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode.apply(
+      null,
+      bytes.subarray(at, at + 0x8000) as unknown as number[],
+    );
+  }
+  return btoa(binary);
 }
 
 const CENTRE: MapMark = { x: 0.5, y: 0.5 };

@@ -1,6 +1,7 @@
 // Readings kept on the phone: every fetch that ends with cards is kept, and a
 // map server out of reach brings back the nearest reading kept of the option,
 // beside its message and never in place of live cards.
+import { dateTimeText } from '../../../i18n/dateTime';
 import { memoryReadingStore } from '../../../readings/memoryStore';
 import type { ReadingStore, StoreResult } from '../../../readings/reading';
 import {
@@ -173,16 +174,16 @@ describe('a saved reading for a map server out of reach', () => {
     await flushPromises();
 
     expect(resultsAreaContent(state)).toEqual({ kind: 'message', text: COULD_NOT_REACH });
-    const banner = `Saved reading from ${new Date(ENDED.getTime() - 3_600_000).toLocaleString(
-      'en-US',
-      { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' },
+    const banner = `Saved reading from ${dateTimeText(
+      new Date(ENDED.getTime() - 3_600_000),
+      'en',
     )} · 80 m from here`;
     expect(savedReadingShown(state)).toEqual({
       banner,
       entries: ['MP_N_Wheat: 40', 'MP_P2O5_Wheat: 30'],
       notice: '⚠️ Not read: MP_K2O_Wheat',
     });
-    expect(banner).toMatch(/^Saved reading from Dec 20, 2026, \d{1,2}:15 [AP]M · 80 m from here$/);
+    expect(banner).toMatch(/^Saved reading from 20 Dec 2026, \d{1,2}:15 [ap]m · 80 m from here$/);
     expect(redraws).toHaveBeenCalled();
   });
 

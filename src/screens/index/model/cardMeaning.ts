@@ -26,8 +26,7 @@ const NUTRIENTS: Readonly<Record<string, TextKey>> = {
  * One sentence for the card of `layerName`. A crop dose says what it is scaled
  * to, as the card is: per hectare while the farm-area field is empty, the whole
  * farm while it holds an area. While it holds a text that is no area, the
- * field's own warning stands in place of the farm: the card's value then
- * belongs to no farm.
+ * card stays per hectare and the field's own warning follows.
  */
 export function cardMeaning(
   layerName: string,
@@ -46,7 +45,11 @@ export function cardMeaning(
   const dose = { nutrient: say(nutrient), crop: optionLabel(crop[2] ?? '', say) };
   const warning = farmAreaWarning(farmAreaText);
   if (warning !== null)
-    return say('cardDialog.meaningDoseWarning', { ...dose, warning: say('index.farmAreaWarning') });
+    return say('cardDialog.meaningDoseWarning', {
+      ...dose,
+      perHectare: say('cardDialog.meaningDosePerHectare', dose),
+      warning: say('index.farmAreaWarning'),
+    });
   return farmAreaText === ''
     ? say('cardDialog.meaningDosePerHectare', dose)
     : say('cardDialog.meaningDoseWholeFarm', { ...dose, area: farmAreaText });

@@ -1,3 +1,4 @@
+import { farmAreaWarning } from './farmAreaWarning';
 import { fixedPoint } from './fixedPoint';
 import { soilHealthLayers } from './layerCatalogue';
 import { readNumber } from './readNumber';
@@ -11,8 +12,10 @@ export interface ResultCardContent {
 
 /**
  * What the card of one result entry ("<layer>: <value>") shows. Crop doses are
- * held per hectare, so they are scaled to the farm as soon as the farm-area
- * field holds any text at all; soil properties are never scaled.
+ * held per hectare, so they are scaled to the farm while the farm-area field
+ * holds an area; soil properties are never scaled. A text that is no area
+ * ("2,5", "abc", "-1") leaves the doses per hectare, as an empty field does:
+ * scaled by it they would read 0 or below, as if no fertiliser were needed.
  */
 export function resultCardContent(
   entry: string,
@@ -25,6 +28,12 @@ export function resultCardContent(
   const amount = readNumber(valuePiece.trim());
   const formatted = amount === null ? '' : fixedPoint(amount);
 
-  if (soilHealthLayers.has(title) || farmAreaText === '') return { title, value: formatted };
+  if (soilHealthLayers.has(title) || !scalesToFarm(farmAreaText))
+    return { title, value: formatted };
   return { title, value: fixedPoint((amount ?? 0) * farmAreaHectares) };
+}
+
+/** Whether the farm-area text scales crop doses to the farm: it holds an area. */
+export function scalesToFarm(farmAreaText: string): boolean {
+  return farmAreaText !== '' && farmAreaWarning(farmAreaText) === null;
 }

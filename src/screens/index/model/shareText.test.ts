@@ -1,4 +1,10 @@
+import { setupI18n } from '@lingui/core';
+
+import { messages as hindi } from '../../../i18n/catalogues/hi';
+import { sayWith } from '../../../i18n/say';
 import { shareText } from './shareText';
+
+const sayHindi = sayWith(setupI18n({ locale: 'hi', messages: { hi: hindi } }));
 
 describe('shareText', () => {
   const base = {
@@ -17,9 +23,9 @@ describe('shareText', () => {
   it('gives the option, the place and time, each card, and the farm area while typed', () => {
     expect(shareText({ ...base, farmAreaText: '5' }).split('\n')).toEqual([
       'Ostrel — Wheat',
-      '23.25990, 77.41265 · 12/20/2026, 11:35:09 AM',
-      'MP_K2O_Wheat: 20.23431',
-      'MP_N_Wheat: 80.93725',
+      '23.25990, 77.41265 · 20 Dec 2026, 11:35 am',
+      'MP_K2O_Wheat: 20.23431 (for 5 acres)',
+      'MP_N_Wheat: 80.93725 (for 5 acres)',
       'Farm area: 5 acres',
     ]);
   });
@@ -34,6 +40,40 @@ describe('shareText', () => {
       shareText({ ...base, farmAreaText: '5', notice })
         .split('\n')
         .slice(2),
-    ).toEqual(['MP_K2O_Wheat: 20.23431', 'MP_N_Wheat: 80.93725', notice, 'Farm area: 5 acres']);
+    ).toEqual([
+      'MP_K2O_Wheat: 20.23431 (for 5 acres)',
+      'MP_N_Wheat: 80.93725 (for 5 acres)',
+      notice,
+      'Farm area: 5 acres',
+    ]);
+  });
+
+  it.each(['', 'abc', '2,5', '-1'])(
+    'with the farm-area text %p each crop dose is per hectare, and no farm area is given',
+    (farmAreaText) => {
+      expect(
+        shareText({ ...base, farmAreaText })
+          .split('\n')
+          .slice(2),
+      ).toEqual(['MP_K2O_Wheat: 20.23431 (per hectare)', 'MP_N_Wheat: 80.93725 (per hectare)']);
+    },
+  );
+
+  it('leaves soil properties as they are', () => {
+    const cards = [{ title: 'MP_SoilZinc', value: '0.80000' }];
+    expect(shareText({ ...base, cards, farmAreaText: '5' }).split('\n')[2]).toBe(
+      'MP_SoilZinc: 0.80000',
+    );
+  });
+
+  it('writes the date and time in Hindi, with the part of the day', () => {
+    const text = shareText(
+      { ...base, endedAt: new Date(2027, 0, 4, 6, 19, 44), farmAreaText: '5' },
+      { say: sayHindi, locale: 'hi-IN' },
+    );
+    expect(text.split('\n').slice(1, 3)).toEqual([
+      '23.25990, 77.41265 · 4 जनवरी 2027, सुबह 6:19',
+      'MP_K2O_Wheat: 20.23431 (5 एकड़ के लिए)',
+    ]);
   });
 });

@@ -1,7 +1,10 @@
 // The plain text a farmer shares from the index screen: what was asked, where
 // and when, every card as it reads on screen, and the screen's line naming the
 // layers not read, so that whoever receives it knows the list is incomplete.
+import { dateTimeText, languageOfLocale } from '../../../i18n/dateTime';
 import { sayEnglish, type Say } from '../../../i18n/say';
+import { farmAreaWarning } from './farmAreaWarning';
+import { soilHealthLayers } from './layerCatalogue';
 import type { ResultCardContent } from './resultCardContent';
 
 export interface SharedResults {
@@ -26,18 +29,26 @@ const ENGLISH: ShareLanguage = { say: sayEnglish, locale: 'en-US' };
 
 /**
  * Numbers keep Western digits and the decimal point in every language, as
- * Indian farm documents print them.
+ * Indian farm documents print them; the date has its month in words. Each
+ * crop dose says what it is for: the farm typed, or a hectare while the field
+ * is empty or holds no area.
  */
 export function shareText(
   { option, latitude, longitude, endedAt, cards, farmAreaText, notice }: SharedResults,
   { say, locale }: ShareLanguage = ENGLISH,
 ): string {
+  const forFarm = farmAreaText !== '' && farmAreaWarning(farmAreaText) === null;
+  const doseFor = forFarm
+    ? say('common.forAcres', { area: farmAreaText.trim() })
+    : say('common.perHectare');
   const lines = [
     say('share.shareHeading', { option }),
-    `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${endedAt.toLocaleString(locale)}`,
-    ...cards.map(({ title, value }) => `${title}: ${value}`),
+    `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${dateTimeText(endedAt, languageOfLocale(locale))}`,
+    ...cards.map(({ title, value }) =>
+      soilHealthLayers.has(title) ? `${title}: ${value}` : `${title}: ${value} (${doseFor})`,
+    ),
   ];
   if (notice !== null) lines.push(notice);
-  if (farmAreaText !== '') lines.push(say('share.shareFarmArea', { area: farmAreaText }));
+  if (forFarm) lines.push(say('share.shareFarmArea', { area: farmAreaText }));
   return lines.join('\n');
 }
