@@ -7,6 +7,9 @@ import { FakeLocationService, makeFix } from '../../../testing/testDoubles';
 import { startTestHttpServer, type TestHttpServer } from '../../../testing/testHttpServer';
 import { _GrayIndexScreenState } from './GrayIndexScreenState';
 
+// Real exchanges: under the load of the other suites they can take a while.
+jest.setTimeout(20_000);
+
 const FIELD = makeFix(22.7196, 75.8577);
 const WHEAT = ['MP_K2O_Wheat', 'MP_N_Wheat', 'MP_P2O5_Wheat'];
 const RICE = ['MP_K2O_Rice', 'MP_N_Rice', 'MP_P2O5_Rice'];
@@ -40,7 +43,7 @@ function asked(): (string | null)[] {
 
 /** Waits until the running fetch has ended and the server has had `requests` requests. */
 async function settled(requests: number): Promise<void> {
-  for (let waited = 0; waited < 3_000; waited += 10) {
+  for (let waited = 0; waited < 10_000; waited += 10) {
     if (!state._isLoading && server.requests.length >= requests) break;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
