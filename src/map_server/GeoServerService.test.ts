@@ -226,6 +226,13 @@ describe('the answers of a broken map server', () => {
   const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
   const big = new Uint8Array(5 * 1024 * 1024).fill(0x78);
   const notFound = 'LayerNotDefined: Could not find layer MP_N_Wheat';
+  // Not the map server's answers: a captive portal's login page, a proxy's picture.
+  const loginPage =
+    '<!DOCTYPE html>\n<html><head><title>Wi-Fi login</title></head>' +
+    '<body><form>Accept the terms to go on</form></body></html>\n';
+  const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
+  const notPlain = (type: string) => `Error in _getGrayIndex: answer is ${type}, not text/plain`;
+  const UNTYPED = 'Error in _getGrayIndex: answer without a Content-Type is not plain text';
 
   it.each<[string, Reply, string]>([
     [
@@ -275,6 +282,34 @@ describe('the answers of a broken map server', () => {
       { status: 503, ...exceptionReport('application/vnd.ogc.se_xml') },
       'GeoServer failed with status: 503',
     ],
+    [
+      "a captive portal's login page",
+      { contentType: 'text/html; charset=utf-8', body: loginPage },
+      notPlain('text/html'),
+    ],
+    [
+      'an HTML page that holds a value line',
+      { contentType: 'text/html', body: '<p>GRAY_INDEX = 5</p>' },
+      notPlain('text/html'),
+    ],
+    ['an image', { contentType: 'image/png', body: png }, notPlain('image/png')],
+    [
+      'bytes of no stated kind',
+      { contentType: 'application/octet-stream', body: 'GRAY_INDEX = 5\n' },
+      notPlain('application/octet-stream'),
+    ],
+    [
+      'JSON',
+      { contentType: 'application/json', body: '{"GRAY_INDEX = ": 5}' },
+      notPlain('application/json'),
+    ],
+    [
+      'XML that is no exception report',
+      { contentType: 'text/xml', body: '<FeatureInfo>GRAY_INDEX = 5</FeatureInfo>' },
+      notPlain('text/xml'),
+    ],
+    ['an HTML page without a Content-Type', { contentType: null, body: loginPage }, UNTYPED],
+    ['an image without a Content-Type', { contentType: null, body: png }, UNTYPED],
   ])('%s is a failed try at every point', async (_case, reply, line) => {
     answer(reply);
     await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
@@ -311,13 +346,26 @@ describe('failures', () => {
 
   // The neighbours are asked of the same server: one that let a try run out
   // of time would keep the farmer waiting eight times as long again.
-  it.each<[string, 'hang' | 'stall']>([
-    ['accepts the request and never answers', 'hang'],
-    ['sends the headers and never ends the body', 'stall'],
+  it.each<[string, Responder, number]>([
+    [
+      'accepts the first request and never answers',
+      (_r, index) => (index === 0 ? 'hang' : value('5')),
+      1,
+    ],
+    [
+      'sends the first headers and never ends the body',
+      (_r, index) => (index === 0 ? 'stall' : value('5')),
+      1,
+    ],
+    [
+      'never answers the second, after no features at the first',
+      (_r, index) => (index === 0 ? nothing : index === 1 ? 'hang' : value('5')),
+      2,
+    ],
   ])(
-    'ends the probing at the time-out of a try whose server %s, as a failed try',
-    async (_case, behaviour) => {
-      answer((_request, index) => (index === 0 ? behaviour : value('5')));
+    'ends the probing at the time-out of a try when the server %s, as a failed try',
+    async (_case, responder, requests) => {
+      answer(responder);
       const impatient = new GeoServerService(
         server.baseUrl,
         createFetchHttpGet({ timeoutMs: 200 }),
@@ -328,23 +376,9 @@ describe('failures', () => {
         failed: true,
       });
       expect(lines).toEqual(['Error in _getGrayIndex: request timed out after 200 ms']);
-      expect(server.requests).toHaveLength(1);
+      expect(server.requests).toHaveLength(requests);
     },
   );
-
-  it('ends the probing at a time-out met by a later try too', async () => {
-    answer((_request, index) => (index === 0 ? nothing : index === 1 ? 'hang' : value('5')));
-    const impatient = new GeoServerService(
-      server.baseUrl,
-      createFetchHttpGet({ timeoutMs: 200 }),
-      (line) => lines.push(line),
-    );
-    await expect(impatient.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
-      entry: null,
-      failed: true,
-    });
-    expect(server.requests).toHaveLength(2);
-  });
 
   it.each<[string, Reply]>([
     ['an empty feature list', nothing],
@@ -671,62 +705,9 @@ describe('first tries sent ahead of their query', () => {
   });
 });
 
-// GeoServer answers INFO_FORMAT=text/plain as text/plain, always. Anything else
-// under status 200 is not the map server's answer (a captive portal's login
-// page, a proxy's picture) and must not read as a point without data.
-describe('a 200 answer that is not plain text', () => {
-  const loginPage =
-    '<!DOCTYPE html>\n<html><head><title>Wi-Fi login</title></head>' +
-    '<body><form>Accept the terms to go on</form></body></html>\n';
-  const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
-
-  it.each<[string, Reply, string]>([
-    [
-      "a captive portal's login page",
-      { contentType: 'text/html; charset=utf-8', body: loginPage },
-      'answer is text/html, not text/plain',
-    ],
-    [
-      'an HTML page that holds a value line',
-      { contentType: 'text/html', body: '<p>GRAY_INDEX = 5</p>' },
-      'answer is text/html, not text/plain',
-    ],
-    ['an image', { contentType: 'image/png', body: png }, 'answer is image/png, not text/plain'],
-    [
-      'bytes of no stated kind',
-      { contentType: 'application/octet-stream', body: 'GRAY_INDEX = 5\n' },
-      'answer is application/octet-stream, not text/plain',
-    ],
-    [
-      'JSON',
-      { contentType: 'application/json', body: '{"GRAY_INDEX = ": 5}' },
-      'answer is application/json, not text/plain',
-    ],
-    [
-      'XML that is no exception report',
-      { contentType: 'text/xml', body: '<FeatureInfo>GRAY_INDEX = 5</FeatureInfo>' },
-      'answer is text/xml, not text/plain',
-    ],
-    [
-      'an HTML page without a Content-Type',
-      { contentType: null, body: loginPage },
-      'answer without a Content-Type is not plain text',
-    ],
-    [
-      'an image without a Content-Type',
-      { contentType: null, body: png },
-      'answer without a Content-Type is not plain text',
-    ],
-  ])('%s is a failed try at every point', async (_case, reply, error) => {
-    answer(reply);
-    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
-      entry: null,
-      failed: true,
-    });
-    expect(server.requests).toHaveLength(9);
-    expect(lines).toEqual(Array(9).fill(`Error in _getGrayIndex: ${error}`));
-  });
-
+// GeoServer answers INFO_FORMAT=text/plain as text/plain, always; an answer
+// without a Content-Type is read as text while it looks like text.
+describe('the Content-Type of a value', () => {
   it.each<[string, string | null]>([
     ['text/plain', 'text/plain'],
     ['in capitals, with a quoted charset', 'TEXT/Plain; Charset="UTF-8"'],
