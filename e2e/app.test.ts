@@ -102,6 +102,12 @@ async function pick(option: string): Promise<void> {
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+function centre(box: Box): [number, number] {
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
 const OPTIONS = ['Soil Health Data', 'Wheat', 'Maize', 'Soybean', 'Chickpea', 'Rice'];
 
 /** Waits until one menu is fully open, showing every option in catalogue order. */
@@ -191,14 +197,15 @@ async function serverCard(layer: string, place: GeoPoint, probe = 0): Promise<st
  * that has one: the place itself, then the next neighbour, then the one after
  * that, each asked for once.
  */
-async function expectMaizeAtNeighbourFill(): Promise<void> {
+/** `tries`: the requests of each Maize layer, in catalogue order, those of every press included. */
+async function expectMaizeAtNeighbourFill(tries = [1, 2, 3]): Promise<void> {
   await expectCards([
     await serverCard('MP_K2O_Maize', NEIGHBOUR_FILL, 0),
     await serverCard('MP_N_Maize', NEIGHBOUR_FILL, 1),
     await serverCard('MP_P2O5_Maize', NEIGHBOUR_FILL, 2),
   ]);
-  const tries = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
-  expect([tries('MP_K2O_Maize'), tries('MP_N_Maize'), tries('MP_P2O5_Maize')]).toEqual([1, 2, 3]);
+  const sent = (layer: string) => layerRequests.filter((asked) => asked === layer).length;
+  expect([sent('MP_K2O_Maize'), sent('MP_N_Maize'), sent('MP_P2O5_Maize')]).toEqual(tries);
 }
 
 /**
@@ -494,6 +501,58 @@ inBrowser('the app in Chromium', () => {
 
     await expectMaizeAtNeighbourFill();
   });
+
+  // A press that picks nothing has sent its first tries all the same; a later
+  // pick of the option must not take their answers, but send its own.
+  const slideOnto = (box: Box) => page.mouse.move(...centre(box), { steps: 5 });
+  test.each<[string, 'click' | 'keys', (rice: Box) => Promise<void>]>([
+    ['slides onto another option', 'click', slideOnto],
+    ['slides onto another option', 'keys', slideOnto],
+    [
+      'slides off the menu',
+      'click',
+      () => slideOnto({ x: 0, y: PHONE.height - 20, width: 40, height: 10 }),
+    ],
+    ['is ended by Escape', 'click', () => page.keyboard.press('Escape')],
+  ])(
+    'a press on an option that %s picks nothing, and the later pick (by %s) asks for itself',
+    async (_case, pickBy, endPress) => {
+      await openApp(NEIGHBOUR_FILL);
+      await getStarted();
+      await firstFix();
+      await page.getByRole('button', { name: 'Select an option' }).click();
+      await expectMenuOpen();
+      const maize = page.getByRole('menuitem', { name: 'Maize', exact: true });
+      const rice = page.getByRole('menuitem', { name: 'Rice', exact: true });
+      const maizeBox = (await maize.boundingBox())!;
+      await page.mouse.move(...centre(maizeBox));
+      await page.mouse.down();
+      for (let waited = 0; layerRequests.length < 3 && waited < 5_000; waited += 50) {
+        await page.waitForTimeout(50);
+      }
+      expect(layerRequests).toEqual(['MP_K2O_Maize', 'MP_N_Maize', 'MP_P2O5_Maize']);
+
+      await endPress((await rice.boundingBox())!);
+      await page.mouse.up();
+
+      await page.waitForTimeout(300);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      if ((await page.getByRole('menuitem').count()) === 0) {
+        await page.getByRole('button', { name: 'Select an option' }).click();
+        await expectMenuOpen();
+      }
+      if (pickBy === 'click') {
+        await maize.click();
+      } else {
+        await maize.focus();
+        await page.keyboard.press('Enter');
+      }
+
+      // A click's own press sends the first tries again and the pick takes
+      // those; the keys' pick asks for them itself.
+      await expectMaizeAtNeighbourFill([2, 3, 4]);
+    },
+  );
 
   test('five minutes after the phone stops at a new place, the cards are fetched for it', async () => {
     await openApp(EVERY_LAYER);

@@ -322,10 +322,12 @@ describe('the point query against a hostile server', () => {
       fc.asyncProperty(anyAnswer, async (answer) => {
         const outcome = await firstPointQuery(answer, quickHttpGet);
         expectWellBehaved(outcome);
-        // Only a 200 answer whose body names GRAY_INDEX can give an entry.
+        // Only a 200 answer in plain text whose body names GRAY_INDEX can give an entry.
         if (outcome.entry !== null) {
           expect(answer.status).toBe(200);
           expect(Buffer.from(answer.body).toString('latin1')).toContain('GRAY_INDEX');
+          const mediaType = (answer.contentType ?? '').split(';')[0]?.trim().toLowerCase();
+          expect(['text/plain', '']).toContain(mediaType);
         }
       }),
       { numRuns: 200 },
@@ -449,16 +451,19 @@ describe('the point query against a hostile server', () => {
   it.each([
     ['accepts the request and never answers', false],
     ['sends the headers and never finishes the body', true],
-  ])('gives up on a server that %s, with one line', async (_case, headersFirst) => {
-    const outcome = await firstPointQuery(
-      { kind: 'silence', headersFirst },
-      createFetchHttpGet({ timeoutMs: 50 }),
-    );
-    expect(outcome).toEqual({
-      entry: null,
-      lines: [`${ERROR_PREFIX}request timed out after 50 ms`],
-    });
-  });
+  ])(
+    'gives up on a server that %s, with one line, and asks no neighbour of it',
+    async (_case, headersFirst) => {
+      server.expose({ kind: 'silence', headersFirst });
+      const client = new GeoServerService(server.baseUrl, createFetchHttpGet({ timeoutMs: 50 }));
+      await expect(client.probeGrayIndex(LAYER, POINT)).resolves.toEqual({
+        entry: null,
+        failed: true,
+      });
+      expect(server.requests).toBe(1);
+      expect(lines).toEqual([`${ERROR_PREFIX}request timed out after 50 ms`]);
+    },
+  );
 
   it.each<Framing>(['length', 'chunked', 'close'])(
     'refuses an answer of several megabytes (framing %s), with one line',

@@ -1,7 +1,7 @@
 import proj4 from './proj4Utm';
 
 import { createFetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
-import { GeoServerService, WARM_ANSWER_MS } from './GeoServerService';
+import { GeoServerService } from './GeoServerService';
 import { probePointAt } from './neighbourhood';
 import { UTM43N_CODE, UTM43N_PROJ, WGS84_CODE } from './projection';
 import {
@@ -226,6 +226,13 @@ describe('the answers of a broken map server', () => {
   const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
   const big = new Uint8Array(5 * 1024 * 1024).fill(0x78);
   const notFound = 'LayerNotDefined: Could not find layer MP_N_Wheat';
+  // Not the map server's answers: a captive portal's login page, a proxy's picture.
+  const loginPage =
+    '<!DOCTYPE html>\n<html><head><title>Wi-Fi login</title></head>' +
+    '<body><form>Accept the terms to go on</form></body></html>\n';
+  const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
+  const notPlain = (type: string) => `Error in _getGrayIndex: answer is ${type}, not text/plain`;
+  const UNTYPED = 'Error in _getGrayIndex: answer without a Content-Type is not plain text';
 
   it.each<[string, Reply, string]>([
     [
@@ -275,6 +282,34 @@ describe('the answers of a broken map server', () => {
       { status: 503, ...exceptionReport('application/vnd.ogc.se_xml') },
       'GeoServer failed with status: 503',
     ],
+    [
+      "a captive portal's login page",
+      { contentType: 'text/html; charset=utf-8', body: loginPage },
+      notPlain('text/html'),
+    ],
+    [
+      'an HTML page that holds a value line',
+      { contentType: 'text/html', body: '<p>GRAY_INDEX = 5</p>' },
+      notPlain('text/html'),
+    ],
+    ['an image', { contentType: 'image/png', body: png }, notPlain('image/png')],
+    [
+      'bytes of no stated kind',
+      { contentType: 'application/octet-stream', body: 'GRAY_INDEX = 5\n' },
+      notPlain('application/octet-stream'),
+    ],
+    [
+      'JSON',
+      { contentType: 'application/json', body: '{"GRAY_INDEX = ": 5}' },
+      notPlain('application/json'),
+    ],
+    [
+      'XML that is no exception report',
+      { contentType: 'text/xml', body: '<FeatureInfo>GRAY_INDEX = 5</FeatureInfo>' },
+      notPlain('text/xml'),
+    ],
+    ['an HTML page without a Content-Type', { contentType: null, body: loginPage }, UNTYPED],
+    ['an image without a Content-Type', { contentType: null, body: png }, UNTYPED],
   ])('%s is a failed try at every point', async (_case, reply, line) => {
     answer(reply);
     await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
@@ -309,15 +344,54 @@ describe('failures', () => {
     expect(lines).toEqual(Array(9).fill('Error in _getGrayIndex: fetch failed'));
   });
 
-  it('ends a request that never answers with an error line at its time-out, then tries the next point', async () => {
-    answer((_request, index) => (index === 0 ? 'hang' : value('5')));
-    const impatient = new GeoServerService(
-      server.baseUrl,
-      createFetchHttpGet({ timeoutMs: 200 }),
-      (line) => lines.push(line),
-    );
-    await expect(impatient.getGrayIndexWithRecovery(LAYER, 22, 75)).resolves.toBe('MP_N_Wheat: 5');
-    expect(lines).toEqual(['Error in _getGrayIndex: request timed out after 200 ms']);
+  // The neighbours are asked of the same server: one that let a try run out
+  // of time would keep the farmer waiting eight times as long again.
+  it.each<[string, Responder, number]>([
+    [
+      'accepts the first request and never answers',
+      (_r, index) => (index === 0 ? 'hang' : value('5')),
+      1,
+    ],
+    [
+      'sends the first headers and never ends the body',
+      (_r, index) => (index === 0 ? 'stall' : value('5')),
+      1,
+    ],
+    [
+      'never answers the second, after no features at the first',
+      (_r, index) => (index === 0 ? nothing : index === 1 ? 'hang' : value('5')),
+      2,
+    ],
+  ])(
+    'ends the probing at the time-out of a try when the server %s, as a failed try',
+    async (_case, responder, requests) => {
+      answer(responder);
+      const impatient = new GeoServerService(
+        server.baseUrl,
+        createFetchHttpGet({ timeoutMs: 200 }),
+        (line) => lines.push(line),
+      );
+      await expect(impatient.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
+        entry: null,
+        failed: true,
+      });
+      expect(lines).toEqual(['Error in _getGrayIndex: request timed out after 200 ms']);
+      expect(server.requests).toHaveLength(requests);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['an empty feature list', nothing],
+    ['status 503', { status: 503 }],
+    [
+      'an exception report',
+      { contentType: 'application/vnd.ogc.se_xml', body: '<ServiceExceptionReport/>' },
+    ],
+  ])('goes on to the next neighbour after %s', async (_case, reply) => {
+    answer((_request, index) => (index === 0 ? reply : value('5')));
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 5',
+    });
     expect(server.requests).toHaveLength(2);
   });
 
@@ -543,56 +617,57 @@ describe('probing the neighbourhood', () => {
 });
 
 describe('first tries sent ahead of their query', () => {
-  let clock: number;
-  let warming: GeoServerService;
-
-  beforeEach(() => {
-    clock = 1_000;
-    warming = new GeoServerService(
-      server.baseUrl,
-      undefined,
-      (line) => lines.push(line),
-      () => clock,
-    );
-  });
-
-  it('gives the query the answer sent ahead, with no request of its own', async () => {
+  it('gives the query handed the head start its answer, once, with no request of its own', async () => {
     answer((_request, index) => (index === 0 ? value('7') : value('8')));
-    warming.warmGrayIndex(LAYER, EXAMPLE);
-    warming.warmGrayIndex(LAYER, EXAMPLE);
-    clock += WARM_ANSWER_MS;
-    await expect(
-      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
-    ).resolves.toBe('MP_N_Wheat: 7');
+    const headStart = client.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE, headStart)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 7',
+    });
     expect(server.requests).toHaveLength(1);
-    // Taken once: the next query asks again.
-    await expect(
-      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
-    ).resolves.toBe('MP_N_Wheat: 8');
+    // Taken once: a query handed it again asks for itself.
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE, headStart)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 8',
+    });
     expect(server.requests).toHaveLength(2);
   });
 
   it.each([
-    ['a query made too long after', LAYER, EXAMPLE, WARM_ANSWER_MS + 1],
-    ['a query of another layer', 'MP_K_Wheat', EXAMPLE, 0],
-    ['a query at another place', LAYER, { latitude: 22.01, longitude: 75 }, 0],
-  ])('leaves %s to ask for itself', async (_case, layer, position, later) => {
+    ['a query not handed it, of the same layer and place', LAYER, EXAMPLE, false],
+    ['a query of another layer handed it', 'MP_K_Wheat', EXAMPLE, true],
+    ['a query at another place handed it', LAYER, { latitude: 22.01, longitude: 75 }, true],
+  ])('leaves %s to ask for itself', async (_case, layer, position, handed) => {
     answer(() => value('3'));
-    warming.warmGrayIndex(LAYER, EXAMPLE);
+    const headStart = client.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    clock += later;
     await expect(
-      warming.getGrayIndexWithRecovery(layer, position.latitude, position.longitude),
-    ).resolves.toBe(`${layer}: 3`);
+      client.probeGrayIndex(layer, position, handed ? headStart : undefined),
+    ).resolves.toMatchObject({ entry: `${layer}: 3` });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('sends a request for every head start, also when one for the same try is still out', async () => {
+    answer(() => value('3'));
+    const first = client.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
+    const second = client.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
+    for (let waited = 0; server.requests.length < 2 && waited < 1_000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(server.requests).toHaveLength(2);
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE, second)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 3',
+    });
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE, first)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 3',
+    });
     expect(server.requests).toHaveLength(2);
   });
 
   it('sends only the first try: the neighbours are asked for by the query, in turn', async () => {
     answer((_request, index) => (index < 2 ? nothing : value('4')));
-    warming.warmGrayIndex(LAYER, EXAMPLE);
-    await expect(
-      warming.getGrayIndexWithRecovery(LAYER, EXAMPLE.latitude, EXAMPLE.longitude),
-    ).resolves.toBe('MP_N_Wheat: 4');
+    const headStart = client.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
+    await expect(client.probeGrayIndex(LAYER, EXAMPLE, headStart)).resolves.toMatchObject({
+      entry: 'MP_N_Wheat: 4',
+    });
     expect(server.requests).toHaveLength(3);
     expect(lines).toEqual([]);
   });
@@ -601,18 +676,48 @@ describe('first tries sent ahead of their query', () => {
     const origin = server.baseUrl;
     await server.close();
     server = await startTestHttpServer(); // for afterEach
-    const refused = new GeoServerService(
-      origin,
-      undefined,
-      (line) => lines.push(line),
-      () => clock,
-    );
-    refused.warmGrayIndex(LAYER, EXAMPLE);
+    const refused = new GeoServerService(origin, undefined, (line) => lines.push(line));
+    const headStart = refused.warmGrayIndex(LAYER, EXAMPLE) ?? undefined;
     refused.warmGrayIndex('MP_K_Wheat', EXAMPLE);
-    await expect(refused.probeGrayIndex(LAYER, EXAMPLE)).resolves.toEqual({
+    await expect(refused.probeGrayIndex(LAYER, EXAMPLE, headStart)).resolves.toEqual({
       entry: null,
       failed: true,
     });
     expect(lines).toEqual(Array(9).fill('Error in _getGrayIndex: fetch failed'));
+  });
+
+  it.each([
+    ['a latitude that is not a number', { latitude: NaN, longitude: 75 }],
+    ['a longitude that is infinite', { latitude: 22, longitude: Infinity }],
+  ])('sends nothing and writes nothing for %s: the query reports it', async (_case, position) => {
+    const headStart = client.warmGrayIndex(LAYER, position);
+    expect(headStart).toBeFalsy();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(lines).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    await expect(client.probeGrayIndex(LAYER, position)).resolves.toEqual({
+      entry: null,
+      failed: true,
+    });
+    expect(lines).toEqual(
+      Array(9).fill('Error in _getGrayIndex: coordinates must be finite numbers'),
+    );
+  });
+});
+
+// GeoServer answers INFO_FORMAT=text/plain as text/plain, always; an answer
+// without a Content-Type is read as text while it looks like text.
+describe('the Content-Type of a value', () => {
+  it.each<[string, string | null]>([
+    ['text/plain', 'text/plain'],
+    ['in capitals, with a quoted charset', 'TEXT/Plain; Charset="UTF-8"'],
+    ['with blanks around the parameters', 'text/plain ; charset=utf-8 ; format=flowed'],
+    ['an empty Content-Type', ''],
+    ['no Content-Type at all', null],
+  ])('reads a value sent as %s', async (_case, contentType) => {
+    await expect(pointQuery({ contentType, body: 'GRAY_INDEX = 40\n' })).resolves.toBe(
+      'MP_N_Wheat: 40',
+    );
+    expect(lines).toEqual([]);
   });
 });

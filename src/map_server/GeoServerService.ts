@@ -10,6 +10,7 @@ import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
 import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 import { loadProjection, projectionLoaded } from './projection';
+import { notPlainText } from './plainText';
 import { serviceExceptionText } from './serviceException';
 
 /**
@@ -40,15 +41,23 @@ export interface GrayIndexClient {
 
   /**
    * The same probing query, also telling whether the map server could not be
-   * read. Never rejects. A client without it is taken to never fail.
+   * read. Never rejects. A client without it is taken to never fail. Handed a
+   * head start of the same layer and position, its first try takes that
+   * answer instead of asking again.
    */
-  probeGrayIndex?(layerName: string, position: GeoPoint): Promise<ProbeResult>;
+  probeGrayIndex?(
+    layerName: string,
+    position: GeoPoint,
+    headStart?: HeadStart,
+  ): Promise<ProbeResult>;
 
   /**
    * Sends the first try of a probing query of the layer at the position now,
-   * before the query itself is made: a query made soon after takes its answer.
+   * before the query itself is made. Only the query handed the head start
+   * reads its answer; one never handed on is dropped with it. Null when
+   * nothing could be sent (the query then meets and reports the reason).
    */
-  warmGrayIndex?(layerName: string, position: GeoPoint): void;
+  warmGrayIndex?(layerName: string, position: GeoPoint): HeadStart | null;
 
   /** The map of a layer around a position, `sizePx` pixels a side; null when it cannot be asked for. */
   layerMap?(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null;
@@ -57,19 +66,52 @@ export interface GrayIndexClient {
   getLegend?(layerName: string): Promise<LegendEntry[] | null>;
 }
 
+/** The first try of one probing query, sent ahead of it; see `warmGrayIndex`. */
+export interface HeadStart {
+  readonly layerName: string;
+  readonly position: GeoPoint;
+}
+
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
 const NO_BODY = new Uint8Array(0);
 
-/**
- * How long an answer asked for ahead of its query waits to be taken. A finger
- * held on an option for longer than this is not picking it, and a pick after
- * that asks afresh.
- */
-export const WARM_ANSWER_MS = 5_000;
+/** A head start of this client: the GET of one try's URL, read at most once. */
+class SentAhead implements HeadStart {
+  private _answer: Promise<HttpAnswer> | null;
 
-interface WarmAnswer {
-  readonly askedAt: number;
-  readonly answer: Promise<HttpAnswer>;
+  constructor(
+    readonly layerName: string,
+    readonly position: GeoPoint,
+    private readonly _url: string,
+    answer: Promise<HttpAnswer>,
+  ) {
+    // Read, if at all, by the query handed it.
+    answer.catch(() => {});
+    this._answer = answer;
+  }
+
+  /** The answer, the first time a try of the very same URL asks for it; null otherwise. */
+  take(url: string): Promise<HttpAnswer> | null {
+    const answer = this._answer;
+    if (answer === null || url !== this._url) return null;
+    this._answer = null;
+    return answer;
+  }
+}
+
+/**
+ * Whether a try's failure is its time-out. The neighbours are asked of the
+ * same server, which has just let a request run out of time: asking eight
+ * more would keep the farmer waiting eight times as long for the same outcome.
+ * 'TimeoutError' is the name the web platform gives a timed-out fetch.
+ */
+function timedOut(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    (error as { name: unknown }).name === 'TimeoutError'
+  );
 }
 
 /**
@@ -84,22 +126,12 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Whether an answer sent ahead may still be taken; not one from a clock that went back. */
-function fresh(warm: WarmAnswer, now: number): boolean {
-  const age = now - warm.askedAt;
-  return age >= 0 && age <= WARM_ANSWER_MS;
-}
-
 export class GeoServerService implements GrayIndexClient {
-  // The first tries sent ahead of their queries, by URL, each taken once.
-  private readonly _warm = new Map<string, WarmAnswer>();
-
   constructor(
     /** The WMS endpoint, without query part or trailing "/". */
     readonly baseUrl: string,
     private readonly _httpGet: HttpGet = fetchHttpGet,
     private readonly _log: (line: string) => void = (line) => console.log(line),
-    private readonly _now: () => number = Date.now,
   ) {}
 
   async getGrayIndexWithRecovery(
@@ -110,67 +142,68 @@ export class GeoServerService implements GrayIndexClient {
     return (await this.probeGrayIndex(layerName, { latitude, longitude })).entry;
   }
 
-  async probeGrayIndex(layerName: string, position: GeoPoint): Promise<ProbeResult> {
+  async probeGrayIndex(
+    layerName: string,
+    position: GeoPoint,
+    headStart?: HeadStart,
+  ): Promise<ProbeResult> {
     let failed = false;
-    const onFailure = () => {
+    let gaveUp = false;
+    const onFailure = (final: boolean) => {
       failed = true;
+      gaveUp = final;
     };
     const { latitude, longitude } = position;
-    // On the web the projection's code may still be on its way; code that
-    // cannot be had fails the layer as a map server out of reach would.
+    // On the web the projection's code may still be on its way. Without it no
+    // point can be asked for: the first try reports it, and the layer fails
+    // as with a map server out of reach.
     if (!projectionLoaded()) {
       try {
         await loadProjection();
       } catch (error) {
-        this._log(`Error in probeGrayIndex: ${errorText(error)}`);
+        this._log(`Error in _getGrayIndex: ${errorText(error)}`);
         return { entry: null, failed: true };
       }
     }
-    for (let index = 0; index < PROBE_OFFSETS.length; index += 1) {
+    const ahead = headStart instanceof SentAhead ? headStart : undefined;
+    for (let index = 0; index < PROBE_OFFSETS.length && !gaveUp; index += 1) {
       const point = probePointAt(latitude, longitude, index);
-      const entry = await this._getGrayIndex(layerName, point.latitude, point.longitude, onFailure);
+      const entry = await this._getGrayIndex(
+        layerName,
+        point.latitude,
+        point.longitude,
+        onFailure,
+        index === 0 ? ahead : undefined,
+      );
       if (entry !== null) return { entry, failed: false, point };
     }
     return { entry: null, failed };
   }
 
   /**
-   * Sends the GET of the query's first try, at the position itself, unless
-   * one sent for it is still waiting. Its outcome, failure included, is what
-   * the query's first try then reads, as if sent by the query; an answer not
-   * taken is dropped. Nothing is sent while the projection's code is still on
-   * its way: the query itself waits for it.
+   * Sends the GET of the query's first try, at the position itself, and hands
+   * it back: its outcome, failure included, is what the first try of the
+   * query handed it reads, as if sent by that query. Each call sends its own.
+   * Nothing is sent, and nothing written, while the projection's code is on
+   * its way or when the position cannot be asked for: the query meets that
+   * itself and reports it.
    */
-  warmGrayIndex(layerName: string, position: GeoPoint): void {
-    const now = this._now();
-    for (const [url, warm] of this._warm) {
-      if (!fresh(warm, now)) this._warm.delete(url);
-    }
-    if (!projectionLoaded()) return;
+  warmGrayIndex(layerName: string, position: GeoPoint): HeadStart | null {
+    if (!projectionLoaded()) return null;
+    let url: string;
     try {
       const point = probePointAt(position.latitude, position.longitude, 0);
-      const url = this._featureInfoUrl(layerName, point);
-      if (this._warm.has(url)) return;
-      const answer = this._httpGet(url, { ...REQUEST_HEADERS });
-      // Read, if at all, by the query that takes it.
-      answer.catch(() => {});
-      this._warm.set(url, { askedAt: now, answer });
-    } catch (error) {
-      this._log(`Error in warmGrayIndex: ${errorText(error)}`);
+      url = this._featureInfoUrl(layerName, point);
+    } catch {
+      return null;
     }
+    const answer = this._httpGet(url, { ...REQUEST_HEADERS });
+    return new SentAhead(layerName, position, url, answer);
   }
 
   /** The GetFeatureInfo URL of one try, as sent. */
   private _featureInfoUrl(layerName: string, point: GeoPoint): string {
     return readUrl(featureInfoUrlAt(this.baseUrl, layerName, point));
-  }
-
-  /** The answer sent ahead for this URL, once, while it is fresh. */
-  private _takeWarm(url: string): Promise<HttpAnswer> | null {
-    const warm = this._warm.get(url);
-    if (warm === undefined) return null;
-    this._warm.delete(url);
-    return fresh(warm, this._now()) ? warm.answer : null;
   }
 
   layerMap(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null {
@@ -200,22 +233,24 @@ export class GeoServerService implements GrayIndexClient {
    * One GetFeatureInfo request for the pixel under the position. Everything up
    * to the GET runs without a pause, so the first query alone registers the
    * UTM zone. `onFailure` hears of a try that wrote a console line: a status
-   * other than 200, a service exception report or another error, as opposed
-   * to an answer without a value.
+   * other than 200, an answer that is not plain text, a service exception
+   * report or another error, as opposed to an answer without a value; told
+   * `true` for a time-out, after which no neighbour is worth asking.
    */
   private async _getGrayIndex(
     layerName: string,
     latitude: number,
     longitude: number,
-    onFailure: () => void = () => {},
+    onFailure: (final: boolean) => void = () => {},
+    ahead?: SentAhead,
   ): Promise<string | null> {
     try {
       const url = this._featureInfoUrl(layerName, { latitude, longitude });
-      const answer = await (this._takeWarm(url) ?? this._httpGet(url, { ...REQUEST_HEADERS }));
+      const answer = await (ahead?.take(url) ?? this._httpGet(url, { ...REQUEST_HEADERS }));
       // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);
-        onFailure();
+        onFailure(false);
         return null;
       }
       const body = decodeBody(answer.body ?? NO_BODY, answer.contentType);
@@ -223,11 +258,15 @@ export class GeoServerService implements GrayIndexClient {
       // a point without data.
       const exception = serviceExceptionText(body, answer.contentType);
       if (exception !== null) throw new Error(exception);
+      // Nor is a page that is no answer of the map server's (a captive
+      // portal's login page, an image).
+      const notText = notPlainText(answer.contentType, body);
+      if (notText !== null) throw new Error(notText);
       const value = grayIndexText(body);
       return value === null ? null : `${layerName}: ${value}`;
     } catch (error) {
       this._log(`Error in _getGrayIndex: ${errorText(error)}`);
-      onFailure();
+      onFailure(timedOut(error));
       return null;
     }
   }

@@ -79,7 +79,7 @@ describe('a query while the projection code is on its way', () => {
     expect(lines).toEqual([]);
   });
 
-  it('fails the layer with one line when the code cannot be had, and the next query loads it', async () => {
+  it("fails the layer with the point query's line when the code cannot be had, and the next query loads it", async () => {
     mockFailingLoads = 1;
     const { service } = webModules();
     server.respondWith(() => VALUE);
@@ -90,7 +90,8 @@ describe('a query while the projection code is on its way', () => {
       entry: null,
       failed: true,
     });
-    expect(lines).toEqual(['Error in probeGrayIndex: Loading chunk proj4Utm failed']);
+    // The point query's own line, once: no neighbour can be asked for without the code.
+    expect(lines).toEqual(['Error in _getGrayIndex: Loading chunk proj4Utm failed']);
     expect(server.requests).toHaveLength(0);
 
     const next = await client.probeGrayIndex(LAYER, { latitude: 22, longitude: 75 });

@@ -37,7 +37,7 @@ export function serviceExceptionText(body: string, contentType: string | null): 
 }
 
 /** "type/subtype" of a Content-Type, in small letters, without its parameters. */
-function mediaTypeOf(contentType: string | null): string | null {
+export function mediaTypeOf(contentType: string | null): string | null {
   if (contentType === null) return null;
   const semicolon = contentType.indexOf(';');
   return (semicolon < 0 ? contentType : contentType.slice(0, semicolon)).trim().toLowerCase();

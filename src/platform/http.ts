@@ -76,7 +76,10 @@ export function createFetchHttpGet({
       return { status, contentType, body };
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new Error(`request timed out after ${timeoutMs} ms`);
+        // Named as the web platform names a fetch that ran out of time.
+        const timeout = new Error(`request timed out after ${timeoutMs} ms`);
+        timeout.name = 'TimeoutError';
+        throw timeout;
       }
       throw error;
     } finally {

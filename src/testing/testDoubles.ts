@@ -1,6 +1,6 @@
 // Stand-ins for the location service and the map-server client, driven by
 // hand: a test delivers fixes and releases query answers in any order.
-import type { GrayIndexClient, ProbeResult } from '../map_server/GeoServerService';
+import type { GrayIndexClient, HeadStart, ProbeResult } from '../map_server/GeoServerService';
 import type { GeoPoint } from '../map_server/geoPoint';
 import type { LocationFix, LocationService, LocationSubscription } from '../platform/location';
 import type { ReadingStore } from '../readings/reading';
@@ -79,6 +79,8 @@ interface Query {
   readonly layerName: string;
   readonly latitude: number;
   readonly longitude: number;
+  /** The head start the query was handed, if any. */
+  readonly headStart?: HeadStart;
   answered: boolean;
   /** Ends the probing with an entry, or with no value that the map server gave. */
   readonly answer: (entry: string | null, point?: GeoPoint) => void;
@@ -91,11 +93,12 @@ export class FakeGrayIndexClient implements GrayIndexClient {
   /** The first tries sent ahead, as "<layer> <latitude> <longitude>". */
   readonly warmed: string[] = [];
 
-  warmGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {
-    this.warmed.push(`${layerName} ${latitude} ${longitude}`);
+  warmGrayIndex(layerName: string, position: GeoPoint): HeadStart {
+    this.warmed.push(`${layerName} ${position.latitude} ${position.longitude}`);
+    return { layerName, position };
   }
 
-  probeGrayIndex(layerName: string, { latitude, longitude }: GeoPoint) {
+  probeGrayIndex(layerName: string, { latitude, longitude }: GeoPoint, headStart?: HeadStart) {
     return new Promise<ProbeResult>((resolve) => {
       const end = (result: ProbeResult) => {
         query.answered = true;
@@ -105,6 +108,7 @@ export class FakeGrayIndexClient implements GrayIndexClient {
         layerName,
         latitude,
         longitude,
+        ...(headStart === undefined ? {} : { headStart }),
         answered: false,
         answer: (entry, point) =>
           end(point === undefined ? { entry, failed: false } : { entry, failed: false, point }),

@@ -159,6 +159,57 @@ describe('GrayIndexScreen', () => {
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   });
 
+  // On a phone the pick comes while the finger's lifting is handled; a finger
+  // lifted with no pick has picked nothing, and its first tries are nobody's.
+  test.each<[string, (item: ReturnType<typeof screen.getByRole>) => Promise<void>, boolean]>([
+    [
+      'the pick of the press takes its first tries',
+      async (item) => {
+        fireEvent.press(item);
+        fireEvent(item, 'touchEnd');
+      },
+      true,
+    ],
+    [
+      'a finger lifted without a pick leaves them to nobody: the next pick asks for itself',
+      async (item) => {
+        fireEvent(item, 'touchEnd');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        fireEvent.press(item);
+      },
+      false,
+    ],
+    [
+      'a press the system took over leaves them to nobody',
+      async (item) => {
+        fireEvent(item, 'touchCancel');
+        fireEvent.press(item);
+      },
+      false,
+    ],
+  ])('after a finger down on an option, %s', async (_case, then, taken) => {
+    const { server } = screenAtField(WHEAT);
+    await user.press(screen.getByHintText('Opens the list of data sets'));
+    const item = await screen.findByRole('menuitem', { name: 'Rice' });
+
+    await act(async () => {
+      fireEvent(item, 'touchStart');
+      await then(item);
+      await new Promise((resolve) => setTimeout(resolve, MENU_FADE_OUT_MS + 50));
+    });
+
+    expect(server.client.warmed).toHaveLength(3);
+    expect(server.client.queries.map((query) => query.layerName)).toEqual([
+      'MP_K2O_Rice',
+      'MP_N_Rice',
+      'MP_P2O5_Rice',
+    ]);
+    expect(server.client.queries.map((query) => query.headStart !== undefined)).toEqual(
+      Array(3).fill(taken),
+    );
+    await server.release();
+  });
+
   test('the spinner is drawn with the pick itself, not at a later frame, and the menu is gone at once', async () => {
     const { server } = screenAtField(WHEAT);
     await user.press(screen.getByHintText('Opens the list of data sets'));

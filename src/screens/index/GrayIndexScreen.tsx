@@ -98,6 +98,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             labelOf={screen.labelOf}
             onSelect={screen.onSelect}
             onPressStart={screen.onPressStart}
+            onPressEnd={screen.onPressEnd}
           />
           {screen.waitingForLocation && (
             <Surface style={styles.waiting} elevation={1}>

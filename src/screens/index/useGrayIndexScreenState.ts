@@ -132,6 +132,7 @@ export function useGrayIndexScreenState({
   const labelOf = useCallback((option: string) => optionLabel(option, say), [say]);
   const onSelect = useCallback((option: string) => state._onOptionSelected(option), [state]);
   const onPressStart = useCallback((option: string) => state._onOptionPressStart(option), [state]);
+  const onPressEnd = useCallback(() => state._onOptionPressEnded(), [state]);
   const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
   const controller = state._farmAreaController;
   const onFarmAreaChange = useCallback((text: string) => controller.setText(text), [controller]);
@@ -178,6 +179,7 @@ export function useGrayIndexScreenState({
     selection: state as SelectionSource,
     onSelect,
     onPressStart,
+    onPressEnd,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
     /** What the results area follows, through `useResultsArea`. */

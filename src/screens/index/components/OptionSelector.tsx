@@ -30,6 +30,12 @@ export interface OptionSelectorProps {
   readonly onSelect: (option: string) => void;
   /** Runs when a press on an option begins, before it is known to end in a pick. */
   readonly onPressStart?: (option: string) => void;
+  /**
+   * Runs when that press has ended without picking its option: the pointer
+   * or finger let go elsewhere, the browser took the gesture, the menu was
+   * closed, or the pick came from the keyboard instead.
+   */
+  readonly onPressEnd?: () => void;
 }
 
 /**
@@ -64,6 +70,7 @@ export const OptionSelector = memo(function OptionSelector({
   labelOf = sameText,
   onSelect,
   onPressStart,
+  onPressEnd,
 }: OptionSelectorProps) {
   const theme = useTheme();
   const say = useSay();
@@ -93,12 +100,15 @@ export const OptionSelector = memo(function OptionSelector({
     () => (field.current as unknown as HTMLElement | null)?.focus({ preventScroll: true }),
     [],
   );
+  const press = usePress(onPressStart, onPressEnd);
+  const { endPress } = press;
   // Stable, so that the key and window-size listeners the Menu adds while shown
   // are the ones it removes again.
   const close = useCallback(() => {
+    endPress();
     refocus.current = Platform.OS === 'web';
     setOpen(false);
-  }, []);
+  }, [endPress]);
   useEffect(() => {
     if (open || !refocus.current) return undefined;
     refocus.current = false;
@@ -194,13 +204,14 @@ export const OptionSelector = memo(function OptionSelector({
           >
             <View ref={menu} role="menu" aria-label={hint} {...KEEP_FOCUS_ON_PRESS}>
               {options.map((option) => (
-                <View key={option} {...pressStartProps(() => onPressStart?.(option))}>
+                <View key={option} {...press.propsFor(option)}>
                   <Menu.Item
                     title={labelOf(option)}
                     accessibilityLabel={labelOf(option)}
                     style={styles.item}
                     titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
-                    onPress={() => {
+                    onPress={(event) => {
+                      press.pick(option, event);
                       // The pick first, so that its requests leave before anything else.
                       onSelect(option);
                       setPicked(true);
@@ -217,19 +228,105 @@ export const OptionSelector = memo(function OptionSelector({
   );
 });
 
+interface Press {
+  /** The props of an option's view that hear a press on it begin and end. */
+  propsFor(option: string): object;
+  /** Before a pick of the option: a pick that is not the press's own ends the press. */
+  pick(option: string, event: unknown): void;
+  /** Ends the press going on, if any, as one that picked nothing. */
+  endPress(): void;
+}
+
 /**
- * The props that hear a press begin on a view, before the press is handled:
- * the pointer going down on the web (a mouse, a finger or a pen), the finger
- * touching it on a phone.
+ * Follows a press on an option from its start to its end, so that the first
+ * tries it sent ahead serve only its own pick. On the web the pick is the
+ * browser's click, which follows the pointer's release on the same option; a
+ * release anywhere else, or a gesture the browser takes over, ends the press
+ * there and then. On a phone the pick comes while the finger's lifting is
+ * handled, so a press still going on just after it has picked nothing.
  */
-function pressStartProps(onStart: () => void): object {
-  if (Platform.OS !== 'web') return { onTouchStart: onStart };
-  // A mouse's other buttons do not press.
-  return {
-    onPointerDown: (event: { button?: number }) => {
-      if ((event.button ?? 0) === 0) onStart();
-    },
-  };
+function usePress(
+  onPressStart: ((option: string) => void) | undefined,
+  onPressEnd: (() => void) | undefined,
+): Press {
+  const pressed = useRef<{ option: string; view: Element | null } | null>(null);
+  const handlers = useRef({ onPressStart, onPressEnd });
+  useEffect(() => {
+    handlers.current = { onPressStart, onPressEnd };
+  }, [onPressStart, onPressEnd]);
+
+  const start = useCallback((option: string, view: Element | null) => {
+    pressed.current = { option, view };
+    handlers.current.onPressStart?.(option);
+  }, []);
+  const endPress = useCallback(() => {
+    if (pressed.current === null) return;
+    pressed.current = null;
+    handlers.current.onPressEnd?.();
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const onPointerUp = (event: PointerEvent) => {
+      const view = pressed.current?.view;
+      if (view === undefined) return;
+      // A finger's pointer stays with the view it went down on: look where it let go.
+      const under = document.elementFromPoint(event.clientX, event.clientY);
+      if (view === null || under === null || !view.contains(under)) endPress();
+    };
+    document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('pointercancel', endPress, true);
+    return () => {
+      document.removeEventListener('pointerup', onPointerUp, true);
+      document.removeEventListener('pointercancel', endPress, true);
+    };
+  }, [endPress]);
+
+  return useMemo(
+    () => ({
+      propsFor(option) {
+        if (Platform.OS !== 'web') {
+          return {
+            onTouchStart: () => start(option, null),
+            onTouchCancel: endPress,
+            onTouchEnd: () => {
+              const ending = pressed.current;
+              setTimeout(() => {
+                if (pressed.current === ending) endPress();
+              }, 0);
+            },
+          };
+        }
+        return {
+          onPointerDown: (event: { button?: number; currentTarget?: unknown }) => {
+            // A mouse's other buttons do not press.
+            if ((event.button ?? 0) !== 0) return;
+            const view = event.currentTarget instanceof Element ? event.currentTarget : null;
+            start(option, view);
+          },
+        };
+      },
+      pick(option, event) {
+        const ofPress = pressed.current?.option === option && fromPointer(event);
+        if (ofPress) pressed.current = null;
+        else endPress();
+      },
+      endPress,
+    }),
+    [start, endPress],
+  );
+}
+
+/**
+ * Whether a pick came from a pointer's press: on the web a click a pointer
+ * made (the keys' picks and an element's `click()` have no click count);
+ * on a phone any pick does.
+ */
+function fromPointer(event: unknown): boolean {
+  if (Platform.OS !== 'web') return true;
+  const native = (event as { nativeEvent?: { type?: unknown; detail?: unknown } } | null)
+    ?.nativeEvent;
+  return native?.type === 'click' && typeof native.detail === 'number' && native.detail > 0;
 }
 
 /** Whether a DOM element lies in one of the selector's menus. */

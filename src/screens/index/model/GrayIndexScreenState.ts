@@ -2,7 +2,7 @@
 // position, fetches the layer values of the picked option once the position
 // has settled, and keeps what the screen draws. The screen subscribes and
 // re-reads the fields below after every notification.
-import type { GrayIndexClient, ProbeResult } from '../../../map_server/GeoServerService';
+import type { GrayIndexClient, HeadStart, ProbeResult } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import { fixesEqual } from '../../../platform/location';
 import type {
@@ -97,6 +97,9 @@ export class _GrayIndexScreenState {
   // A pick made before the first fix, which no fetch has served yet: the first
   // fix serves it at once rather than five minutes later.
   private _pickAwaitsFix = false;
+  // The press on an option going on now, with the first tries it sent ahead:
+  // for its own pick only, and forgotten when it ends in anything else.
+  private _press: PressHeadStart | null = null;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -224,7 +227,10 @@ export class _GrayIndexScreenState {
    * an empty one: with no entry at all the message says the map server could
    * not be reached, and the same fetch is not skipped next time.
    */
-  async _getGrayIndexValuesForLocation(fix: LocationFix): Promise<void> {
+  async _getGrayIndexValuesForLocation(
+    fix: LocationFix,
+    headStarts?: ReadonlyMap<string, HeadStart>,
+  ): Promise<void> {
     if (this._disposed || this._repeatsLastQuery(fix)) return;
 
     const option = this._selectedOption;
@@ -257,7 +263,7 @@ export class _GrayIndexScreenState {
       // Each layer's entry so far: the awaited one until its answer comes.
       const soFar: (string | null)[] = layers.map(awaitedEntry);
       const queries = layers.map((layer, index) =>
-        probe(client, layer, fix).then((result) => {
+        probe(client, layer, fix, headStarts?.get(layer)).then((result) => {
           if (fetch === this._latestFetch) {
             soFar[index] = result.entry;
             this._setState(() => {
@@ -378,6 +384,8 @@ export class _GrayIndexScreenState {
    * itself, so nothing is put back then.
    */
   _onOptionSelected(option: string): void {
+    const press = this._press;
+    this._press = null;
     this._setState(() => {
       this._selectedOption = option;
       this._grayIndexValues = [];
@@ -391,27 +399,44 @@ export class _GrayIndexScreenState {
       this._pickAwaitsFix = true;
       return;
     }
-    this._fetchForPick(fix);
+    const ofPress = press !== null && press.option === option && press.fix === fix;
+    this._fetchForPick(fix, ofPress ? press.headStarts : undefined);
   }
 
   /**
    * A press on an option has begun: the first tries of the fetch its pick
    * would start leave now, while the press goes on. On a phone a tap holds
    * the finger down for a tenth of a second or so, and the press's own
-   * handling takes longer on a slow one; the fetch that the pick starts then
-   * takes those answers. A press that ends in no pick only asked for them.
+   * handling takes longer on a slow one; the fetch that this press's pick
+   * starts then takes those answers. Nothing else does: a new press, or a
+   * press that ends without picking the option, forgets them.
    */
   _onOptionPressStart(option: string): void {
+    this._press = null;
     const fix = this._currentPosition;
     const layers = this._layerOptions.get(option);
     const client = this._screen.geoServerService;
     if (this._disposed || fix === null || layers === undefined) return;
     if (client.warmGrayIndex === undefined || this._repeatsLastQuery(fix, option)) return;
-    for (const layer of layers) client.warmGrayIndex(layer, fix);
+    const headStarts = new Map<string, HeadStart>();
+    for (const layer of layers) {
+      const headStart = client.warmGrayIndex(layer, fix);
+      if (headStart !== null) headStarts.set(layer, headStart);
+    }
+    this._press = { option, fix, headStarts };
+  }
+
+  /**
+   * The press on an option has ended without picking it (the finger slid
+   * off, the menu was closed, or the pick came from the keyboard): its first
+   * tries are nobody's, and a later pick asks for itself.
+   */
+  _onOptionPressEnded(): void {
+    this._press = null;
   }
 
   /** The fetch of a pick at a fix; one that repeats the latest fetch puts its cards back. */
-  private _fetchForPick(fix: LocationFix): void {
+  private _fetchForPick(fix: LocationFix, headStarts?: ReadonlyMap<string, HeadStart>): void {
     if (this._repeatsLastQuery(fix)) {
       const entries = this._latestFetchEntries;
       if (entries !== null) {
@@ -421,7 +446,7 @@ export class _GrayIndexScreenState {
       }
       return;
     }
-    void this._getGrayIndexValuesForLocation(fix);
+    void this._getGrayIndexValuesForLocation(fix, headStarts);
   }
 
   /**
@@ -435,9 +460,23 @@ export class _GrayIndexScreenState {
   }
 }
 
+/** The first tries a press on an option sent ahead, by layer, and the option and fix they are for. */
+interface PressHeadStart {
+  readonly option: string;
+  readonly fix: LocationFix;
+  readonly headStarts: ReadonlyMap<string, HeadStart>;
+}
+
 /** A layer's probing on the client, with whether it failed when the client can tell. */
-function probe(client: GrayIndexClient, layer: string, position: GeoPoint): Promise<ProbeResult> {
-  if (client.probeGrayIndex !== undefined) return client.probeGrayIndex(layer, position);
+function probe(
+  client: GrayIndexClient,
+  layer: string,
+  position: GeoPoint,
+  headStart?: HeadStart,
+): Promise<ProbeResult> {
+  if (client.probeGrayIndex !== undefined) {
+    return client.probeGrayIndex(layer, position, headStart);
+  }
   return client
     .getGrayIndexWithRecovery(layer, position.latitude, position.longitude)
     .then((entry) => ({ entry, failed: false }));
