@@ -1,7 +1,8 @@
 // Every text of the app in English, the language the app was written in, by
-// screen, then by the name the code knows it by. Messages take their variable parts in
-// braces. The card titles (layer names) and the catalogue's keys are not texts:
-// the map server names its layers, and the model keeps its own keys.
+// screen and then by the name the code knows it by. Messages take their
+// variable parts in braces. The card titles (layer names) and the catalogue's
+// keys are not texts: the map server names its layers, and the model keeps
+// its own keys.
 export const en = {
   // The app as a whole: its titles and the language switch.
   app: {
