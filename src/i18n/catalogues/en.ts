@@ -91,6 +91,10 @@ export const messages: Messages = {
   deleteAllMessage: ['Every reading kept on this phone goes, and cannot be brought back.'],
   cancel: ['Cancel'],
   deleteReading: ['Delete the reading of ', ['option'], ' from ', ['time']],
+  couldNotDeleteReading: ['⚠️ Could not delete the reading.'],
+  couldNotDeleteReadings: ['⚠️ Could not delete the readings.'],
+  savedValuesPerHectare: ['Values per hectare'],
+  savedValuesForArea: ['Values for ', ['area'], ' acres'],
   shareHeading: ['Ostrel — ', ['option']],
   shareFarmArea: ['Farm area: ', ['area'], ' acres'],
 };

@@ -91,6 +91,10 @@ export const messages: Messages = {
   deleteAllMessage: ['इस फ़ोन में रखी हर जानकारी मिट जाएगी, और वापस नहीं आ सकेगी।'],
   cancel: ['रद्द करें'],
   deleteReading: [['time'], ' की ', ['option'], ' वाली जानकारी मिटाएँ'],
+  couldNotDeleteReading: ['⚠️ यह जानकारी मिटाई नहीं जा सकी।'],
+  couldNotDeleteReadings: ['⚠️ सहेजी गई जानकारी मिटाई नहीं जा सकी।'],
+  savedValuesPerHectare: ['मान प्रति हेक्टेयर'],
+  savedValuesForArea: [['area'], ' एकड़ के लिए मान'],
   shareHeading: ['Ostrel — ', ['option']],
   shareFarmArea: ['खेत का रकबा: ', ['area'], ' एकड़'],
 };

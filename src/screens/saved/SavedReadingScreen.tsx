@@ -15,6 +15,7 @@ import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { savedValuesFor } from './model/savedValuesFor';
 import { SavedAppBar } from './SavedAppBar';
 
 export interface SavedReadingScreenProps {
@@ -28,6 +29,8 @@ export interface SavedReadingScreenProps {
 type Loaded =
   | { readonly kind: 'loading' }
   | { readonly kind: 'gone' }
+  /** The store could not be read: the reading may well be there still. */
+  | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly reading: SavedReading };
 
 export const READING_GONE = 'This reading is no longer kept on the phone.';
@@ -51,9 +54,11 @@ export function SavedReadingScreen({
   useEffect(() => {
     void store.get(id).then((found) => {
       setLoaded(
-        found.ok && found.value !== null
-          ? { kind: 'ready', reading: found.value }
-          : { kind: 'gone' },
+        !found.ok
+          ? { kind: 'failed' }
+          : found.value === null
+            ? { kind: 'gone' }
+            : { kind: 'ready', reading: found.value },
       );
     });
   }, [store, id]);
@@ -79,6 +84,7 @@ export function SavedReadingScreen({
   }, [reading, now, share, say, language]);
 
   const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
+  const valuesFor = reading === null ? null : savedValuesFor(reading, now.farmAreaText, say);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SavedAppBar
@@ -107,6 +113,11 @@ export function SavedReadingScreen({
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
               {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
             </Text>
+            {valuesFor !== null && (
+              <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+                {valuesFor}
+              </Text>
+            )}
           </Surface>
           <ReadingCards
             entries={reading.entries}
@@ -117,10 +128,10 @@ export function SavedReadingScreen({
           />
         </View>
       )}
-      {loaded.kind === 'gone' && (
+      {(loaded.kind === 'gone' || loaded.kind === 'failed') && (
         <View style={styles.centre}>
-          <Text variant="titleMedium" style={styles.message}>
-            {say('readingGone')}
+          <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+            {say(loaded.kind === 'gone' ? 'readingGone' : 'couldNotReadSaved')}
           </Text>
         </View>
       )}
