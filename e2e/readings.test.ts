@@ -29,7 +29,10 @@ let page: Page;
 
 const session = browserSession();
 
-async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise<void> {
+async function newPhone(
+  place: GeoPoint,
+  { blockStorage = false, hidable = false } = {},
+): Promise<void> {
   context = await session.newContext({
     viewport: PHONE,
     locale: 'en-US',
@@ -46,6 +49,7 @@ async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise
       });
     });
   }
+  if (hidable) await context.addInitScript(hidablePage);
   // Counts the position updates that reach the page, so that a pick is known to start a fetch.
   await context.addInitScript(countPositionUpdates);
   page = await session.newPage();
@@ -63,7 +67,9 @@ async function start(): Promise<void> {
 
 async function pick(option: string): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat|Maize)$/ })
+    .getByRole('button', {
+      name: /^(Select an option|Soil Health Data|Wheat|Maize|Soybean|Chickpea|Rice)$/,
+    })
     .click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
@@ -86,26 +92,92 @@ async function cardLabels(): Promise<(string | null)[]> {
  * cards have been drawn, so a page left at once could take it away unsaved.
  */
 async function readingsKept(count: number): Promise<void> {
-  await page.waitForFunction(async (want) => {
-    // Opened only once the app has made it: an open here would make it without its store.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('ostrel-readings');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('readings')) return false;
-      const kept = await new Promise<number>((resolve, reject) => {
-        const counting = db.transaction('readings').objectStore('readings').count();
-        counting.onsuccess = () => resolve(counting.result);
-        counting.onerror = () => reject(counting.error);
+  // Polled by a timer, not by frames: a hidden page draws none.
+  await page.waitForFunction(
+    async (want) => {
+      // Opened only once the app has made it: an open here would make it without its store.
+      if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return false;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('ostrel-readings');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
       });
-      return kept >= want;
-    } finally {
-      db.close();
-    }
-  }, count);
+      try {
+        if (!db.objectStoreNames.contains('readings')) return false;
+        const kept = await new Promise<number>((resolve, reject) => {
+          const counting = db.transaction('readings').objectStore('readings').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        });
+        return kept >= want;
+      } finally {
+        db.close();
+      }
+    },
+    count,
+    { polling: 100 },
+  );
+}
+
+/** The names of the page's databases. */
+async function databaseNames(): Promise<(string | undefined)[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name).sort());
+}
+
+/**
+ * Opens the readings' database as a newer release does, one schema version up,
+ * from the page itself as from another tab: the app's own connection is asked
+ * to make way.
+ */
+async function newerReleaseOpens(): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('ostrel-readings', 2);
+        opening.onupgradeneeded = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('readings')) {
+            const readings = db.createObjectStore('readings', {
+              keyPath: 'id',
+              autoIncrement: true,
+            });
+            readings.createIndex('option', 'option');
+            readings.createIndex('endedAt', 'endedAt');
+          }
+          db.createObjectStore('readings-of-a-newer-release');
+        };
+        opening.onsuccess = () => {
+          opening.result.close();
+          resolve();
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+}
+
+/**
+ * Lets the page be hidden as a tab in the background or a phone's app
+ * switcher hides it: its visibility becomes "hidden", and from then on no
+ * frame is drawn, so animation frames never come. Headless Chromium never
+ * hides a page by itself.
+ */
+function hidablePage(): void {
+  let hidden = false;
+  const held: FrameRequestCallback[] = [];
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    if (!hidden) return request(callback);
+    held.push(callback);
+    return -1;
+  };
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { get: () => hidden });
+  (window as unknown as { hidePage: () => void }).hidePage = () => {
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
 }
 
 /** Every map-server request fails as on a phone without a signal, until the signal is back. */
@@ -218,13 +290,10 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await banner.waitFor({ state: 'detached' });
     expect(await cardLabels()).toEqual(live);
     expect(await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').count()).toBe(0);
-    // Two readings of Wheat now, the newest first.
+    // One reading of Wheat: the new one, read at the same spot minutes later, took the first one's place.
     await page.getByRole('button', { name: 'Saved readings' }).click();
-    await page
-      .getByRole('button', { name: /^Wheat, / })
-      .nth(1)
-      .waitFor();
-    expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(2);
+    await page.getByRole('button', { name: /^Wheat, / }).waitFor();
+    expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(1);
   });
 
   test("the store's code comes with the index page, not the main script, and its database opens at the first reading", async () => {
@@ -255,5 +324,68 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Saved readings' }).click();
     await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+  });
+
+  test('a fetch that ends while the page is hidden is saved then, without waiting for a frame', async () => {
+    await newPhone(EVERY_LAYER, { hidable: true });
+    await start();
+    // The map server's answers held until the page is hidden.
+    const held: (() => Promise<void>)[] = [];
+    let hidden = false;
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL),
+      (route) => (hidden ? route.continue() : void held.push(() => route.continue())),
+    );
+    await pick('Wheat');
+    await page.getByText(/^Reading layers: /).waitFor();
+    await page.evaluate(() => (window as unknown as { hidePage: () => void }).hidePage());
+    hidden = true;
+    await Promise.all(held.splice(0).map((answer) => answer()));
+
+    await readingsKept(1);
+  });
+
+  test("a newer release's database is neither set aside nor doubled: saving and reading say they failed", async () => {
+    await newPhone(EVERY_LAYER);
+    await page.goto(APP_URL);
+    // As after a rollback: a newer release has been here first.
+    await newerReleaseOpens();
+    await start();
+
+    await pick('Wheat');
+    expect(await cardLabels()).toHaveLength(3);
+    await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Saved readings' }).click();
+    await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+    expect(await databaseNames()).toEqual(['ostrel-readings']);
+  });
+
+  test('an old tab: its database deleted elsewhere is opened anew, and one a newer release takes says so at the next save', async () => {
+    await newPhone(EVERY_LAYER);
+    await start();
+    await pick('Wheat');
+    await cardLabels();
+    await readingsKept(1);
+
+    // Another tab clears the site's data: this tab's connection is asked to close, and does.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('ostrel-readings');
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+    await pick('Maize');
+    await page.getByRole('button', { name: /^MP_N_Maize / }).waitFor();
+    await readingsKept(1);
+    expect(await page.getByText('⚠️ Could not save this reading.').count()).toBe(0);
+
+    // A newer release opens it in another tab.
+    await newerReleaseOpens();
+    await pick('Rice');
+    await page.getByRole('button', { name: /^MP_N_Rice / }).waitFor();
+    await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
+    expect(await databaseNames()).toEqual(['ostrel-readings']);
   });
 });

@@ -12,6 +12,7 @@ import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import { afterDrawWhileShown } from '../../readings/afterDrawWhileShown';
 import type { ReadingStore } from '../../readings/reading';
 import { afterNextFrame } from '../../ui/afterNextFrame';
 import type { LayerMapSubject } from './components/LayerMapSheet';
@@ -70,7 +71,7 @@ export function useGrayIndexScreenState({
         locationService,
         undefined,
         readingStore,
-        afterNextFrame,
+        afterDrawWhileShown,
       ),
   );
 
