@@ -88,35 +88,45 @@ async function cardLabels(): Promise<(string | null)[]> {
 }
 
 /**
- * Waits until the phone keeps `count` readings. A reading is saved once its
- * cards have been drawn, so a page left at once could take it away unsaved.
+ * Waits until the phone keeps `count` readings (of `option` when given), for
+ * 10 s at most. A reading is saved once its cards have been drawn, so a page
+ * left at once could take it away unsaved. The page polls by a timer, not by
+ * frames: a hidden page draws none.
  */
-async function readingsKept(count: number): Promise<void> {
-  // Polled by a timer, not by frames: a hidden page draws none.
-  await page.waitForFunction(
-    async (want) => {
-      // Opened only once the app has made it: an open here would make it without its store.
-      if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return false;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('ostrel-readings');
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('readings')) return false;
-        const kept = await new Promise<number>((resolve, reject) => {
-          const counting = db.transaction('readings').objectStore('readings').count();
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => reject(counting.error);
+async function readingsKept(count: number, option: string | null = null): Promise<void> {
+  const kept = await page.evaluate(
+    async ({ want, option }) => {
+      const keptNow = async (): Promise<number> => {
+        // Opened only once the app has made it: an open here would make it without its store.
+        if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return 0;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open('ostrel-readings');
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
         });
-        return kept >= want;
-      } finally {
-        db.close();
+        try {
+          if (!db.objectStoreNames.contains('readings')) return 0;
+          const all = await new Promise<{ option?: unknown }[]>((resolve, reject) => {
+            const reading = db.transaction('readings').objectStore('readings').getAll();
+            reading.onsuccess = () => resolve(reading.result as { option?: unknown }[]);
+            reading.onerror = () => reject(reading.error);
+          });
+          return all.filter((record) => option === null || record.option === option).length;
+        } finally {
+          db.close();
+        }
+      };
+      const until = Date.now() + 10_000;
+      let now = await keptNow();
+      while (now < want && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        now = await keptNow();
       }
+      return now;
     },
-    count,
-    { polling: 100 },
+    { want: count, option },
   );
+  expect(kept).toBeGreaterThanOrEqual(count);
 }
 
 /** The names of the page's databases. */
@@ -378,7 +388,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     );
     await pick('Maize');
     await page.getByRole('button', { name: /^MP_N_Maize / }).waitFor();
-    await readingsKept(1);
+    await readingsKept(1, 'Maize');
     expect(await page.getByText('⚠️ Could not save this reading.').count()).toBe(0);
 
     // A newer release opens it in another tab.
