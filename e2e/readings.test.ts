@@ -129,6 +129,19 @@ async function readingsKept(count: number, option: string | null = null): Promis
   expect(kept).toBeGreaterThanOrEqual(count);
 }
 
+/**
+ * A pick of Wheat on a phone whose store can be neither written nor read: the
+ * live cards, one line saying the reading was not kept, and the saved
+ * readings' page saying they could not be read.
+ */
+async function liveCardsWithoutStore(): Promise<void> {
+  await pick('Wheat');
+  expect(await cardLabels()).toHaveLength(3);
+  await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Saved readings' }).click();
+  await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+}
+
 /** The names of the page's databases. */
 async function databaseNames(): Promise<(string | undefined)[]> {
   return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name).sort());
@@ -328,12 +341,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await newPhone(EVERY_LAYER, { blockStorage: true });
     await start();
 
-    await pick('Wheat');
-
-    expect(await cardLabels()).toHaveLength(3);
-    await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Saved readings' }).click();
-    await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+    await liveCardsWithoutStore();
   });
 
   test('a fetch that ends while the page is hidden is saved then, without waiting for a frame', async () => {
@@ -362,11 +370,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await newerReleaseOpens();
     await start();
 
-    await pick('Wheat');
-    expect(await cardLabels()).toHaveLength(3);
-    await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Saved readings' }).click();
-    await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+    await liveCardsWithoutStore();
     expect(await databaseNames()).toEqual(['ostrel-readings']);
   });
 

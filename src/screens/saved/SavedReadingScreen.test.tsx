@@ -2,8 +2,9 @@
 // the reading is gone, and what the crop doses it shows are for.
 import { screen } from '@testing-library/react-native';
 
+import { failingReadingStore } from '../../readings/failingStore';
 import { memoryReadingStore } from '../../readings/memoryStore';
-import type { ReadingStore, StoreResult } from '../../readings/reading';
+import type { ReadingStore } from '../../readings/reading';
 import { renderInApp } from '../../testing/renderInApp';
 import { SavedReadingScreen } from './SavedReadingScreen';
 
@@ -24,17 +25,7 @@ function page(store: ReadingStore, id: number, now = NOW) {
 }
 
 test('a store that cannot be read says so, not that the reading is gone', async () => {
-  const failed = <T,>(): Promise<StoreResult<T>> =>
-    Promise.resolve({ ok: false, error: 'UnknownError: backing store' });
-  const unreadable: ReadingStore = {
-    save: failed,
-    list: failed,
-    get: failed,
-    nearest: failed,
-    remove: failed,
-    removeAll: failed,
-  };
-  page(unreadable, 1);
+  page(failingReadingStore('UnknownError: backing store'), 1);
   await screen.findByText('⚠️ Could not read the saved readings.');
   expect(screen.queryByText('This reading is no longer kept on the phone.')).toBeNull();
 });

@@ -1,6 +1,7 @@
 // Readings kept on the phone: every fetch that ends with cards is kept, and a
 // map server out of reach brings back the nearest reading kept of the option,
 // beside its message and never in place of live cards.
+import { failingReadingStore } from '../../../readings/failingStore';
 import { memoryReadingStore } from '../../../readings/memoryStore';
 import type { ReadingStore, StoreResult } from '../../../readings/reading';
 import {
@@ -29,18 +30,7 @@ async function fetching(option: string, readings: ReadingStore, at = A) {
   return screen;
 }
 
-const failing = (): ReadingStore => {
-  const failed = <T>(): Promise<StoreResult<T>> =>
-    Promise.resolve({ ok: false, error: 'QuotaExceededError: full' });
-  return {
-    save: failed,
-    list: failed,
-    get: failed,
-    nearest: failed,
-    remove: failed,
-    removeAll: failed,
-  };
-};
+const failing = () => failingReadingStore();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
