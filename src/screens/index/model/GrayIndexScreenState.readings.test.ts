@@ -105,6 +105,31 @@ describe('keeping readings', () => {
     expect(await readings.list()).toMatchObject({ ok: true, value: [{ option: 'Wheat' }] });
   });
 
+  test('picks made again at the same spot keep one reading: seven in a minute, the same option twice', async () => {
+    const readings = memoryReadingStore();
+    let now = ENDED.getTime();
+    const { client, state, location } = await startScreen(
+      new FakeLocationService(),
+      () => new Date(now),
+      readings,
+    );
+    for (let i = 0; i < 7; i += 1) {
+      now += 8_000;
+      // A fix a few metres on each time, as a phone standing still gives them.
+      location.deliver(makeFix(A.latitude + (i * 3) / 111_195, A.longitude));
+      state._onOptionSelected(i === 3 ? 'Wheat' : 'Maize');
+      await flushPromises();
+      client.answerOpen(() => '12.5');
+      await flushPromises();
+    }
+
+    const kept = await readings.list();
+    expect(kept.ok && kept.value.map((r) => [r.option, r.endedAt])).toEqual([
+      ['Maize', now],
+      ['Wheat', ENDED.getTime() + 4 * 8_000],
+    ]);
+  });
+
   test('a store that fails costs the cards nothing: they show, with one line saying so', async () => {
     const { client, state, location } = await fetching('Wheat', failing());
     client.answerOpen(answer({ MP_K2O_Wheat: '12.5', MP_N_Wheat: 'failed' }));
