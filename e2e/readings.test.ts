@@ -29,7 +29,10 @@ let page: Page;
 
 const session = browserSession();
 
-async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise<void> {
+async function newPhone(
+  place: GeoPoint,
+  { blockStorage = false, hidable = false } = {},
+): Promise<void> {
   context = await session.newContext({
     viewport: PHONE,
     locale: 'en-US',
@@ -46,6 +49,7 @@ async function newPhone(place: GeoPoint, { blockStorage = false } = {}): Promise
       });
     });
   }
+  if (hidable) await context.addInitScript(hidablePage);
   // Counts the position updates that reach the page, so that a pick is known to start a fetch.
   await context.addInitScript(countPositionUpdates);
   page = await session.newPage();
@@ -63,7 +67,9 @@ async function start(): Promise<void> {
 
 async function pick(option: string): Promise<void> {
   await page
-    .getByRole('button', { name: /^(Select an option|Soil Health Data|Wheat|Maize)$/ })
+    .getByRole('button', {
+      name: /^(Select an option|Soil Health Data|Wheat|Maize|Soybean|Chickpea|Rice)$/,
+    })
     .click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
@@ -82,30 +88,119 @@ async function cardLabels(): Promise<(string | null)[]> {
 }
 
 /**
- * Waits until the phone keeps `count` readings. A reading is saved once its
- * cards have been drawn, so a page left at once could take it away unsaved.
+ * Waits until the phone keeps `count` readings (of `option` when given), for
+ * 10 s at most. A reading is saved once its cards have been drawn, so a page
+ * left at once could take it away unsaved. The page polls by a timer, not by
+ * frames: a hidden page draws none.
  */
-async function readingsKept(count: number): Promise<void> {
-  await page.waitForFunction(async (want) => {
-    // Opened only once the app has made it: an open here would make it without its store.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('ostrel-readings');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('readings')) return false;
-      const kept = await new Promise<number>((resolve, reject) => {
-        const counting = db.transaction('readings').objectStore('readings').count();
-        counting.onsuccess = () => resolve(counting.result);
-        counting.onerror = () => reject(counting.error);
-      });
-      return kept >= want;
-    } finally {
-      db.close();
-    }
-  }, count);
+async function readingsKept(count: number, option: string | null = null): Promise<void> {
+  const kept = await page.evaluate(
+    async ({ want, option }) => {
+      const keptNow = async (): Promise<number> => {
+        // Opened only once the app has made it: an open here would make it without its store.
+        if (!(await indexedDB.databases()).some((db) => db.name === 'ostrel-readings')) return 0;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open('ostrel-readings');
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('readings')) return 0;
+          const all = await new Promise<{ option?: unknown }[]>((resolve, reject) => {
+            const reading = db.transaction('readings').objectStore('readings').getAll();
+            reading.onsuccess = () => resolve(reading.result as { option?: unknown }[]);
+            reading.onerror = () => reject(reading.error);
+          });
+          return all.filter((record) => option === null || record.option === option).length;
+        } finally {
+          db.close();
+        }
+      };
+      const until = Date.now() + 10_000;
+      let now = await keptNow();
+      while (now < want && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        now = await keptNow();
+      }
+      return now;
+    },
+    { want: count, option },
+  );
+  expect(kept).toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * A pick of Wheat on a phone whose store can be neither written nor read: the
+ * live cards, one line saying the reading was not kept, and the saved
+ * readings' page saying they could not be read.
+ */
+async function liveCardsWithoutStore(): Promise<void> {
+  await pick('Wheat');
+  expect(await cardLabels()).toHaveLength(3);
+  await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Saved readings' }).click();
+  await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+}
+
+/** The names of the page's databases. */
+async function databaseNames(): Promise<(string | undefined)[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name).sort());
+}
+
+/**
+ * Opens the readings' database as a newer release does, one schema version up,
+ * from the page itself as from another tab: the app's own connection is asked
+ * to make way.
+ */
+async function newerReleaseOpens(): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('ostrel-readings', 2);
+        opening.onupgradeneeded = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('readings')) {
+            const readings = db.createObjectStore('readings', {
+              keyPath: 'id',
+              autoIncrement: true,
+            });
+            readings.createIndex('option', 'option');
+            readings.createIndex('endedAt', 'endedAt');
+          }
+          db.createObjectStore('readings-of-a-newer-release');
+        };
+        opening.onsuccess = () => {
+          opening.result.close();
+          resolve();
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+}
+
+/**
+ * Lets the page be hidden as a tab in the background or a phone's app
+ * switcher hides it: its visibility becomes "hidden", and from then on no
+ * frame is drawn, so animation frames never come. Headless Chromium never
+ * hides a page by itself.
+ */
+function hidablePage(): void {
+  let hidden = false;
+  const held: FrameRequestCallback[] = [];
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    if (!hidden) return request(callback);
+    held.push(callback);
+    return -1;
+  };
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { get: () => hidden });
+  (window as unknown as { hidePage: () => void }).hidePage = () => {
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
 }
 
 /** Every map-server request fails as on a phone without a signal, until the signal is back. */
@@ -216,13 +311,10 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await banner.waitFor({ state: 'detached' });
     expect(await cardLabels()).toEqual(live);
     expect(await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.').count()).toBe(0);
-    // Two readings of Wheat now, the newest first.
+    // One reading of Wheat: the new one, read at the same spot minutes later, took the first one's place.
     await page.getByRole('button', { name: 'Saved readings' }).click();
-    await page
-      .getByRole('button', { name: /^Wheat, / })
-      .nth(1)
-      .waitFor();
-    expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(2);
+    await page.getByRole('button', { name: /^Wheat, / }).waitFor();
+    expect(await page.getByRole('button', { name: /^(Wheat|Maize), / }).count()).toBe(1);
   });
 
   test("the store's code comes with the index page, not the main script, and its database opens at the first reading", async () => {
@@ -247,11 +339,65 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await newPhone(EVERY_LAYER, { blockStorage: true });
     await start();
 
-    await pick('Wheat');
+    await liveCardsWithoutStore();
+  });
 
-    expect(await cardLabels()).toHaveLength(3);
+  test('a fetch that ends while the page is hidden is saved then, without waiting for a frame', async () => {
+    await newPhone(EVERY_LAYER, { hidable: true });
+    await start();
+    // The map server's answers held until the page is hidden.
+    const held: (() => Promise<void>)[] = [];
+    let hidden = false;
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL),
+      (route) => (hidden ? route.continue() : void held.push(() => route.continue())),
+    );
+    await pick('Wheat');
+    await page.getByText(/^Reading layers: /).waitFor();
+    await page.evaluate(() => (window as unknown as { hidePage: () => void }).hidePage());
+    hidden = true;
+    await Promise.all(held.splice(0).map((answer) => answer()));
+
+    await readingsKept(1);
+  });
+
+  test("a newer release's database is neither set aside nor doubled: saving and reading say they failed", async () => {
+    await newPhone(EVERY_LAYER);
+    await page.goto(APP_URL);
+    // As after a rollback: a newer release has been here first.
+    await newerReleaseOpens();
+    await start();
+
+    await liveCardsWithoutStore();
+    expect(await databaseNames()).toEqual(['ostrel-readings']);
+  });
+
+  test('an old tab: its database deleted elsewhere is opened anew, and one a newer release takes says so at the next save', async () => {
+    await newPhone(EVERY_LAYER);
+    await start();
+    await pick('Wheat');
+    await cardLabels();
+    await readingsKept(1);
+
+    // Another tab clears the site's data: this tab's connection is asked to close, and does.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('ostrel-readings');
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+    await pick('Maize');
+    await page.getByRole('button', { name: /^MP_N_Maize / }).waitFor();
+    await readingsKept(1, 'Maize');
+    expect(await page.getByText('⚠️ Could not save this reading.').count()).toBe(0);
+
+    // A newer release opens it in another tab.
+    await newerReleaseOpens();
+    await pick('Rice');
+    await page.getByRole('button', { name: /^MP_N_Rice / }).waitFor();
     await page.getByText('⚠️ Could not save this reading.', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Saved readings' }).click();
-    await page.getByText('⚠️ Could not read the saved readings.', { exact: true }).waitFor();
+    expect(await databaseNames()).toEqual(['ostrel-readings']);
   });
 });

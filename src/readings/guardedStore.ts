@@ -1,11 +1,15 @@
 // What every kind of reading store shares: the database is opened when the
 // store is first used, every failure becomes a failed result, and a database
-// found damaged is set aside for a new one.
+// found damaged is set aside for a new one. A save's rules (what it replaces,
+// what goes past the limit) are kept here once for every kind.
 import type { GeoPoint } from '../map_server/geoPoint';
 import {
   asSavedReading,
   nearestOf,
   newerFirst,
+  prunedFor,
+  READING_LIMIT,
+  replacedBy,
   type NearestReading,
   type Reading,
   type ReadingStore,
@@ -13,10 +17,23 @@ import {
   type StoreResult,
 } from './reading';
 
+/** The operations of one read-write transaction. */
+export interface ReadingWrite {
+  /** Adds the reading; gives its id, higher than any given before. */
+  insert(reading: Reading): Promise<number>;
+  /** How many records there are, readings or not. */
+  count(): Promise<number>;
+  /** Every stored record, in no particular order. */
+  all(): Promise<readonly unknown[]>;
+  ofOption(option: string): Promise<readonly unknown[]>;
+  one(id: number): Promise<unknown>;
+  remove(ids: readonly number[]): Promise<void>;
+}
+
 /** One opened database of readings. Its operations may throw; the store catches. */
 export interface ReadingDatabase {
-  /** Adds the reading and drops the oldest past the limit; gives its id. */
-  add(reading: Reading): Promise<number>;
+  /** Runs `work` in one read-write transaction: all of it is kept, or none when it throws. */
+  write<T>(work: (writing: ReadingWrite) => Promise<T>): Promise<T>;
   /** Every stored record, in no particular order. */
   all(): Promise<readonly unknown[]>;
   /** The stored records of one option. */
@@ -25,6 +42,8 @@ export interface ReadingDatabase {
   remove(id: number): Promise<void>;
   clear(): Promise<void>;
   close(): void;
+  /** Whether the connection has been closed under the store (another tab's upgrade); then it is opened anew. */
+  isClosed?(): boolean;
 }
 
 /** How a kind of store reaches its databases. */
@@ -44,15 +63,22 @@ export interface ReadingDatabases {
  */
 const MAX_GENERATIONS = 8;
 
-export function guardedReadingStore(databases: ReadingDatabases): ReadingStore {
-  return new GuardedReadingStore(databases);
+export function guardedReadingStore(
+  databases: ReadingDatabases,
+  limit = READING_LIMIT,
+): ReadingStore {
+  return new GuardedReadingStore(databases, limit);
 }
 
 class GuardedReadingStore implements ReadingStore {
   private _generation = 0;
   private _opening: Promise<ReadingDatabase> | null = null;
+  private _opened: ReadingDatabase | null = null;
 
-  constructor(private readonly _databases: ReadingDatabases) {}
+  constructor(
+    private readonly _databases: ReadingDatabases,
+    private readonly _limit: number,
+  ) {}
 
   save(reading: Reading): Promise<StoreResult<number>> {
     if (asSavedReading({ ...reading, id: 0 }) === null) {
@@ -67,7 +93,7 @@ class GuardedReadingStore implements ReadingStore {
       entries: [...reading.entries],
       notRead: [...reading.notRead],
     };
-    return this._run((db) => db.add(kept));
+    return this._run((db) => db.write((writing) => saveIn(writing, kept, this._limit)));
   }
 
   list(): Promise<StoreResult<readonly SavedReading[]>> {
@@ -108,6 +134,10 @@ class GuardedReadingStore implements ReadingStore {
         db = await this._database();
         return { ok: true, value: await operation(db) };
       } catch (error) {
+        if (db !== null && attempt === 0 && db.isClosed?.() === true) {
+          this._forget(db);
+          continue;
+        }
         if (db !== null && attempt === 0 && this._databases.isDamage(error)) {
           this._setAside(db);
           continue;
@@ -118,8 +148,14 @@ class GuardedReadingStore implements ReadingStore {
   }
 
   private _database(): Promise<ReadingDatabase> {
+    // A connection closed under the store is opened anew: one that now finds
+    // a newer schema fails as such, and each later use tries again.
+    if (this._opened !== null && this._opened.isClosed?.() === true) this._forget(this._opened);
     if (this._opening === null) {
-      const opening = this._openSound();
+      const opening = this._openSound().then((db) => {
+        if (this._opening === opening) this._opened = db;
+        return db;
+      });
       this._opening = opening;
       // Storage that was out of reach (blocked, full) may be there next time.
       opening.catch(() => {
@@ -149,7 +185,33 @@ class GuardedReadingStore implements ReadingStore {
     }
     this._generation += 1;
     this._opening = null;
+    this._opened = null;
   }
+
+  private _forget(db: ReadingDatabase): void {
+    if (this._opened === db) {
+      this._opened = null;
+      this._opening = null;
+    }
+  }
+}
+
+/**
+ * A save, in one transaction: the readings it replaces go, the reading is
+ * added, and past the limit the earliest saved of the others go. Only records
+ * that are readings count; the others stay as they are.
+ */
+async function saveIn(writing: ReadingWrite, reading: Reading, limit: number): Promise<number> {
+  const replaced = replacedBy(reading, readings(await writing.ofOption(reading.option)));
+  if (replaced.length > 0) await writing.remove(replaced.map((old) => old.id));
+  const id = await writing.insert(reading);
+  // Counting is cheap; reading every record is done only when there may be too many.
+  if ((await writing.count()) > limit) {
+    const dropped = prunedFor(readings(await writing.all()), id, limit);
+    if (dropped.length > 0) await writing.remove(dropped);
+  }
+  if (asSavedReading(await writing.one(id)) === null) throw new Error('the reading was not kept');
+  return id;
 }
 
 function readings(records: readonly unknown[]): SavedReading[] {

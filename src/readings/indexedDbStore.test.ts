@@ -141,6 +141,67 @@ describe('a store that fails never throws', () => {
   });
 });
 
+describe('a database of a newer release (a rollback, an old tab)', () => {
+  async function newerDatabase() {
+    const newer = await openDB(IDB_NAME, IDB_MIGRATIONS.length + 1, {
+      upgrade: (db, oldVersion, _newVersion, transaction) => {
+        if (oldVersion < 1) IDB_MIGRATIONS[0]!(db, transaction);
+        db.createObjectStore('readings-of-the-future');
+      },
+    });
+    return newer;
+  }
+
+  test('is neither read nor written, and no second database is started beside it', async () => {
+    const newer = await newerDatabase();
+    await newer.add('readings', { ...READING });
+    newer.close();
+
+    const store = indexedDbReadingStore();
+    const results = await Promise.all([store.save(READING), store.list(), store.get(1)]);
+    expect(results.map((result) => result.ok)).toEqual([false, false, false]);
+    expect(results[0]).toEqual({
+      ok: false,
+      error: expect.stringMatching(/^VersionError/) as unknown,
+    });
+    expect(await databaseNames()).toEqual([IDB_NAME]);
+    const kept = await openDB(IDB_NAME);
+    expect(kept.version).toBe(IDB_MIGRATIONS.length + 1);
+    expect(await kept.getAll('readings')).toEqual([{ ...READING, id: 1 }]);
+    kept.close();
+  });
+
+  test('a newer release opening it in another tab closes this one, whose next save says it failed', async () => {
+    const store = indexedDbReadingStore();
+    expect((await store.save(READING)).ok).toBe(true);
+
+    (await newerDatabase()).close();
+
+    expect(await store.save(READING)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/^VersionError/) as unknown,
+    });
+    expect((await store.list()).ok).toBe(false);
+    expect(await databaseNames()).toEqual([IDB_NAME]);
+  });
+
+  test('a connection closed under the store by another tab is opened anew at the next use', async () => {
+    const store = indexedDbReadingStore();
+    expect((await store.save(READING)).ok).toBe(true);
+
+    // Another tab clears the site's data: the database goes, and this tab's connection is closed.
+    await new Promise<void>((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase(IDB_NAME);
+      deleting.onsuccess = () => resolve();
+      deleting.onerror = () => reject(deleting.error);
+    });
+
+    const saved = await store.save({ ...READING, option: 'Rice' });
+    expect(saved).toEqual({ ok: true, value: 1 });
+    expect(await store.list()).toMatchObject({ ok: true, value: [{ option: 'Rice' }] });
+  });
+});
+
 describe('a damaged database is set aside and a new one started', () => {
   test('a database of the name without the readings in it', async () => {
     const stranger = await openDB(IDB_NAME, 1, {
@@ -163,17 +224,6 @@ describe('a damaged database is set aside and a new one started', () => {
       ok: true,
       value: [{ ...READING, id: 1 }],
     });
-  });
-
-  test('a database that a newer release has taken beyond the known versions', async () => {
-    const newer = await openDB(IDB_NAME, IDB_MIGRATIONS.length + 1, {
-      upgrade: (db) => void db.createObjectStore('readings-of-the-future'),
-    });
-    newer.close();
-
-    const store = indexedDbReadingStore();
-    expect((await store.save(READING)).ok).toBe(true);
-    expect(await databaseNames()).toEqual([IDB_NAME, `${IDB_NAME}-1`]);
   });
 
   test('records of another shape are passed over', async () => {

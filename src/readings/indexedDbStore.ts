@@ -3,13 +3,18 @@
 // version up, so a phone that skipped releases still comes up to date. idb
 // itself is taken when the database is first opened: in the web build that
 // makes it a chunk of its own, which the index page's first draw does without.
-import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore, IDBPTransaction } from 'idb';
 
-import { guardedReadingStore, type ReadingDatabase, type ReadingDatabases } from './guardedStore';
-import { READING_LIMIT, type Reading, type ReadingStore } from './reading';
+import {
+  guardedReadingStore,
+  type ReadingDatabase,
+  type ReadingDatabases,
+  type ReadingWrite,
+} from './guardedStore';
+import { READING_LIMIT, type ReadingStore } from './reading';
 
 export const IDB_NAME = 'ostrel-readings';
-const STORE = 'readings';
+const STORE = 'readings' as const;
 
 type Database = IDBPDatabase<unknown>;
 type Upgrade = IDBPTransaction<unknown, string[], 'versionchange'>;
@@ -43,11 +48,10 @@ export function indexedDbReadingStore({
   limit = READING_LIMIT,
 }: IndexedDbStoreOptions = {}): ReadingStore {
   const databases: ReadingDatabases = {
-    open: async (generation) =>
-      wrap(await openReadings(idbName(name, generation), migrations), limit),
+    open: async (generation) => wrap(await openReadings(idbName(name, generation), migrations)),
     isDamage,
   };
-  return guardedReadingStore(databases);
+  return guardedReadingStore(databases, limit);
 }
 
 class DamagedDatabase extends Error {
@@ -59,17 +63,29 @@ class DamagedDatabase extends Error {
  * visit gone offline before the service worker holds it) fails the opening as
  * storage out of reach does, and the next use tries again.
  */
-async function openReadings(name: string, migrations: readonly IdbMigration[]): Promise<Database> {
+interface Opened {
+  readonly db: Database;
+  /** Whether the connection has been closed since: for another tab, or by the browser. */
+  readonly isClosed: () => boolean;
+}
+
+async function openReadings(name: string, migrations: readonly IdbMigration[]): Promise<Opened> {
   const { openDB } = await import('idb');
+  let closed = false;
   const db = await openDB(name, migrations.length, {
     upgrade(upgrading, oldVersion, _newVersion, transaction) {
       for (let version = oldVersion; version < migrations.length; version += 1) {
         migrations[version]?.(upgrading, transaction);
       }
     },
-    // Another tab of a newer release wants the database: let it have it.
+    // Another tab of a newer release wants the database: let it have it. The
+    // store opens it anew at its next use.
     blocking() {
+      closed = true;
       db.close();
+    },
+    terminated() {
+      closed = true;
     },
   });
   const sound =
@@ -82,25 +98,42 @@ async function openReadings(name: string, migrations: readonly IdbMigration[]): 
     db.close();
     throw new DamagedDatabase(`${name} has no readings of the known shape`);
   }
-  return db;
+  return { db, isClosed: () => closed };
 }
 
-function wrap(db: Database, limit: number): ReadingDatabase {
+type ReadWriteStore = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>;
+
+function writing(store: ReadWriteStore): ReadingWrite {
   return {
-    async add(reading: Reading) {
+    insert: async (reading) => (await store.add({ ...reading })) as number,
+    count: () => store.count(),
+    all: () => store.getAll(),
+    ofOption: (option) => store.index('option').getAll(option),
+    one: (id) => store.get(id),
+    remove: async (ids) => {
+      await Promise.all(ids.map((id) => store.delete(id)));
+    },
+  };
+}
+
+function wrap({ db, isClosed }: Opened): ReadingDatabase {
+  return {
+    async write(work) {
       const transaction = db.transaction(STORE, 'readwrite');
-      const id = await transaction.store.add({ ...reading });
-      let excess = (await transaction.store.count()) - limit;
-      if (excess > 0) {
-        let cursor = await transaction.store.index('endedAt').openCursor();
-        while (cursor !== null && excess > 0) {
-          await cursor.delete();
-          excess -= 1;
-          cursor = await cursor.continue();
+      // Its failure is the work's own, or reported below.
+      transaction.done.catch(() => {});
+      try {
+        const result = await work(writing(transaction.store));
+        await transaction.done;
+        return result;
+      } catch (error) {
+        try {
+          transaction.abort();
+        } catch {
+          // Already ended, by the failure itself.
         }
+        throw error;
       }
-      await transaction.done;
-      return id as number;
     },
     all: () => db.getAll(STORE),
     ofOption: (option) => db.getAllFromIndex(STORE, 'option', option),
@@ -108,16 +141,18 @@ function wrap(db: Database, limit: number): ReadingDatabase {
     remove: (id) => db.delete(STORE, id),
     clear: () => db.clear(STORE),
     close: () => db.close(),
+    isClosed,
   };
 }
 
 /**
- * Damage: a database that is not of the known shape, one that a newer release
- * has taken beyond the versions known here, or one the browser cannot read
- * (Chromium's "UnknownError" for a broken backing store). Storage that is
- * blocked or full is out of reach, not damaged.
+ * Damage: a database that is not of the known shape, or one the browser cannot
+ * read (Chromium's "UnknownError" for a broken backing store). Storage that is
+ * blocked or full is out of reach, not damaged; so is a database a newer
+ * release has taken beyond the versions known here ("VersionError"): its
+ * readings are that release's, and a second database would hide them from it.
  */
 function isDamage(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
-  return name === 'DamagedDatabase' || name === 'VersionError' || name === 'UnknownError';
+  return name === 'DamagedDatabase' || name === 'UnknownError';
 }

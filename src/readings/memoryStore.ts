@@ -1,35 +1,45 @@
 // Readings held in memory only, gone with the app: for tests, and the form the
 // other stores are held to.
-import { guardedReadingStore, type ReadingDatabase } from './guardedStore';
-import { READING_LIMIT, type Reading, type ReadingStore, type SavedReading } from './reading';
+import { guardedReadingStore, type ReadingDatabase, type ReadingWrite } from './guardedStore';
+import { READING_LIMIT, type ReadingStore, type SavedReading } from './reading';
 
 export function memoryReadingStore(limit = READING_LIMIT): ReadingStore {
-  const records = new Map<number, SavedReading>();
+  let records = new Map<number, SavedReading>();
   let nextId = 1;
-  const db: ReadingDatabase = {
-    add: (reading: Reading) => {
+  const writing: ReadingWrite = {
+    insert: (reading) => {
       const id = nextId++;
       records.set(id, { ...reading, id });
-      const oldestFirst = [...records.values()].sort(
-        (a, b) => a.endedAt - b.endedAt || a.id - b.id,
-      );
-      for (const old of oldestFirst.slice(0, Math.max(0, records.size - limit))) {
-        records.delete(old.id);
-      }
       return Promise.resolve(id);
     },
+    count: () => Promise.resolve(records.size),
     all: () => Promise.resolve([...records.values()]),
     ofOption: (option) => Promise.resolve([...records.values()].filter((r) => r.option === option)),
     one: (id) => Promise.resolve(records.get(id) ?? null),
-    remove: (id) => {
-      records.delete(id);
+    remove: (ids) => {
+      for (const id of ids) records.delete(id);
       return Promise.resolve();
     },
+  };
+  const db: ReadingDatabase = {
+    async write(work) {
+      const before = new Map(records);
+      try {
+        return await work(writing);
+      } catch (error) {
+        records = before;
+        throw error;
+      }
+    },
+    all: writing.all,
+    ofOption: writing.ofOption,
+    one: writing.one,
+    remove: (id) => writing.remove([id]),
     clear: () => {
       records.clear();
       return Promise.resolve();
     },
     close: () => {},
   };
-  return guardedReadingStore({ open: () => Promise.resolve(db), isDamage: () => false });
+  return guardedReadingStore({ open: () => Promise.resolve(db), isDamage: () => false }, limit);
 }

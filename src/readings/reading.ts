@@ -36,7 +36,13 @@ export type StoreResult<T> =
  * read or written answers with a failed result, and the caller goes on.
  */
 export interface ReadingStore {
-  /** Keeps the reading, the oldest going first past `READING_LIMIT`; gives its id. */
+  /**
+   * Keeps the reading and gives its id. It takes the place of any reading of
+   * the same option kept within `NEARBY_METRES` and `REPLACE_WITHIN_MS` of it
+   * (a pick made again at the same spot); past `READING_LIMIT` readings the
+   * earliest saved go, never this one. Records that are not readings are
+   * left alone and count for nothing. Fails unless the reading is kept.
+   */
   save(reading: Reading): Promise<StoreResult<number>>;
   /** Every reading, newest first. */
   list(): Promise<StoreResult<readonly SavedReading[]>>;
@@ -56,6 +62,35 @@ export const READING_LIMIT = 1_000;
 
 /** A saved reading stands in for the map server within this distance of the phone. */
 export const NEARBY_METRES = 100;
+
+/** A reading of the same option and spot ended this close in time to a kept one takes its place. */
+export const REPLACE_WITHIN_MS = 10 * 60_000;
+
+/** The readings among `kept` that `reading` takes the place of. */
+export function replacedBy(reading: Reading, kept: readonly SavedReading[]): SavedReading[] {
+  return kept.filter(
+    (old) =>
+      old.option === reading.option &&
+      Math.abs(reading.endedAt - old.endedAt) <= REPLACE_WITHIN_MS &&
+      distanceMetres(old, reading) <= NEARBY_METRES,
+  );
+}
+
+/**
+ * The readings to drop so that `limit` are kept, the reading `keptId` among
+ * them: the earliest saved (the lowest ids) of the others. Ages are not used:
+ * a phone's clock may go back.
+ */
+export function prunedFor(
+  readings: readonly SavedReading[],
+  keptId: number,
+  limit: number,
+): number[] {
+  const others = readings.filter((r) => r.id !== keptId).map((r) => r.id);
+  const excess = others.length + 1 - limit;
+  if (excess <= 0) return [];
+  return others.sort((a, b) => a - b).slice(0, excess);
+}
 
 // The mean radius of the earth (IUGG).
 const EARTH_RADIUS_METRES = 6_371_008.8;

@@ -70,13 +70,28 @@ describe('schema versions', () => {
   });
 });
 
+test('a file of a newer release is neither read nor written, and no second file is started beside it', async () => {
+  const sqlite = await fileWith(
+    `${SQL_MIGRATIONS[0]}; PRAGMA user_version = ${SQL_MIGRATIONS.length + 1};
+     INSERT INTO readings (option, latitude, longitude, accuracy, ended_at, entries, not_read)
+     VALUES ('Rice', 22.7196, 75.8577, NULL, ${READING.endedAt}, '["MP_N_Rice: 61.25"]', '[]');`,
+  );
+  const before = sqlite.files.get('readings.db');
+
+  const store = sqliteReadingStore(sqlite);
+  const results = await Promise.all([store.save(READING), store.list(), store.get(1)]);
+  expect(results.map((result) => result.ok)).toEqual([false, false, false]);
+  expect(results[0]).toEqual({
+    ok: false,
+    error: expect.stringContaining('newer than this release knows') as unknown,
+  });
+  expect(new Set(sqlite.opened)).toEqual(new Set(['readings.db']));
+  expect(sqlite.files.get('readings.db')).toEqual(before);
+});
+
 describe('a damaged file is set aside and a new one started', () => {
   test.each([
     ['no database at all', null],
-    [
-      'a newer schema than this release knows',
-      `PRAGMA user_version = ${SQL_MIGRATIONS.length + 1}`,
-    ],
     ['no table of readings', `CREATE TABLE other (x); PRAGMA user_version = 1`],
   ])('%s', async (_case, sql) => {
     const sqlite = sql === null ? await sqlJsFiles() : await fileWith(sql);

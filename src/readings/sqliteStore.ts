@@ -1,8 +1,13 @@
 // Readings in SQLite (expo-sqlite on the phones). The schema version is the
 // database's user_version: each script of `SQL_MIGRATIONS` brings a database
 // one version up, in a transaction of its own.
-import { guardedReadingStore, type ReadingDatabase, type ReadingDatabases } from './guardedStore';
-import { READING_LIMIT, type Reading, type ReadingStore } from './reading';
+import {
+  guardedReadingStore,
+  type ReadingDatabase,
+  type ReadingDatabases,
+  type ReadingWrite,
+} from './guardedStore';
+import { READING_LIMIT, type ReadingStore } from './reading';
 
 export type SqlValue = string | number | null;
 
@@ -63,15 +68,20 @@ export function sqliteReadingStore({
         await db.closeAsync().catch(() => {});
         throw error;
       }
-      return wrap(db, limit);
+      return wrap(db);
     },
     isDamage,
   };
-  return guardedReadingStore(databases);
+  return guardedReadingStore(databases, limit);
 }
 
 class DamagedDatabase extends Error {
   override name = 'DamagedDatabase';
+}
+
+/** A file of a newer release: not damaged, and not this release's to write. */
+class NewerDatabase extends Error {
+  override name = 'NewerDatabase';
 }
 
 async function migrate(db: SqlDatabase, migrations: readonly string[]): Promise<void> {
@@ -83,7 +93,7 @@ async function migrate(db: SqlDatabase, migrations: readonly string[]): Promise<
     (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))?.user_version ??
     0;
   if (version > migrations.length) {
-    throw new DamagedDatabase(`schema version ${version} is newer than this release knows`);
+    throw new NewerDatabase(`schema version ${version} is newer than this release knows`);
   }
   for (let step = version; step < migrations.length; step += 1) {
     await db.withTransactionAsync(async () => {
@@ -111,12 +121,11 @@ interface Row {
 
 const COLUMNS = 'id, option, latitude, longitude, accuracy, ended_at, entries, not_read';
 
-function wrap(db: SqlDatabase, limit: number): ReadingDatabase {
+function writing(db: SqlDatabase): ReadingWrite {
   return {
-    async add(reading: Reading) {
-      let id = 0;
-      await db.withTransactionAsync(async () => {
-        const result = await db.runAsync(
+    insert: async (reading) =>
+      (
+        await db.runAsync(
           `INSERT INTO readings (option, latitude, longitude, accuracy, ended_at, entries, not_read)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
           [
@@ -128,17 +137,19 @@ function wrap(db: SqlDatabase, limit: number): ReadingDatabase {
             JSON.stringify(reading.entries),
             JSON.stringify(reading.notRead),
           ],
-        );
-        id = result.lastInsertRowId;
-        await db.runAsync(
-          `DELETE FROM readings WHERE id IN (
-             SELECT id FROM readings ORDER BY ended_at, id
-             LIMIT max(0, (SELECT count(*) FROM readings) - ?))`,
-          [limit],
-        );
-      });
-      return id;
+        )
+      ).lastInsertRowId,
+    count: async () =>
+      (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM readings', []))?.n ?? 0,
+    ...reads(db),
+    remove: async (ids) => {
+      for (const id of ids) await db.runAsync('DELETE FROM readings WHERE id = ?', [id]);
     },
+  };
+}
+
+function reads(db: SqlDatabase): Pick<ReadingDatabase, 'all' | 'ofOption' | 'one'> {
+  return {
     all: async () => (await db.getAllAsync<Row>(`SELECT ${COLUMNS} FROM readings`, [])).map(record),
     ofOption: async (option) =>
       (await db.getAllAsync<Row>(`SELECT ${COLUMNS} FROM readings WHERE option = ?`, [option])).map(
@@ -148,6 +159,19 @@ function wrap(db: SqlDatabase, limit: number): ReadingDatabase {
       const row = await db.getFirstAsync<Row>(`SELECT ${COLUMNS} FROM readings WHERE id = ?`, [id]);
       return row === null ? null : record(row);
     },
+  };
+}
+
+function wrap(db: SqlDatabase): ReadingDatabase {
+  return {
+    async write<T>(work: (writing: ReadingWrite) => Promise<T>): Promise<T> {
+      let result!: T;
+      await db.withTransactionAsync(async () => {
+        result = await work(writing(db));
+      });
+      return result;
+    },
+    ...reads(db),
     remove: async (id) => {
       await db.runAsync('DELETE FROM readings WHERE id = ?', [id]);
     },

@@ -14,7 +14,7 @@ import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { platformReadingStore } from '../readings/readingStore';
 import type { ReadingStore } from '../readings/reading';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterNextFrame } from '../platform/afterNextFrame';
 import { navigationTheme } from '../ui/navigationTheme';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
 import type { IndexScreenNow } from './index/useGrayIndexScreenState';

@@ -6,7 +6,7 @@
 // app's copy of it drawn a moment later. On a slow line the page was painted
 // long before, and the app does not wait at all.
 
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { afterNextFrame } from '../platform/afterNextFrame';
 
 /** Whether the browser has painted any of the page's content yet. */
 function painted(): boolean {

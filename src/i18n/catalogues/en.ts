@@ -101,6 +101,10 @@ export const messages: Messages = {
   'saved.deleteAllTitle': ['Delete all saved readings?'],
   'saved.deleteAllMessage': ['Every reading kept on this phone goes, and cannot be brought back.'],
   'saved.deleteReading': ['Delete the reading of ', ['option'], ' from ', ['time']],
+  'saved.couldNotDeleteReading': ['⚠️ Could not delete the reading.'],
+  'saved.couldNotDeleteReadings': ['⚠️ Could not delete the readings.'],
+  'saved.savedValuesPerHectare': ['Values per hectare'],
+  'saved.savedValuesForArea': ['Values for ', ['area'], ' acres'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['Farm area: ', ['area'], ' acres'],
 };

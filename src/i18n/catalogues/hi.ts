@@ -101,6 +101,10 @@ export const messages: Messages = {
   'saved.deleteAllTitle': ['सारी सहेजी गई जानकारी मिटाएँ?'],
   'saved.deleteAllMessage': ['इस फ़ोन में रखी हर जानकारी मिट जाएगी, और वापस नहीं आ सकेगी।'],
   'saved.deleteReading': ['मिटाएँ: ', ['option'], ', ', ['time']],
+  'saved.couldNotDeleteReading': ['⚠️ यह जानकारी मिटाई नहीं जा सकी।'],
+  'saved.couldNotDeleteReadings': ['⚠️ सहेजी गई जानकारी मिटाई नहीं जा सकी।'],
+  'saved.savedValuesPerHectare': ['मान प्रति हेक्टेयर'],
+  'saved.savedValuesForArea': [['area'], ' एकड़ के लिए मान'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['खेत का रकबा: ', ['area'], ' एकड़'],
 };

@@ -125,6 +125,11 @@ export const en = {
     deleteAllTitle: 'Delete all saved readings?',
     deleteAllMessage: 'Every reading kept on this phone goes, and cannot be brought back.',
     deleteReading: 'Delete the reading of {option} from {time}',
+    couldNotDeleteReading: '⚠️ Could not delete the reading.',
+    couldNotDeleteReadings: '⚠️ Could not delete the readings.',
+    // What a saved crop reading's doses are for: the farm area typed now scales them.
+    savedValuesPerHectare: 'Values per hectare',
+    savedValuesForArea: 'Values for {area} acres',
   },
 
   // The shared text.

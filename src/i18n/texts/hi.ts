@@ -112,6 +112,10 @@ export const hi: TextTable = {
     deleteAllTitle: 'सारी सहेजी गई जानकारी मिटाएँ?',
     deleteAllMessage: 'इस फ़ोन में रखी हर जानकारी मिट जाएगी, और वापस नहीं आ सकेगी।',
     deleteReading: 'मिटाएँ: {option}, {time}',
+    couldNotDeleteReading: '⚠️ यह जानकारी मिटाई नहीं जा सकी।',
+    couldNotDeleteReadings: '⚠️ सहेजी गई जानकारी मिटाई नहीं जा सकी।',
+    savedValuesPerHectare: 'मान प्रति हेक्टेयर',
+    savedValuesForArea: '{area} एकड़ के लिए मान',
   },
 
   share: {

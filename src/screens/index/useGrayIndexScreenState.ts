@@ -12,8 +12,9 @@ import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
 import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
+import { afterDrawWhileShown } from '../../readings/afterDrawWhileShown';
 import type { ReadingStore } from '../../readings/reading';
-import { afterNextFrame } from '../../ui/afterNextFrame';
+import { afterNextFrame } from '../../platform/afterNextFrame';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
@@ -71,7 +72,7 @@ export function useGrayIndexScreenState({
         locationService,
         undefined,
         readingStore,
-        afterNextFrame,
+        afterDrawWhileShown,
       ),
   );
 

@@ -15,6 +15,7 @@ import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { savedValuesFor } from './model/savedValuesFor';
 import { SavedAppBar } from './SavedAppBar';
 
 export interface SavedReadingScreenProps {
@@ -28,6 +29,8 @@ export interface SavedReadingScreenProps {
 type Loaded =
   | { readonly kind: 'loading' }
   | { readonly kind: 'gone' }
+  /** The store could not be read: the reading may well be there still. */
+  | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly reading: SavedReading };
 
 /** One saved reading: when and where it was read, its cards, and Share. */
@@ -49,9 +52,11 @@ export function SavedReadingScreen({
   useEffect(() => {
     void store.get(id).then((found) => {
       setLoaded(
-        found.ok && found.value !== null
-          ? { kind: 'ready', reading: found.value }
-          : { kind: 'gone' },
+        !found.ok
+          ? { kind: 'failed' }
+          : found.value === null
+            ? { kind: 'gone' }
+            : { kind: 'ready', reading: found.value },
       );
     });
   }, [store, id]);
@@ -77,6 +82,7 @@ export function SavedReadingScreen({
   }, [reading, now, share, say, language]);
 
   const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
+  const valuesFor = reading === null ? null : savedValuesFor(reading, now.farmAreaText, say);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SavedAppBar
@@ -105,6 +111,11 @@ export function SavedReadingScreen({
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
               {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
             </Text>
+            {valuesFor !== null && (
+              <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+                {valuesFor}
+              </Text>
+            )}
           </Surface>
           <ReadingCards
             entries={reading.entries}
@@ -115,10 +126,10 @@ export function SavedReadingScreen({
           />
         </View>
       )}
-      {loaded.kind === 'gone' && (
+      {(loaded.kind === 'gone' || loaded.kind === 'failed') && (
         <View style={styles.centre}>
-          <Text variant="titleMedium" style={styles.message}>
-            {say('saved.readingGone')}
+          <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+            {say(loaded.kind === 'gone' ? 'saved.readingGone' : 'saved.couldNotReadSaved')}
           </Text>
         </View>
       )}

@@ -33,6 +33,10 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
   const { language } = useLanguage();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const [asking, setAsking] = useState(false);
+  // A deletion that failed: said above the rows, which stay as they were.
+  const [failure, setFailure] = useState<
+    'saved.couldNotDeleteReading' | 'saved.couldNotDeleteReadings' | null
+  >(null);
 
   // Read anew after every deletion.
   const [changes, setChanges] = useState(0);
@@ -49,13 +53,19 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
 
   const remove = useCallback(
     (id: number) => {
-      void store.remove(id).then(() => setChanges((n) => n + 1));
+      void store.remove(id).then((removed) => {
+        setFailure(removed.ok ? null : 'saved.couldNotDeleteReading');
+        if (removed.ok) setChanges((n) => n + 1);
+      });
     },
     [store],
   );
   const removeAll = useCallback(() => {
     setAsking(false);
-    void store.removeAll().then(() => setChanges((n) => n + 1));
+    void store.removeAll().then((removed) => {
+      setFailure(removed.ok ? null : 'saved.couldNotDeleteReadings');
+      if (removed.ok) setChanges((n) => n + 1);
+    });
   }, [store]);
 
   const readings = listing.kind === 'ready' ? listing.readings : [];
@@ -74,6 +84,18 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           {say('saved.deleteAll')}
         </Button>
       </SavedAppBar>
+      {failure !== null && (
+        <Surface style={[styles.failure, { backgroundColor: colors.errorContainer }]} elevation={1}>
+          <Text
+            variant="bodyMedium"
+            role="alert"
+            accessibilityLiveRegion="assertive"
+            style={{ color: colors.onErrorContainer }}
+          >
+            {say(failure)}
+          </Text>
+        </Surface>
+      )}
       {listing.kind === 'ready' && rows.length > 0 ? (
         <SavedList
           data={rows}
@@ -160,6 +182,7 @@ const styles = StyleSheet.create({
   list: { gap: 12, padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
+  failure: { borderRadius: 12, marginHorizontal: 16, marginTop: 16, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1 },
   rowText: { gap: 2, paddingHorizontal: 16, paddingVertical: 12 },

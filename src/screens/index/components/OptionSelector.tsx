@@ -4,7 +4,7 @@ import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { useEscapeKey, useMenuKeys } from '../../../ui/webKeyboard';
-import { whenIdle } from '../../../ui/whenIdle';
+import { whenIdle } from '../../../platform/whenIdle';
 
 // Paper names the menu's own views after it (`option-menu-view`, `-surface`).
 const MENU_TEST_ID = 'option-menu';

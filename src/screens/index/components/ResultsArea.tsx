@@ -10,8 +10,8 @@ import {
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { afterNextFrame } from '../../../ui/afterNextFrame';
-import { whenIdle } from '../../../ui/whenIdle';
+import { afterNextFrame } from '../../../platform/afterNextFrame';
+import { whenIdle } from '../../../platform/whenIdle';
 import { resultCardContent } from '../model/resultCardContent';
 import type { ResultsAreaContent } from '../model/resultsAreaContent';
 import type { SavedReadingShown } from '../model/savedReadingContent';

@@ -2,6 +2,7 @@
 // map server out of reach brings back the nearest reading kept of the option,
 // beside its message and never in place of live cards.
 import { dateTimeText } from '../../../i18n/dateTime';
+import { failingReadingStore } from '../../../readings/failingStore';
 import { memoryReadingStore } from '../../../readings/memoryStore';
 import type { ReadingStore, StoreResult } from '../../../readings/reading';
 import {
@@ -30,18 +31,7 @@ async function fetching(option: string, readings: ReadingStore, at = A) {
   return screen;
 }
 
-const failing = (): ReadingStore => {
-  const failed = <T>(): Promise<StoreResult<T>> =>
-    Promise.resolve({ ok: false, error: 'QuotaExceededError: full' });
-  return {
-    save: failed,
-    list: failed,
-    get: failed,
-    nearest: failed,
-    remove: failed,
-    removeAll: failed,
-  };
-};
+const failing = () => failingReadingStore();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -114,6 +104,31 @@ describe('keeping readings', () => {
     await flushPromises();
     expect(save).toHaveBeenCalledTimes(1);
     expect(await readings.list()).toMatchObject({ ok: true, value: [{ option: 'Wheat' }] });
+  });
+
+  test('picks made again at the same spot keep one reading: seven in a minute, the same option twice', async () => {
+    const readings = memoryReadingStore();
+    let now = ENDED.getTime();
+    const { client, state, location } = await startScreen(
+      new FakeLocationService(),
+      () => new Date(now),
+      readings,
+    );
+    for (let i = 0; i < 7; i += 1) {
+      now += 8_000;
+      // A fix a few metres on each time, as a phone standing still gives them.
+      location.deliver(makeFix(A.latitude + (i * 3) / 111_195, A.longitude));
+      state._onOptionSelected(i === 3 ? 'Wheat' : 'Maize');
+      await flushPromises();
+      client.answerOpen(() => '12.5');
+      await flushPromises();
+    }
+
+    const kept = await readings.list();
+    expect(kept.ok && kept.value.map((r) => [r.option, r.endedAt])).toEqual([
+      ['Maize', now],
+      ['Wheat', ENDED.getTime() + 4 * 8_000],
+    ]);
   });
 
   test('a store that fails costs the cards nothing: they show, with one line saying so', async () => {

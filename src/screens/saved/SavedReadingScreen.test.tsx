@@ -1,0 +1,68 @@
+// One saved reading's page: what it says when the store cannot be read, when
+// the reading is gone, and what the crop doses it shows are for.
+import { screen } from '@testing-library/react-native';
+
+import { failingReadingStore } from '../../readings/failingStore';
+import { memoryReadingStore } from '../../readings/memoryStore';
+import type { ReadingStore } from '../../readings/reading';
+import { renderInApp } from '../../testing/renderInApp';
+import { SavedReadingScreen } from './SavedReadingScreen';
+
+const WHEAT = {
+  option: 'Wheat',
+  latitude: 22.7196,
+  longitude: 75.8577,
+  accuracy: 5,
+  endedAt: Date.UTC(2026, 11, 20, 10, 30),
+  entries: ['MP_K2O_Wheat: 12.5', 'MP_N_Wheat: 40'],
+  notRead: [],
+};
+
+const NOW = { place: null, farmAreaText: '', farmAreaHectares: 0 };
+
+function page(store: ReadingStore, id: number, now = NOW) {
+  renderInApp(<SavedReadingScreen store={store} id={id} now={now} onBack={() => {}} />);
+}
+
+test('a store that cannot be read says so, not that the reading is gone', async () => {
+  page(failingReadingStore('UnknownError: backing store'), 1);
+  await screen.findByText('⚠️ Could not read the saved readings.');
+  expect(screen.queryByText('This reading is no longer kept on the phone.')).toBeNull();
+});
+
+test('a reading no longer kept says it is gone', async () => {
+  page(memoryReadingStore(), 1);
+  await screen.findByText('This reading is no longer kept on the phone.');
+});
+
+test.each([
+  ['no farm area', '', 0, 'Values per hectare', '12.50000'],
+  [
+    'a farm area of 5 acres',
+    '5',
+    5 / 2.47105,
+    'Values for 5 acres',
+    (12.5 * (5 / 2.47105)).toFixed(5),
+  ],
+])(
+  'a crop reading says what its values are for: %s',
+  async (_case, text, hectares, said, shown) => {
+    const store = memoryReadingStore();
+    const id = (await store.save(WHEAT)) as { ok: true; value: number };
+    page(store, id.value, { place: null, farmAreaText: text, farmAreaHectares: hectares });
+    await screen.findByText(said);
+    expect(screen.getByText(shown)).toBeTruthy();
+  },
+);
+
+test('soil data says nothing of a farm area', async () => {
+  const store = memoryReadingStore();
+  const saved = await store.save({
+    ...WHEAT,
+    option: 'Soil Health Data',
+    entries: ['MP_SoilZinc: 0.6'],
+  });
+  page(store, saved.ok ? saved.value : 0, { place: null, farmAreaText: '5', farmAreaHectares: 2 });
+  await screen.findByText('0.60000');
+  expect(screen.queryByText(/^Values /)).toBeNull();
+});
