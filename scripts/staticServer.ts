@@ -157,10 +157,16 @@ function fileFor(root: string, requestUrl: string): string | null {
 /**
  * The web app's own headers for a file: the page, the service worker and the
  * manifest carry no hash in their names and are asked anew every time (a
- * browser also looks for a new service worker at each visit); everything else
- * is named by its content. The service worker's only connections are to the
- * app's own origin, for the files it keeps: never to the map server.
+ * browser also looks for a new service worker at each visit); the build's
+ * scripts and pictures carry a hash of their content in their names and are
+ * kept for a year; anything else is kept an hour. The service worker's only
+ * connections are to the app's own origin, for the files it keeps: never to
+ * the map server.
  */
+/** Where the build writes the files named by their content (as deploy/nginx/ does). */
+const HASHED = /^(_expo\/static|assets)\//;
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+
 export function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
   const name = relativePath.split(path.sep).join('/');
   if (name === SERVICE_WORKER) {
@@ -170,7 +176,8 @@ export function webAppHeaders(relativePath: string): Readonly<Record<string, str
     };
   }
   const unhashed = name === MANIFEST || path.extname(name).toLowerCase() === '.html';
-  return { 'Cache-Control': unhashed ? 'no-cache' : 'public, max-age=3600' };
+  if (unhashed) return { 'Cache-Control': 'no-cache' };
+  return { 'Cache-Control': HASHED.test(name) ? HASHED_CACHE : 'public, max-age=3600' };
 }
 
 export async function serveStatic(
@@ -201,7 +208,13 @@ export async function serveStatic(
     if (!(await isFile(file))) {
       // A missing asset is an error; a missing page is an address of the app itself.
       if (path.extname(file) !== '' || !(await isFile(fallback))) {
-        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        // Never kept: a chunk missing during a deploy is asked again.
+        response
+          .writeHead(404, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-store',
+          })
+          .end('Not found');
         return;
       }
       file = fallback;
