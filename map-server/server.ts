@@ -19,7 +19,13 @@ import {
 import { parseQueryParameters } from './queryParameters';
 import { cellValueAt, type RasterLayer } from './rasterLayer';
 import { serviceUrlOf, type LinkSource } from './serviceUrl';
-import { applySocketLimits, hostTooLong, SOCKET_LIMITS, tooLargeStatus } from './socketLimits';
+import {
+  answerUnderWay,
+  applySocketLimits,
+  hostTooLong,
+  SOCKET_LIMITS,
+  tooLargeStatus,
+} from './socketLimits';
 import {
   EXCEPTION_TYPE,
   FEATURE_INFO_TYPE,
@@ -76,6 +82,12 @@ export interface MapServerOptions {
   drawingQueue?: number;
   /** At most this many connections at once; default SOCKET_LIMITS.maxConnections. */
   maxConnections?: number;
+  /**
+   * At most this many from one client address; default SOCKET_LIMITS.maxPerAddress,
+   * or no cap of its own behind a proxy (`trustProxy`), where every
+   * connection comes from the proxy.
+   */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface RunningMapServer {
@@ -105,6 +117,12 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
     SOCKET_LIMITS.maxConnections,
     1,
   );
+  const maxPerAddress = countOption(
+    'connections a client address',
+    options.maxConnectionsPerAddress,
+    options.trustProxy === true ? maxConnections : SOCKET_LIMITS.maxPerAddress,
+    1,
+  );
   const layers = new Map(
     [...(await loadLayerDirectory(dataDir))].map(([name, layer]) => [name, sharedLayer(layer)]),
   );
@@ -121,7 +139,7 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
       });
     },
   );
-  applySocketLimits(server, maxConnections);
+  applySocketLimits(server, maxConnections, maxPerAddress);
   server.on('clientError', answerClientError);
   // Node hands CONNECT to this event instead of the handler, and without a
   // listener it drops the connection with no answer.
@@ -337,9 +355,10 @@ function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
 }
 
 // Requests Node cannot parse never reach the handler; answer them here rather
-// than let Node drop the connection.
+// than let Node drop the connection. A fault found once an answer is under way
+// (a body that never ends after the request was answered) only closes it.
 function answerClientError(error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket) {
-  if (!socket.writable || error.code === 'ECONNRESET') {
+  if (!socket.writable || error.code === 'ECONNRESET' || answerUnderWay(socket)) {
     socket.destroy();
     return;
   }

@@ -17,7 +17,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
-import { applySocketLimits, hostTooLong, SOCKET_LIMITS } from '../map-server/socketLimits';
+import {
+  answerUnderWay,
+  applySocketLimits,
+  hostTooLong,
+  SOCKET_LIMITS,
+} from '../map-server/socketLimits';
 import { WMS_ENDPOINT } from '../src/map_server/wmsEndpoint';
 import { pagePreloadOf } from './pagePreload';
 import { COMPRESSIBLE } from './precompress';
@@ -40,6 +45,8 @@ export interface StaticServerOptions {
   readonly wmsUrl?: string;
   /** Connections at once; more are closed as they come. */
   readonly maxConnections?: number;
+  /** Connections from one client address; past it, its oldest idle one is closed. */
+  readonly maxConnectionsPerAddress?: number;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -187,6 +194,7 @@ export async function serveStatic(
     host = '127.0.0.1',
     wmsUrl = WMS_ENDPOINT,
     maxConnections = SOCKET_LIMITS.maxConnections,
+    maxConnectionsPerAddress = SOCKET_LIMITS.maxPerAddress,
   }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
@@ -262,7 +270,7 @@ export async function serveStatic(
           .end('Internal error');
     });
   });
-  applySocketLimits(server, maxConnections);
+  applySocketLimits(server, maxConnections, maxConnectionsPerAddress);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket, headers),
   );
@@ -291,14 +299,15 @@ export async function serveStatic(
 /**
  * Node's own answers to requests it cannot take (a head past 16 KiB, a bad
  * request line, a head not in within the limit), written here so that they
- * carry the security headers like every other answer.
+ * carry the security headers like every other answer. A fault found once an
+ * answer is under way (a body that never ends) only closes the connection.
  */
 function answerClientError(
   error: NodeJS.ErrnoException,
   socket: Socket,
   headers: Readonly<Record<string, string>>,
 ): void {
-  if (!socket.writable || error.code === 'ECONNRESET') {
+  if (!socket.writable || error.code === 'ECONNRESET' || answerUnderWay(socket)) {
     socket.destroy();
     return;
   }
