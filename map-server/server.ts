@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRequest';
 import { loadLayerDirectory } from './layerDirectory';
+import { keptLegends, type DrawLegend } from './legendGraphic';
 import {
   DEFAULT_DRAWING_QUEUE,
   DEFAULT_DRAWING_THREADS,
@@ -127,7 +128,11 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
     [...(await loadLayerDirectory(dataDir))].map(([name, layer]) => [name, sharedLayer(layer)]),
   );
   const drawing = new DrawingPool([...layers.values()], drawingLimits);
-  const context: HandlerContext = { layers, delayMs, failLayers, links, drawing };
+  // A legend, once asked, is drawn to its end and kept for whoever asks it next.
+  const drawLegend = keptLegends((layer, width, height) =>
+    drawing.drawLegend(layer, width, height, new AbortController().signal),
+  );
+  const context: HandlerContext = { layers, delayMs, failLayers, links, drawing, drawLegend };
 
   const server = createServer(
     { ...SOCKET_LIMITS.serverOptions, maxHeaderSize: MAX_HEADER_BYTES },
@@ -206,6 +211,7 @@ interface HandlerContext {
   failLayers: ReadonlySet<string>;
   links: LinkSource;
   drawing: DrawingPool;
+  drawLegend: DrawLegend;
 }
 
 /** How long a closing server lets answers under way finish. */
@@ -214,7 +220,7 @@ export const CLOSE_GRACE_MS = 1_000;
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
-  { layers, delayMs, failLayers, links, drawing }: HandlerContext,
+  { layers, delayMs, failLayers, links, drawing, drawLegend }: HandlerContext,
 ): Promise<void> {
   // A client that goes away (or a server that closes) ends a wait or a drawing for it.
   const gone = new AbortController();
@@ -267,6 +273,7 @@ async function handle(
     layers,
     () => serviceUrlOf(request, WMS_PATH, links),
     (map, names) => drawing.draw(map, names, gone.signal),
+    drawLegend,
   );
   if (mapAnswer !== undefined) {
     let answer;
