@@ -485,6 +485,7 @@ async function besideHeldSockets(
     seconds,
     localAddress: OTHER_ADDRESS,
     expected,
+    newConnectionEach: true,
   };
   const idle = await httpLoad(other);
   const until = performance.now() + (seconds + 1) * 1000;
@@ -568,7 +569,7 @@ export function hostileSection(result: HostileResult): string {
       result.legendsKept.loaded.failures === 0,
     ),
     row(
-      `The map server (8 connections from ${OTHER_ADDRESS}, ${seconds} s) while 127.0.0.1 holds ${HELD_SOCKETS} silent sockets, reopened as they close`,
+      `The map server (8 clients at once from ${OTHER_ADDRESS}, a new connection a request, ${seconds} s) while 127.0.0.1 holds ${HELD_SOCKETS} silent sockets, reopened as they close`,
       result.heldMapServer,
       'every request answered',
       result.heldMapServer.loaded.failures === 0,

@@ -112,6 +112,8 @@ export interface HttpLoadOptions {
   readonly expected?: (body: Buffer) => boolean;
   /** A request not answered within this is counted as failed. Default 5 s. */
   readonly timeoutMs?: number;
+  /** Each request on a connection of its own, as clients that come and go. */
+  readonly newConnectionEach?: boolean;
 }
 
 /**
@@ -122,7 +124,8 @@ export interface HttpLoadOptions {
  */
 export async function httpLoad(options: HttpLoadOptions): Promise<HttpLoadFigures> {
   const { origin, next, connections, seconds, localAddress, expected, timeoutMs = 5_000 } = options;
-  const agent = new Agent({ keepAlive: true, maxSockets: connections, localAddress });
+  const keepAlive = options.newConnectionEach !== true;
+  const agent = new Agent({ keepAlive, maxSockets: connections, localAddress });
   const latencies: number[] = [];
   const reasons = new Map<string, number>();
   let answered = 0;
