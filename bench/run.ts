@@ -30,6 +30,8 @@ import {
   measureFeatureInfoWhileDrawing,
   measureUpstreams,
   serverLimitsSection,
+  hostileSection,
+  measureHostile,
 } from './serverLimits';
 import { measureServerThroughput, type ServerThroughputResult } from './serverThroughput';
 import { freePort, startNginx } from '../deploy/nginx/nginx';
@@ -547,7 +549,9 @@ async function serversSection(): Promise<string> {
   const drawing = await measureFeatureInfoWhileDrawing();
   log('map servers behind nginx…');
   const upstreams = await measureUpstreams();
-  return serverLimitsSection(drawing, upstreams);
+  log('the servers under a hostile party…');
+  const hostile = await measureHostile();
+  return `${serverLimitsSection(drawing, upstreams)}\n\n${hostileSection(hostile)}`;
 }
 
 async function onlyParts(): Promise<void> {

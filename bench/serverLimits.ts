@@ -8,6 +8,7 @@
 //   three (each a process of its own), and with three of which one is killed
 //   early in the run: requests a second, p99 and failures, rounds interleaved.
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { connect as http2Connect, type ClientHttp2Session } from 'node:http2';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,10 +18,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { startMapServerProcess, type MapServerProcess } from '../deploy/nginx/mapServerProcess';
 import { startNginx } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../sample-wms/places';
+import { WMS_PATH } from '../sample-wms/server';
 import { converter, UTM43N_CODE, WEB_MERCATOR_CODE } from '../sample-wms/servedCrs';
 import { featureInfoUrlAt, readUrl } from '../src/map_server/featureInfoUrl';
 import { mapServer, median, sampleData } from './harness';
-import { load, type LoadFigures } from './serverThroughput';
+import { serveStatic } from '../tools/serve/staticServer';
+import { httpLoad, load, type LoadFigures } from './serverThroughput';
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
 
@@ -79,6 +82,7 @@ export interface UpstreamRun {
   nodes: number;
   killed: boolean;
   requestsPerSecond: number;
+  p50Ms: number;
   p99Ms: number;
   failures: number;
   reasons: string;
@@ -90,7 +94,13 @@ async function http2Load(
   paths: readonly string[],
   { seconds, streams = 64, sessions = 4 }: { seconds: number; streams?: number; sessions?: number },
   during?: () => Promise<void>,
-): Promise<{ requestsPerSecond: number; p99Ms: number; failures: number; reasons: string }> {
+): Promise<{
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  failures: number;
+  reasons: string;
+}> {
   // nginx ends a connection after 1000 requests (http2_max_requests), as a
   // browser sees it: a new one is opened then, as a browser would.
   const connect = () => {
@@ -171,6 +181,7 @@ async function http2Load(
   latencies.sort((a, b) => a - b);
   return {
     requestsPerSecond: latencies.length / elapsed,
+    p50Ms: latencies[Math.floor(latencies.length * 0.5)] ?? NaN,
     p99Ms: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
     failures,
     reasons: [...reasons].map(([reason, count]) => `${count} × ${reason}`).join(', '),
@@ -266,5 +277,315 @@ export function serverLimitsSection(drawing: DrawingLoadResult, upstreams: Upstr
       "add no cores that were not there already: the figure shows what nginx's sharing and " +
       'failing over cost, not what a cluster of machines gains. Rounds run 1, 3, 3-with-a-kill, ' +
       'then again, so that a noisy moment of the machine touches all three alike.',
+  ].join('\n');
+}
+
+// The servers under a hostile party, each load bounded in count and time, on
+// loopback, with GetFeatureInfo timed beside it and without it:
+//
+// - through nginx, three map servers, while 60 clients draw 4096 px maps;
+// - one map server while 16 clients ask 1024 px PNG legends, each of a size
+//   not asked before (every one drawn), or all of one size (kept once drawn);
+// - each Node server while one address holds 1,024 silent sockets, reopened as
+//   they close, and another address (127.0.0.2) asks.
+
+/** How many clients draw maps at once in the burst, and how long a refused one waits. */
+const MAP_CLIENTS = 60;
+const REFUSED_WAIT_MS = 250;
+const LEGEND_CLIENTS = 16;
+const HELD_SOCKETS = 1024;
+const OTHER_ADDRESS = '127.0.0.2';
+
+export interface HostileRun {
+  /** GetFeatureInfo with nothing else asked. */
+  idle: { p50Ms: number; p99Ms: number; failures: number; reasons: string; sent?: number };
+  /** GetFeatureInfo beside the load. */
+  loaded: { p50Ms: number; p99Ms: number; failures: number; reasons: string; sent?: number };
+  /** What the load itself got. */
+  load: string;
+}
+
+export interface HostileResult {
+  seconds: number;
+  mapBurst: HostileRun;
+  legendsDrawn: HostileRun;
+  legendsKept: HostileRun;
+  heldMapServer: HostileRun;
+  heldStaticServer: HostileRun;
+}
+
+function mercatorMapPath(size: number): string {
+  const toMercator = converter(UTM43N_CODE, WEB_MERCATOR_CODE);
+  const [minx, miny] = toMercator([396_000, 2_322_000]);
+  const [maxx, maxy] = toMercator([1_313_000, 3_000_000]);
+  return (
+    `${WMS_PATH}?service=WMS&version=1.1.1&request=GetMap&layers=MP_N_Wheat&styles=` +
+    `&srs=EPSG:3857&bbox=${minx},${miny},${maxx},${maxy}&width=${size}&height=${size}&format=image/png`
+  );
+}
+
+const featureInfoPathOf = (layer: string) => {
+  const url = new URL(readUrl(featureInfoUrlAt(`https://x${WMS_PATH}`, layer, EVERY_LAYER)));
+  return `${url.pathname}${url.search}`;
+};
+
+const countOf = (statuses: Map<string, number>) =>
+  [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
+
+/** 60 clients asking 4096 px maps through nginx, each asking again once answered. */
+async function mapBurst(origin: string, until: number): Promise<string> {
+  const session = http2Connect(origin, { rejectUnauthorized: false });
+  session.on('error', () => undefined);
+  const statuses = new Map<string, number>();
+  const target = mercatorMapPath(4096);
+  const one = () =>
+    new Promise<string>((resolve) => {
+      let status = 'reset';
+      let stream;
+      try {
+        stream = session.request({ ':path': target, 'cache-control': 'no-cache' });
+      } catch {
+        resolve('not sent');
+        return;
+      }
+      const timer = setTimeout(() => stream.close(), Math.max(0, until - performance.now()));
+      stream.on('response', (head) => {
+        status = `HTTP ${head[':status']}`;
+      });
+      stream.resume();
+      stream.on('close', () => {
+        clearTimeout(timer);
+        resolve(status);
+      });
+      stream.on('error', () => undefined);
+      stream.end();
+    });
+  await Promise.all(
+    Array.from({ length: MAP_CLIENTS }, async () => {
+      while (performance.now() < until) {
+        const status = await one();
+        const counted = performance.now() >= until ? 'still waiting at the end' : status;
+        statuses.set(counted, (statuses.get(counted) ?? 0) + 1);
+        if (performance.now() >= until) break;
+        if (status !== 'HTTP 200') await sleep(REFUSED_WAIT_MS);
+      }
+    }),
+  );
+  session.destroy();
+  return countOf(statuses);
+}
+
+export async function measureMapBurstBehindNginx({ seconds = 8 } = {}): Promise<HostileRun> {
+  const dataDir = await sampleData();
+  const webDir = await mkdtemp(path.join(tmpdir(), 'ostrel-bench-burst-'));
+  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Ostrel</title>');
+  const servers = await Promise.all(
+    [1, 2, 3].map(() => startMapServerProcess(['--data', dataDir, '--trust-proxy'])),
+  );
+  const nginx = await startNginx({
+    root: webDir,
+    mapServers: servers.map((server) => server.host),
+  });
+  const paths = ['MP_SoilNitrogen', 'MP_SoilZinc', 'MP_N_Wheat'].map(featureInfoPathOf);
+  try {
+    const options = { seconds, streams: 16, sessions: 2 };
+    const idle = await http2Load(nginx.origin, paths, options);
+    let load = '';
+    const loaded = await http2Load(nginx.origin, paths, options, async () => {
+      load = await mapBurst(nginx.origin, performance.now() + seconds * 1000);
+    });
+    return { idle, loaded, load: `the maps: ${load}` };
+  } finally {
+    await nginx.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await rm(webDir, { recursive: true, force: true });
+  }
+}
+
+const FEATURE_INFO_CLIENTS = 8;
+const hasValue = (body: Buffer) => body.includes('GRAY_INDEX = ');
+
+export async function measureLegends({ seconds = 5 } = {}): Promise<{
+  drawn: HostileRun;
+  kept: HostileRun;
+}> {
+  const server = await startMapServerProcess(['--data', await sampleData()]);
+  const origin = new URL(server.url).origin;
+  const featureInfo = {
+    origin,
+    next: () => featureInfoPathOf('MP_N_Wheat'),
+    connections: FEATURE_INFO_CLIENTS,
+    seconds,
+    expected: hasValue,
+  };
+  const legendPath = (height: number) =>
+    `${WMS_PATH}?service=WMS&request=GetLegendGraphic&layer=MP_N_Wheat&format=image/png` +
+    `&width=1024&height=${height}`;
+  try {
+    const besideLegends = async (next: () => string) => {
+      const idle = await httpLoad(featureInfo);
+      const [loaded, legends] = await Promise.all([
+        httpLoad(featureInfo),
+        httpLoad({ origin, next, connections: LEGEND_CLIENTS, seconds }),
+      ]);
+      const load =
+        `the legends: ${legends.answered} of ${legends.sent} answered, ` +
+        `${fixed(legends.requestsPerSecond)}/s, p50 ${legends.p50Ms} ms` +
+        (legends.reasons === '' ? '' : ` (${legends.reasons})`);
+      return { idle, loaded, load };
+    };
+    // Each of a size not asked before: every one is drawn.
+    let height = 1024;
+    const drawn = await besideLegends(() => legendPath(height > 24 ? height-- : (height = 1024)));
+    const kept = await besideLegends(() => legendPath(1024));
+    return { drawn, kept };
+  } finally {
+    await server.close();
+  }
+}
+
+/** Silent sockets from this machine's first address, each reopened as it closes, until `until`. */
+async function holdSockets(
+  port: number,
+  until: number,
+): Promise<{ opened: () => number; held: () => number }> {
+  let opened = 0;
+  let held = 0;
+  const open = () => {
+    if (performance.now() >= until) return;
+    opened++;
+    const socket = connect({ port, host: '127.0.0.1' });
+    let connected = false;
+    socket.on('connect', () => {
+      connected = true;
+      held++;
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      if (connected) held--;
+      setImmediate(open);
+    });
+    setTimeout(() => socket.destroy(), Math.max(0, until - performance.now()));
+  };
+  for (let index = 0; index < HELD_SOCKETS; index++) open();
+  await sleep(500);
+  return { opened: () => opened, held: () => held };
+}
+
+async function besideHeldSockets(
+  origin: string,
+  next: () => string,
+  seconds: number,
+  expected?: (body: Buffer) => boolean,
+): Promise<HostileRun> {
+  const other = {
+    origin,
+    next,
+    connections: FEATURE_INFO_CLIENTS,
+    seconds,
+    localAddress: OTHER_ADDRESS,
+    expected,
+    newConnectionEach: true,
+  };
+  const idle = await httpLoad(other);
+  const until = performance.now() + (seconds + 1) * 1000;
+  const hog = await holdSockets(Number(new URL(origin).port), until);
+  const openedBefore = hog.opened();
+  const loaded = await httpLoad(other);
+  const load =
+    `the holder opened ${hog.opened() - openedBefore} connections meanwhile; ` +
+    `the other client's requests answered: ${loaded.answered} of ${loaded.sent}`;
+  await sleep(Math.max(0, until - performance.now()) + 200);
+  return { idle, loaded, load };
+}
+
+export async function measureHeldSockets({ seconds = 5 } = {}): Promise<{
+  mapServer: HostileRun;
+  staticServer: HostileRun;
+}> {
+  const map = await startMapServerProcess(['--data', await sampleData()]);
+  const webDir = await mkdtemp(path.join(tmpdir(), 'ostrel-bench-sockets-'));
+  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Ostrel</title>');
+  const web = await serveStatic(webDir);
+  try {
+    const mapServerRun = await besideHeldSockets(
+      new URL(map.url).origin,
+      () => featureInfoPathOf('MP_N_Wheat'),
+      seconds,
+      hasValue,
+    );
+    const staticRun = await besideHeldSockets(web.url, () => '/', seconds);
+    return { mapServer: mapServerRun, staticServer: staticRun };
+  } finally {
+    await web.close();
+    await map.close();
+    await rm(webDir, { recursive: true, force: true });
+  }
+}
+
+export async function measureHostile({ seconds = 5 } = {}): Promise<HostileResult> {
+  const mapBurstRun = await measureMapBurstBehindNginx({ seconds: seconds + 3 });
+  const legends = await measureLegends({ seconds });
+  const held = await measureHeldSockets({ seconds });
+  return {
+    seconds,
+    mapBurst: mapBurstRun,
+    legendsDrawn: legends.drawn,
+    legendsKept: legends.kept,
+    heldMapServer: held.mapServer,
+    heldStaticServer: held.staticServer,
+  };
+}
+
+/** The section of bench/RESULTS.md the hostile loads make. */
+export function hostileSection(result: HostileResult): string {
+  const figures = (run: HostileRun['idle']) =>
+    `p50 ${fixed(run.p50Ms, 1)} ms, p99 ${fixed(run.p99Ms, 1)} ms, ${run.failures} failed` +
+    (run.reasons === '' ? '' : ` (${run.reasons})`);
+  const row = (measure: string, run: HostileRun, target: string, met: boolean) =>
+    `| ${measure} | ${figures(run.loaded)}; ${run.load} | ${figures(run.idle)} | ${target} | ${met ? 'met' : 'MISSED'} |`;
+  const { seconds } = result;
+  return [
+    '## The servers under a hostile party: a map burst behind nginx, legends, held sockets',
+    '',
+    '| Load (GetFeatureInfo at EVERY_LAYER timed beside it) | GetFeatureInfo under the load | The same, idle | Target | Verdict |',
+    '|---|---|---|---|---|',
+    row(
+      `Through nginx over HTTP/2 (16 streams on 2 connections, ${seconds + 3} s), 3 map servers, while ${MAP_CLIENTS} clients draw 4096 × 4096 EPSG:3857 maps (each asks again once answered, ${REFUSED_WAIT_MS} ms after a refusal)`,
+      result.mapBurst,
+      'no 502, 0 failed',
+      result.mapBurst.loaded.failures === 0,
+    ),
+    row(
+      `One map server (8 connections, ${seconds} s) while ${LEGEND_CLIENTS} clients ask 1024 px PNG legends, each of a size not asked before`,
+      result.legendsDrawn,
+      '0 failed',
+      result.legendsDrawn.loaded.failures === 0,
+    ),
+    row(
+      `The same, the legends all 1024 × 1024 (kept once drawn)`,
+      result.legendsKept,
+      '0 failed',
+      result.legendsKept.loaded.failures === 0,
+    ),
+    row(
+      `The map server (8 clients at once from ${OTHER_ADDRESS}, a new connection a request, ${seconds} s) while 127.0.0.1 holds ${HELD_SOCKETS} silent sockets, reopened as they close`,
+      result.heldMapServer,
+      'every request answered',
+      result.heldMapServer.loaded.failures === 0,
+    ),
+    row(
+      `The static server, the same (GET /)`,
+      result.heldStaticServer,
+      'every request answered',
+      result.heldStaticServer.loaded.failures === 0,
+    ),
+    '',
+    '- The map servers are processes of their own (deploy/nginx/mapServerProcess.ts), with their ' +
+      "default drawing threads and queue; the static server and every load run in the bench's own " +
+      'process, so the figures include its work. The GetFeatureInfo latencies count every request, ' +
+      'failed ones too. Each Node server lets one client address hold 64 connections; past that ' +
+      "the address's oldest idle one is closed, so the held sockets churn while the other address " +
+      'is served.',
   ].join('\n');
 }

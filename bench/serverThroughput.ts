@@ -4,7 +4,7 @@
 // bare Node HTTP server that answers the very same text without any work, so
 // the ratio between the two holds on a noisy machine. The load comes from a
 // worker thread: on the server's own thread it would take turns with it.
-import { createServer } from 'node:http';
+import { Agent, createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import autocannon from 'autocannon';
@@ -89,4 +89,97 @@ export async function measureServerThroughput({
     await new Promise<void>((resolve) => bare.close(() => resolve()));
     await server.close();
   }
+}
+
+export interface HttpLoadFigures extends LoadFigures {
+  /** Requests sent, and answered 200 with what was expected. */
+  readonly sent: number;
+  readonly answered: number;
+  /** What came instead, counted: "HTTP 503", "ECONNRESET", "timed out". */
+  readonly reasons: string;
+}
+
+export interface HttpLoadOptions {
+  /** http://host:port of the server. */
+  readonly origin: string;
+  /** The path and query of each next request. */
+  readonly next: () => string;
+  readonly connections: number;
+  readonly seconds: number;
+  /** The client's own address, e.g. 127.0.0.2, to be a client of its own. */
+  readonly localAddress?: string;
+  /** Whether a 200's body is the answer asked for; by default any 200 is. */
+  readonly expected?: (body: Buffer) => boolean;
+  /** A request not answered within this is counted as failed. Default 5 s. */
+  readonly timeoutMs?: number;
+  /** Each request on a connection of its own, as clients that come and go. */
+  readonly newConnectionEach?: boolean;
+}
+
+/**
+ * GETs over kept-alive HTTP/1.1 connections from this thread, one at a time on
+ * each, for `seconds`: for loads whose requests differ from one to the next,
+ * or that come from an address of their own. Every latency is counted, the
+ * failed ones too.
+ */
+export async function httpLoad(options: HttpLoadOptions): Promise<HttpLoadFigures> {
+  const { origin, next, connections, seconds, localAddress, expected, timeoutMs = 5_000 } = options;
+  const keepAlive = options.newConnectionEach !== true;
+  const agent = new Agent({ keepAlive, maxSockets: connections, localAddress });
+  const latencies: number[] = [];
+  const reasons = new Map<string, number>();
+  let answered = 0;
+  const failed = (reason: string) => reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const done = (reason?: string) => {
+        latencies.push(performance.now() - started);
+        if (reason === undefined) answered++;
+        else failed(reason);
+        resolve();
+      };
+      const request = httpRequest(
+        `${origin}${next()}`,
+        { agent, timeout: timeoutMs },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', () => done('answer cut'));
+          response.on('end', () => {
+            if (response.statusCode !== 200) done(`HTTP ${response.statusCode}`);
+            else if (expected !== undefined && !expected(Buffer.concat(chunks)))
+              done('not the answer');
+            else done();
+          });
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('timed out')));
+      request.on('error', (error: NodeJS.ErrnoException) => done(error.code ?? error.message));
+      request.end();
+    });
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < end) await one();
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (share: number) =>
+    Math.round(
+      (latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] ?? NaN) * 10,
+    ) / 10;
+  return {
+    requestsPerSecond: latencies.length / elapsed,
+    p50Ms: at(0.5),
+    p99Ms: at(0.99),
+    maxMs: at(1),
+    failures: latencies.length - answered,
+    sent: latencies.length,
+    answered,
+    reasons: [...reasons].map(([reason, count]) => `${count} × ${reason}`).join(', '),
+  };
 }

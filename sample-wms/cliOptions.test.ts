@@ -29,6 +29,7 @@ describe('parseCliOptions', () => {
       ['--draw-threads', '2', '--draw-queue=0', '--max-connections', '64'],
       { drawingThreads: 2, drawingQueue: 0, maxConnections: 64 },
     ],
+    [['--max-connections-per-address', '8'], { maxConnectionsPerAddress: 8 }],
     [
       ['--data', 'd', '--port', '1', '--delay', '3', '--host', '::1'],
       { dataDir: 'd', port: 1, delayMs: 3, host: '::1' },

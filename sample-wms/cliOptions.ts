@@ -21,6 +21,7 @@ export interface CliOptions {
   drawingThreads?: number;
   drawingQueue?: number;
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 export type ParsedCli =
@@ -46,6 +47,10 @@ export const USAGE = `Usage: npm run map-server -- [options]
                 maps that may wait for a thread; more get 503 (default ${DEFAULT_DRAWING_QUEUE})
   --max-connections N
                 connections at once; more are closed (default ${SOCKET_LIMITS.maxConnections})
+  --max-connections-per-address N
+                connections from one client address; past it that address's
+                oldest idle one is closed (default ${SOCKET_LIMITS.maxPerAddress}; behind
+                --trust-proxy, no cap of its own)
   --help        show this text`;
 
 const OPTIONS = {
@@ -59,6 +64,7 @@ const OPTIONS = {
   'draw-threads': { type: 'string' },
   'draw-queue': { type: 'string' },
   'max-connections': { type: 'string' },
+  'max-connections-per-address': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -101,6 +107,7 @@ const VALUED = [
   'draw-threads',
   'draw-queue',
   'max-connections',
+  'max-connections-per-address',
 ] as const;
 
 // parseArgs's messages run on with advice for scripts; the first line says it.
@@ -128,7 +135,8 @@ function apply(
     }
     case 'draw-threads':
     case 'draw-queue':
-    case 'max-connections': {
+    case 'max-connections':
+    case 'max-connections-per-address': {
       const least = name === 'draw-queue' ? 0 : 1;
       const count = /^\d{1,6}$/.test(value) ? Number(value) : NaN;
       if (!(count >= least)) return `--${name} ${value}: not a whole number of at least ${least}`;
@@ -137,6 +145,7 @@ function apply(
           'draw-threads': 'drawingThreads',
           'draw-queue': 'drawingQueue',
           'max-connections': 'maxConnections',
+          'max-connections-per-address': 'maxConnectionsPerAddress',
         } as const
       )[name];
       options[field] = count;

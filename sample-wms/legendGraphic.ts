@@ -1,5 +1,7 @@
 // GetLegendGraphic: a layer's colour ramp as a PNG bar (highest value at the
-// top), or its stops with the values they stand for as JSON.
+// top), or its stops with the values they stand for as JSON. The bar is drawn
+// off the request thread (a 1024 × 1024 one takes a tenth of a second), and
+// each layer's bar of each size is kept once drawn: it never changes.
 import type { ServiceException } from './featureInfoRequest';
 import { layerTitle } from './layerTitles';
 import { parseHex, RAMP_STEPS, styleOf } from './layerStyle';
@@ -21,10 +23,41 @@ export const LEGEND_HEIGHT = 160;
 const MAX_LEGEND_SIZE = 1024;
 const JSON_TYPE = 'application/json';
 
+/** Draws a layer's legend bar into a PNG (on a drawing thread). */
+export type DrawLegend = (layer: string, width: number, height: number) => Promise<Buffer>;
+
+/** Legend bars kept, the most recently asked first to stay. */
+export const KEPT_LEGENDS = 256;
+
+/**
+ * `draw` with each layer's bar of each size drawn once, for the last
+ * `KEPT_LEGENDS` asked; a drawing that fails is not kept.
+ */
+export function keptLegends(draw: DrawLegend, most = KEPT_LEGENDS): DrawLegend {
+  const kept = new Map<string, Promise<Buffer>>();
+  return (layer, width, height) => {
+    const key = `${layer} ${width} ${height}`;
+    let image = kept.get(key);
+    if (image !== undefined) {
+      kept.delete(key);
+    } else {
+      image = draw(layer, width, height);
+      const drawn = image;
+      drawn.catch(() => {
+        if (kept.get(key) === drawn) kept.delete(key);
+      });
+    }
+    kept.set(key, image);
+    if (kept.size > most) kept.delete(kept.keys().next().value as string);
+    return image;
+  };
+}
+
 export function answerLegendGraphic(
   parameters: QueryParameters,
   layers: ReadonlyMap<string, RasterLayer>,
-): WmsAnswer {
+  drawLegend: DrawLegend,
+): WmsAnswer | Promise<WmsAnswer> {
   let version = DEFAULT_MAP_VERSION;
   try {
     const read = parameterReader(parameters);
@@ -39,7 +72,7 @@ export function answerLegendGraphic(
     }
     const width = readSize(read.given('width') ?? `${LEGEND_WIDTH}`, 'width', MAX_LEGEND_SIZE);
     const height = readSize(read.given('height') ?? `${LEGEND_HEIGHT}`, 'height', MAX_LEGEND_SIZE);
-    return { contentType: PNG_TYPE, body: legendPng(layer, width, height) };
+    return drawLegend(name, width, height).then((png) => ({ contentType: PNG_TYPE, body: png }));
   } catch (error) {
     if (error instanceof WmsFault)
       return exceptionAnswer(error.exception as ServiceException, version);
@@ -47,7 +80,7 @@ export function answerLegendGraphic(
   }
 }
 
-function legendPng(layer: RasterLayer, width: number, height: number): Buffer {
+export function legendPng(layer: RasterLayer, width: number, height: number): Buffer {
   const { palette } = styleOf(layer);
   const pixels = new Uint8Array(width * height * 4);
   for (let row = 0; row < height; row++) {

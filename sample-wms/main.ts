@@ -30,6 +30,7 @@ async function main(argv: string[]): Promise<number> {
     drawingThreads: options.drawingThreads,
     drawingQueue: options.drawingQueue,
     maxConnections: options.maxConnections,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress,
   });
   console.log(`Sample map server: ${server.url}`);
   if (options.failLayers.length > 0) {

@@ -1,10 +1,12 @@
-// Maps drawn off the request thread: the pool's queue, its limit and the
-// drawings it stops, and, through the running server, each layer drawn once,
-// the cap on drawing work and the 503 of a full queue.
+// Maps and legends drawn off the request thread: the pool's queue, its limit
+// and the drawings it stops, and, through the running server, each layer drawn
+// once, the cap on drawing work, the 503 of a full queue, and each legend kept
+// once drawn.
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { MapRequest } from './getMapRequest';
+import { keptLegends, legendPng } from './legendGraphic';
 import { DrawingPool, DrawingQueueFull, DrawingStopped, sharedLayer } from './mapDrawing';
 import { httpGetBytes, wmsUrl } from './mapTestSupport';
 import { encodePng } from './pngImage';
@@ -70,6 +72,12 @@ describe('DrawingPool', () => {
     expect(png.equals(inPlace)).toBe(true);
   });
 
+  it('draws a legend on its thread, the very PNG drawn in place', async () => {
+    pool = new DrawingPool(layers, { threads: 1, queue: 0 });
+    const png = await pool.drawLegend('MP_C', 20, 300, new AbortController().signal);
+    expect(png.equals(legendPng(asLayer('MP_C'), 20, 300))).toBe(true);
+  });
+
   it('stops a drawing whose client has gone, drops a waiting one, and draws the next', async () => {
     pool = new DrawingPool(layers, { threads: 1, queue: 2 });
     const first = new AbortController();
@@ -101,6 +109,33 @@ describe('DrawingPool', () => {
     );
     gone.abort();
     await Promise.allSettled(held);
+  });
+});
+
+describe('keptLegends', () => {
+  it('draws each layer and size once, drops a failed drawing, and keeps the last asked', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const draw = keptLegends(async (layer, width, height) => {
+      asked.push(`${layer} ${width}×${height}`);
+      if (layer === 'MP_X' && fail) throw new Error('no thread free');
+      return Buffer.from(`${layer} ${width}×${height}`);
+    }, 2);
+    await draw('MP_A', 20, 160);
+    await draw('MP_A', 20, 160);
+    await draw('MP_A', 20, 200);
+    await expect(draw('MP_X', 20, 160)).rejects.toThrow('no thread free');
+    fail = false;
+    expect((await draw('MP_X', 20, 160)).toString()).toBe('MP_X 20×160');
+    // Two kept: MP_A 20×160 was asked longest ago and is drawn anew.
+    await draw('MP_A', 20, 160);
+    expect(asked).toEqual([
+      'MP_A 20×160',
+      'MP_A 20×200',
+      'MP_X 20×160',
+      'MP_X 20×160',
+      'MP_A 20×160',
+    ]);
   });
 });
 
@@ -161,6 +196,58 @@ describe('GetMap through the server', () => {
     expect(text).toContain('<ServiceException>');
     expect(text).toContain(`the most one request may draw is ${MAX_DRAWING_WORK} layer pixels`);
   });
+
+  it('draws PNG legends on the drawing threads, keeps each once drawn, and answers GetFeatureInfo meanwhile', async () => {
+    const legendUrl = (height: number) =>
+      wmsUrl(oneThread.url, {
+        service: 'WMS',
+        request: 'GetLegendGraphic',
+        layer: 'MP_A',
+        format: 'image/png',
+        width: '1024',
+        height: String(height),
+      });
+    const kept = await httpGetBytes(legendUrl(1024));
+    expect([kept.status, kept.headers['content-type']]).toEqual([200, 'image/png']);
+
+    const held: ClientRequest = httpRequest(getMapUrl(oneThread.url, 'MP_A', 4096));
+    held.on('error', () => undefined);
+    held.end();
+    try {
+      let busy = await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16));
+      for (let attempt = 0; attempt < 50 && busy.status !== 503; attempt++) {
+        await sleep(100);
+        busy = await httpGetBytes(getMapUrl(oneThread.url, 'MP_A', 16));
+      }
+      expect(busy.status).toBe(503);
+      // A legend not drawn yet waits for the one thread, which is taken: the queue is full.
+      expect((await httpGetBytes(legendUrl(1000))).status).toBe(503);
+      // One drawn before needs no thread.
+      const again = await httpGetBytes(legendUrl(1024));
+      expect(again.status).toBe(200);
+      expect(again.body.equals(kept.body)).toBe(true);
+      const featureInfo = await httpGetBytes(
+        wmsUrl(oneThread.url, {
+          service: 'WMS',
+          version: '1.1.1',
+          request: 'GetFeatureInfo',
+          layers: 'MP_A',
+          query_layers: 'MP_A',
+          srs: 'EPSG:32643',
+          bbox: `${WEST},${NORTH - 1000},${WEST + 1000},${NORTH}`,
+          width: '1',
+          height: '1',
+          x: '0',
+          y: '0',
+          info_format: 'text/plain',
+        }),
+      );
+      expect(featureInfo.status).toBe(200);
+      expect(featureInfo.body.toString()).toContain('GRAY_INDEX = 0');
+    } finally {
+      held.destroy();
+    }
+  }, 20_000);
 
   it('answers 503 with Retry-After past the queue, and stops a drawing whose client has gone', async () => {
     const held: ClientRequest = httpRequest(getMapUrl(oneThread.url, 'MP_A', 4096));

@@ -1,6 +1,6 @@
-// Maps are drawn on a few worker threads, never on the thread that answers
-// requests: a 4096 × 4096 map in EPSG:3857 takes seconds, and a GetFeatureInfo
-// must not wait behind it. At most `threads` maps are drawn at once; up to
+// Maps and legends are drawn on a few worker threads, never on the thread that
+// answers requests: a 4096 × 4096 map in EPSG:3857 takes seconds, a 1024 × 1024
+// legend a tenth of one, and a GetFeatureInfo must not wait behind either. At most `threads` maps are drawn at once; up to
 // `queue` more wait their turn, and past that a map is refused at once (the
 // server answers 503). A drawing whose client has gone is dropped from the
 // queue, or stopped within a row of pixels.
@@ -24,12 +24,20 @@ export class DrawingQueueFull extends Error {
   }
 }
 
+/** What a thread draws: a map of layers, or a layer's legend bar. */
+export type DrawingTask =
+  | {
+      kind: 'map';
+      request: MapRequest;
+      /** Bottom first, each layer once. */
+      layers: string[];
+    }
+  | { kind: 'legend'; layer: string; width: number; height: number };
+
 export interface DrawingJob {
   id: number;
-  request: MapRequest;
-  /** Bottom first, each layer once. */
-  layers: string[];
-  /** Set to 1 by the pool when nobody waits for the map any more. */
+  task: DrawingTask;
+  /** Set to 1 by the pool when nobody waits for the drawing any more. */
   stop: Int32Array;
 }
 
@@ -92,6 +100,15 @@ export class DrawingPool {
 
   /** The PNG of the map; rejects with DrawingQueueFull, DrawingStopped or the drawing's error. */
   draw(request: MapRequest, layers: string[], signal: AbortSignal): Promise<Buffer> {
+    return this.run({ kind: 'map', request, layers }, signal);
+  }
+
+  /** The PNG of a layer's legend bar; rejects as `draw` does. */
+  drawLegend(layer: string, width: number, height: number, signal: AbortSignal): Promise<Buffer> {
+    return this.run({ kind: 'legend', layer, width, height }, signal);
+  }
+
+  private run(task: DrawingTask, signal: AbortSignal): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {
       if (this.closed || signal.aborted) {
         reject(new DrawingStopped());
@@ -104,8 +121,7 @@ export class DrawingPool {
       }
       const job: DrawingJob = {
         id: this.nextId++,
-        request,
-        layers,
+        task,
         stop: new Int32Array(new SharedArrayBuffer(4)),
       };
       const pending: Pending = {
@@ -129,7 +145,7 @@ export class DrawingPool {
     });
   }
 
-  /** Maps being drawn and maps waiting, for tests and benchmarks. */
+  /** Drawings under way and drawings waiting, for tests and benchmarks. */
   get load(): { drawing: number; waiting: number } {
     let drawing = 0;
     for (const thread of this.threads) if (thread.current !== undefined) drawing++;

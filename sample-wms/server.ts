@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { readFeatureInfoRequest, type FeatureInfoRequest } from './featureInfoRequest';
 import { loadLayerDirectory } from './layerDirectory';
+import { keptLegends, type DrawLegend } from './legendGraphic';
 import {
   DEFAULT_DRAWING_QUEUE,
   DEFAULT_DRAWING_THREADS,
@@ -20,6 +21,7 @@ import { parseQueryParameters } from './queryParameters';
 import { cellValueAt, type RasterLayer } from './rasterLayer';
 import { serviceUrlOf, type LinkSource } from './serviceUrl';
 import {
+  answerUnderWay,
   applySocketLimits,
   hostTooLong,
   SOCKET_LIMITS,
@@ -81,6 +83,12 @@ export interface MapServerOptions {
   drawingQueue?: number;
   /** At most this many connections at once; default SOCKET_LIMITS.maxConnections. */
   maxConnections?: number;
+  /**
+   * At most this many from one client address; default SOCKET_LIMITS.maxPerAddress,
+   * or no cap of its own behind a proxy (`trustProxy`), where every
+   * connection comes from the proxy.
+   */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface RunningMapServer {
@@ -110,11 +118,21 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
     SOCKET_LIMITS.maxConnections,
     1,
   );
+  const maxPerAddress = countOption(
+    'connections a client address',
+    options.maxConnectionsPerAddress,
+    options.trustProxy === true ? maxConnections : SOCKET_LIMITS.maxPerAddress,
+    1,
+  );
   const layers = new Map(
     [...(await loadLayerDirectory(dataDir))].map(([name, layer]) => [name, sharedLayer(layer)]),
   );
   const drawing = new DrawingPool([...layers.values()], drawingLimits);
-  const context: HandlerContext = { layers, delayMs, failLayers, links, drawing };
+  // A legend, once asked, is drawn to its end and kept for whoever asks it next.
+  const drawLegend = keptLegends((layer, width, height) =>
+    drawing.drawLegend(layer, width, height, new AbortController().signal),
+  );
+  const context: HandlerContext = { layers, delayMs, failLayers, links, drawing, drawLegend };
 
   const server = createServer(
     { ...SOCKET_LIMITS.serverOptions, maxHeaderSize: MAX_HEADER_BYTES },
@@ -126,7 +144,7 @@ export async function startMapServer(options: MapServerOptions): Promise<Running
       });
     },
   );
-  applySocketLimits(server, maxConnections);
+  applySocketLimits(server, maxConnections, maxPerAddress);
   server.on('clientError', answerClientError);
   // Node hands CONNECT to this event instead of the handler, and without a
   // listener it drops the connection with no answer.
@@ -193,6 +211,7 @@ interface HandlerContext {
   failLayers: ReadonlySet<string>;
   links: LinkSource;
   drawing: DrawingPool;
+  drawLegend: DrawLegend;
 }
 
 /** How long a closing server lets answers under way finish. */
@@ -201,7 +220,7 @@ const CLOSE_GRACE_MS = 1_000;
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
-  { layers, delayMs, failLayers, links, drawing }: HandlerContext,
+  { layers, delayMs, failLayers, links, drawing, drawLegend }: HandlerContext,
 ): Promise<void> {
   // A client that goes away (or a server that closes) ends a wait or a drawing for it.
   const gone = new AbortController();
@@ -254,6 +273,7 @@ async function handle(
     layers,
     () => serviceUrlOf(request, WMS_PATH, links),
     (map, names) => drawing.draw(map, names, gone.signal),
+    drawLegend,
   );
   if (mapAnswer !== undefined) {
     let answer;
@@ -342,9 +362,10 @@ function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
 }
 
 // Requests Node cannot parse never reach the handler; answer them here rather
-// than let Node drop the connection.
+// than let Node drop the connection. A fault found once an answer is under way
+// (a body that never ends after the request was answered) only closes it.
 function answerClientError(error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket) {
-  if (!socket.writable || error.code === 'ECONNRESET') {
+  if (!socket.writable || error.code === 'ECONNRESET' || answerUnderWay(socket)) {
     socket.destroy();
     return;
   }

@@ -3,7 +3,7 @@
 // GetFeatureInfo path, which answers it as it always has.
 import { answerCapabilities } from './capabilities';
 import { readMapRequest } from './getMapRequest';
-import { answerLegendGraphic } from './legendGraphic';
+import { answerLegendGraphic, type DrawLegend } from './legendGraphic';
 import type { MapRequest } from './getMapRequest';
 import { PNG_TYPE } from './pngImage';
 import type { QueryParameters } from './queryParameters';
@@ -26,6 +26,7 @@ export function answerMapOperation(
   layers: ReadonlyMap<string, RasterLayer>,
   serviceUrl: () => string,
   drawMap: DrawMap,
+  drawLegend: DrawLegend,
 ): WmsAnswer | Promise<WmsAnswer> | undefined {
   switch (parameters.get('request')?.trim().toLowerCase()) {
     case 'getcapabilities':
@@ -33,7 +34,7 @@ export function answerMapOperation(
     case 'getmap':
       return answerGetMap(parameters, layers, drawMap);
     case 'getlegendgraphic':
-      return answerLegendGraphic(parameters, layers);
+      return answerLegendGraphic(parameters, layers, drawLegend);
     default:
       return undefined;
   }

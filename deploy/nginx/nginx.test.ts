@@ -1,9 +1,10 @@
 // The nginx deployment over TLS and HTTP/2 in front of three sample map
 // servers, each a process of its own: one is killed during a run of picks and
-// no GetFeatureInfo is lost; what nginx itself answers carries the security
-// headers and no version; the links of the capabilities name nginx's address,
-// whatever forwarded headers a client sends.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// no GetFeatureInfo is lost; a burst of maps that fills every node's drawing
+// queue costs GetFeatureInfo nothing; what nginx itself answers carries the
+// security headers and no version; the links of the capabilities name nginx's
+// address, whatever Host or forwarded headers a client sends.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect as http2Connect, type ClientHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,10 +13,18 @@ import { connect as tlsConnect } from 'node:tls';
 import { DEFAULT_DATA_DIR } from '../../sample-wms/dataDir';
 import { ensureSampleData } from '../../sample-wms/generate';
 import { EVERY_LAYER } from '../../sample-wms/places';
+import { converter, UTM43N_CODE, WEB_MERCATOR_CODE } from '../../sample-wms/servedCrs';
 import { featureInfoUrlAt, readUrl } from '../../src/map_server/featureInfoUrl';
 import { layerOptions } from '../../src/screens/index/model/layerCatalogue';
 import { startMapServerProcess, type MapServerProcess } from './mapServerProcess';
-import { findNginx, NO_NGINX_HINT, startNginx, upstreamServers, type RunningNginx } from './nginx';
+import {
+  DRAWING_SERVER_PARAMETERS,
+  findNginx,
+  NO_NGINX_HINT,
+  startNginx,
+  upstreamServers,
+  type RunningNginx,
+} from './nginx';
 
 const noNginx = findNginx() === null;
 const ci = process.env.CI;
@@ -33,6 +42,10 @@ const SOIL = layerOptions.get('Soil Health Data') ?? [];
 const MAIN_SCRIPT = '/_expo/static/js/web/main-0123abcd.js';
 const PICKS = 30;
 const KILLED_AFTER = 10;
+/** Maps asked at once in the burst, each 4096 × 4096 in EPSG:3857. */
+const BURST = 60;
+/** Each node draws one map and keeps one waiting: the rest of a burst is refused at once. */
+const NODE_DRAWING = ['--draw-threads', '1', '--draw-queue', '1'];
 
 let webDir: string;
 let mapServers: MapServerProcess[] = [];
@@ -81,8 +94,14 @@ withNginx('nginx in front of map servers', () => {
       `<!doctype html><title>Ostrel</title><script src="${MAIN_SCRIPT}" defer></script>`,
     );
     await writeFile(path.join(webDir, 'kept-tap.js'), '');
+    await mkdir(path.join(webDir, path.dirname(MAIN_SCRIPT)), { recursive: true });
+    await writeFile(path.join(webDir, MAIN_SCRIPT), '"use strict";');
+    await mkdir(path.join(webDir, 'assets'));
+    await writeFile(path.join(webDir, 'assets', 'landing.0123abcd.png'), 'not really a PNG');
     mapServers = await Promise.all(
-      [1, 2, 3].map(() => startMapServerProcess(['--data', DEFAULT_DATA_DIR, '--trust-proxy'])),
+      [1, 2, 3].map(() =>
+        startMapServerProcess(['--data', DEFAULT_DATA_DIR, '--trust-proxy', ...NODE_DRAWING]),
+      ),
     );
     nginx = await startNginx({ root: webDir, mapServers: mapServers.map((server) => server.host) });
     session = http2Connect(nginx.origin, { rejectUnauthorized: false });
@@ -94,6 +113,49 @@ withNginx('nginx in front of map servers', () => {
     await nginx?.close();
     await Promise.all(mapServers.map((server) => server.close()));
     if (webDir !== undefined) await rm(webDir, { recursive: true, force: true });
+  });
+
+  it('answers every GetFeatureInfo while a burst of maps fills every node, and passes the 503s on', async () => {
+    const toMercator = converter(UTM43N_CODE, WEB_MERCATOR_CODE);
+    const [minx, miny] = toMercator([396_000, 2_322_000]);
+    const [maxx, maxy] = toMercator([1_313_000, 3_000_000]);
+    const mapPath =
+      '/geoserver/wms?service=WMS&version=1.1.1&request=GetMap&layers=MP_N_Wheat&styles=' +
+      `&srs=EPSG:3857&bbox=${minx},${miny},${maxx},${maxy}&width=4096&height=4096&format=image/png`;
+    // The maps on a connection of their own, closed at the end, which stops the drawings.
+    const drawer = http2Connect(nginx.origin, { rejectUnauthorized: false });
+    drawer.on('error', () => undefined);
+    const mapStatuses: number[] = [];
+    let allRefused: () => void = () => undefined;
+    const refused = new Promise<void>((resolve) => {
+      allRefused = resolve;
+    });
+    try {
+      for (let index = 0; index < BURST; index++) {
+        const stream = drawer.request({ ':path': mapPath });
+        stream.on('response', (head) => {
+          mapStatuses.push(Number(head[':status']));
+          // All but the six maps the three nodes take.
+          if (mapStatuses.length >= BURST - 6) allRefused();
+        });
+        stream.on('error', () => undefined);
+        stream.resume();
+        stream.end();
+      }
+      await refused;
+      const statuses: number[] = [];
+      for (let pick = 0; pick < 5; pick++) {
+        const answers = await Promise.all(SOIL.map((layer) => get(featureInfoPath(layer))));
+        statuses.push(...answers.map((answer) => answer.status));
+      }
+      expect(statuses).toEqual(statuses.map(() => 200));
+      // The refusals reach the client as the node wrote them, each from one node.
+      expect(mapStatuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(
+        BURST - 6,
+      );
+    } finally {
+      drawer.destroy();
+    }
   });
 
   it('loses no GetFeatureInfo when a map server is killed during a run of picks, and passes over it afterwards', async () => {
@@ -177,6 +239,9 @@ withNginx('nginx in front of map servers', () => {
     expect(upstreamServers(['10.0.0.11:8080', '[::1]:8080'])).toBe(
       'server 10.0.0.11:8080 max_fails=1 fail_timeout=10s; server [::1]:8080 max_fails=1 fail_timeout=10s;',
     );
+    expect(upstreamServers(['10.0.0.11:8080'], DRAWING_SERVER_PARAMETERS)).toBe(
+      'server 10.0.0.11:8080 max_fails=0;',
+    );
     expect(() => upstreamServers(['10.0.0.11:8080; include /etc/passwd'])).toThrow(/not host:port/);
     expect(() => upstreamServers([])).toThrow(/at least one/);
   });
@@ -205,6 +270,33 @@ withNginx('nginx in front of map servers', () => {
     expect(links.filter((href) => !href?.startsWith(`${nginx.origin}/geoserver/wms`))).toEqual([]);
   });
 
+  it('refuses a forged Host or :authority, and never links to it', async () => {
+    const capabilities = '/geoserver/wms?service=WMS&request=GetCapabilities&version=1.3.0';
+    const overHttp1 = await rawExchange(
+      `GET ${capabilities} HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    );
+    expect(overHttp1).toMatch(/^HTTP\/1.1 421 /);
+    const overHttp2 = await get(capabilities, { ':authority': 'evil.example' });
+    expect(overHttp2.status).toBe(421);
+    for (const body of [overHttp1, overHttp2.body]) expect(body).not.toContain('evil.example');
+    // The configured name with its port is still served.
+    const own = await get(capabilities, { ':authority': `localhost:${nginx.port}` });
+    expect(own.status).toBe(200);
+    expect(own.body).toContain(`xlink:href="${nginx.origin}/geoserver/wms`);
+  });
+
+  it.each([
+    [MAIN_SCRIPT, 200, 'public, max-age=31536000, immutable'],
+    ['/assets/landing.0123abcd.png', 200, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/main-ffffffff.js', 404, 'no-store'],
+    ['/assets/landing.ffffffff.png', 404, 'no-store'],
+    ['/assets/missing.json', 404, 'no-store'],
+  ])('caches %s (%i) with %s', async (pathname, status, cacheControl) => {
+    const answer = await get(pathname);
+    expect([answer.status, answer.headers['cache-control']]).toEqual([status, cacheControl]);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it.each([
     [
       'its own 404',
@@ -213,24 +305,9 @@ withNginx('nginx in front of map servers', () => {
     ],
     ['its own 400, before any location', 'GET / HTTP/1.1\r\n\r\n', 400],
     ['its own 400 for a bad Host', 'GET / HTTP/1.1\r\nHost: bad/host\r\n\r\n', 400],
+    ['its 421 for a host it does not serve', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 421],
   ])('gives %s the security headers and no version', async (_, bytes, status) => {
-    const raw = await new Promise<string>((resolve, reject) => {
-      const chunks: Buffer[] = [];
-      const socket = tlsConnect(
-        {
-          host: '127.0.0.1',
-          port: nginx.port,
-          servername: 'localhost',
-          rejectUnauthorized: false,
-          ALPNProtocols: ['http/1.1'],
-        },
-        () => socket.write(bytes),
-      );
-      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-      socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
-      socket.on('error', reject);
-      setTimeout(() => socket.end(), 2_000);
-    });
+    const raw = await rawExchange(bytes);
     expect(raw).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     const head = (raw.split('\r\n\r\n')[0] ?? '').toLowerCase();
     expect(head).toContain('\r\nserver: nginx\r\n');
@@ -245,6 +322,27 @@ withNginx('nginx in front of map servers', () => {
     expect(raw).not.toMatch(/nginx\/\d/);
   });
 });
+
+/** Bytes sent to nginx over TLS as HTTP/1.1, and all it answers within 2 s. */
+function rawExchange(bytes: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = tlsConnect(
+      {
+        host: '127.0.0.1',
+        port: nginx.port,
+        servername: 'localhost',
+        rejectUnauthorized: false,
+        ALPNProtocols: ['http/1.1'],
+      },
+      () => socket.write(bytes),
+    );
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+    setTimeout(() => socket.end(), 2_000);
+  });
+}
 
 /**
  * The access log's lines after the first `skip`, once `count` of them are

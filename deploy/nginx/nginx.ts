@@ -47,15 +47,27 @@ export interface RunningNginx {
  */
 const MAP_SERVER_PARAMETERS = 'max_fails=1 fail_timeout=10s';
 
-/** The upstream's server lines, for the template's ${OSTREL_MAP_SERVERS}. */
-export function upstreamServers(mapServers: readonly string[]): string {
+/**
+ * The same nodes for maps, legends and capabilities: a node drawing to its
+ * limit is slow or answers 503, and is never marked failed for it.
+ */
+export const DRAWING_SERVER_PARAMETERS = 'max_fails=0';
+
+/**
+ * The upstream's server lines, for the template's ${OSTREL_MAP_SERVERS} (or,
+ * with DRAWING_SERVER_PARAMETERS, ${OSTREL_DRAWING_SERVERS}).
+ */
+export function upstreamServers(
+  mapServers: readonly string[],
+  parameters: string = MAP_SERVER_PARAMETERS,
+): string {
   if (mapServers.length === 0) throw new Error('nginx needs at least one map server');
   for (const server of mapServers) {
     if (!/^[\w.-]+:\d{1,5}$|^\[[0-9a-f:.]+\]:\d{1,5}$/i.test(server)) {
       throw new Error(`map server ${server} is not host:port`);
     }
   }
-  return mapServers.map((server) => `server ${server} ${MAP_SERVER_PARAMETERS};`).join(' ');
+  return mapServers.map((server) => `server ${server} ${parameters};`).join(' ');
 }
 
 /** The nginx binary on PATH or in Debian's place, or null. */
@@ -188,6 +200,7 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
   const { cert, key } = await selfSignedCertificate(options.certDir ?? path.join(prefix, 'tls'));
   const port = options.port === undefined || options.port === 0 ? await freePort() : options.port;
   const template = await readFile(path.join(HERE, 'ostrel.conf.template'), 'utf8');
+  const nodes = options.mapServers ?? (options.mapServer === undefined ? [] : [options.mapServer]);
   await writeFile(
     path.join(prefix, 'ostrel.conf'),
     fillTemplate(template, {
@@ -196,9 +209,8 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
       OSTREL_CERT: cert,
       OSTREL_KEY: key,
       OSTREL_ROOT: path.resolve(options.root),
-      OSTREL_MAP_SERVERS: upstreamServers(
-        options.mapServers ?? (options.mapServer === undefined ? [] : [options.mapServer]),
-      ),
+      OSTREL_MAP_SERVERS: upstreamServers(nodes),
+      OSTREL_DRAWING_SERVERS: upstreamServers(nodes, DRAWING_SERVER_PARAMETERS),
       OSTREL_CONF_DIR: HERE,
       OSTREL_PAGE_PRELOAD: await pagePreload(options.root),
     }),

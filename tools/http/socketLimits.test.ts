@@ -1,6 +1,7 @@
 // Hostile clients against both servers, the sample map server and the web
 // app's static server, on loopback and bounded: silent and slow connections,
-// too many of them, and heads too large.
+// too many of them (from one address while another asks), heads too large,
+// clients that half-close and bodies that never end.
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { serveStatic } from '../serve/staticServer';
 import { startMapServer } from '../../sample-wms/server';
-import { SOCKET_LIMITS, tooLargeStatus } from './socketLimits';
+import { addressKey, SOCKET_LIMITS, tooLargeStatus } from './socketLimits';
 import { makeTempDir, removeDir, writeLayer } from '../../sample-wms/testSupport';
 
 interface Served {
@@ -17,30 +18,67 @@ interface Served {
 }
 
 const CAP = 4;
+/** The servers capped per address: 8 connections in all, 3 from any one address. */
+const TOTAL = 8;
+const PER_ADDRESS = 3;
 let dataDir: string | undefined;
 let webDir: string | undefined;
-const servers: Record<'map server' | 'static server', Served> = {} as never;
-const capped: Record<'map server' | 'static server', Served> = {} as never;
+type Which = 'map server' | 'static server';
+const servers: Record<Which, Served> = {} as never;
+const capped: Record<Which, Served> = {} as never;
+const cappedPerAddress: Record<Which, Served> = {} as never;
+/** A request each server answers 200, the map server's from its drawing threads. */
+const ASKED: Record<Which, string> = {
+  'map server':
+    '/geoserver/wms?service=WMS&version=1.3.0&request=GetMap&layers=MP_A&styles=' +
+    '&crs=EPSG:32643&bbox=500000,2399900,500100,2400000&width=16&height=16&format=image/png',
+  'static server': '/',
+};
 
 beforeAll(async () => {
   dataDir = await makeTempDir('sockets');
   await writeLayer(dataDir, 'MP_A', [[1]]);
   webDir = await mkdtemp(path.join(tmpdir(), 'ostrel-sockets-web-'));
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Ostrel</title>');
-  const map = async (maxConnections?: number): Promise<Served> => {
-    const running = await startMapServer({ dataDir: dataDir as string, port: 0, maxConnections });
+  const map = async (maxConnections?: number, maxConnectionsPerAddress?: number) => {
+    const running = await startMapServer({
+      dataDir: dataDir as string,
+      port: 0,
+      maxConnections,
+      maxConnectionsPerAddress,
+    });
     return { origin: new URL(running.url), close: () => running.close() };
   };
-  const web = async (maxConnections?: number): Promise<Served> => {
-    const running = await serveStatic(webDir as string, { maxConnections });
+  const web = async (maxConnections?: number, maxConnectionsPerAddress?: number) => {
+    const running = await serveStatic(webDir as string, {
+      maxConnections,
+      maxConnectionsPerAddress,
+    });
     return { origin: new URL(running.url), close: () => running.close() };
   };
-  [servers['map server'], servers['static server'], capped['map server'], capped['static server']] =
-    await Promise.all([map(), web(), map(CAP), web(CAP)]);
+  [
+    servers['map server'],
+    servers['static server'],
+    capped['map server'],
+    capped['static server'],
+    cappedPerAddress['map server'],
+    cappedPerAddress['static server'],
+  ] = await Promise.all([
+    map(),
+    web(),
+    map(CAP),
+    web(CAP),
+    map(TOTAL, PER_ADDRESS),
+    web(TOTAL, PER_ADDRESS),
+  ]);
 });
 
 afterAll(async () => {
-  await Promise.all([...Object.values(servers), ...Object.values(capped)].map((s) => s.close()));
+  await Promise.all(
+    [servers, capped, cappedPerAddress].flatMap((each) =>
+      Object.values(each).map((s) => s.close()),
+    ),
+  );
   await removeDir(dataDir);
   await removeDir(webDir);
 });
@@ -55,11 +93,15 @@ interface Client {
   received: () => string;
 }
 
-function open(served: Served, send = ''): Promise<Client> {
+function open(served: Served, send = '', localAddress?: string): Promise<Client> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const chunks: Buffer[] = [];
-    const socket = connect(Number(served.origin.port), served.origin.hostname);
+    const socket = connect({
+      port: Number(served.origin.port),
+      host: served.origin.hostname,
+      localAddress,
+    });
     const closed = new Promise<number>((done) =>
       socket.once('close', () => done(Date.now() - started)),
     );
@@ -116,6 +158,82 @@ describe.each(BOTH)('the %s', (which) => {
     expect(stillOpen).toBe(CAP);
     for (const { socket } of held) socket.destroy();
   });
+
+  it(`answers another address while one holds more sockets than its cap of ${PER_ADDRESS}, closing its oldest idle ones`, async () => {
+    const hog: Client[] = [];
+    // Past the whole cap: each newcomer past the address's share closes its oldest idle socket.
+    for (let index = 0; index < TOTAL + 2; index++) {
+      hog.push(await open(cappedPerAddress[which]));
+    }
+    // The hog's own newest socket still works.
+    const newest = await open(
+      cappedPerAddress[which],
+      `GET ${ASKED[which]} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+    );
+    expect(await newest.answered).toMatch(/^HTTP\/1.1 200 /);
+    const other = await open(
+      cappedPerAddress[which],
+      `GET ${ASKED[which]} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+      '127.0.0.2',
+    );
+    await other.closed;
+    expect(other.received()).toMatch(/^HTTP\/1.1 200 /);
+    // The oldest were closed; the address never held more than its cap.
+    await Promise.all(hog.slice(0, -(PER_ADDRESS - 1)).map((client) => client.closed));
+    expect(hog.filter((client) => !client.socket.destroyed)).toHaveLength(PER_ADDRESS - 1);
+    for (const client of [...hog, newest]) client.socket.destroy();
+  });
+
+  it('answers a request whose client half-closes after it, once', async () => {
+    const client = await open(servers[which]);
+    client.socket.end(`GET ${ASKED[which]} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    await client.closed;
+    const received = client.received();
+    const finals = received.match(/^HTTP\/1.1 [2-5]\d\d .*$/gm) ?? [];
+    expect(finals).toEqual(['HTTP/1.1 200 OK']);
+    // The whole body came (the map's own, or the page's, gzipped or not).
+    const final = received.slice(received.indexOf('HTTP/1.1 200 OK'));
+    const length = Number(/\r\ncontent-length: (\d+)\r\n/i.exec(final)?.[1]);
+    const bodyStart = final.indexOf('\r\n\r\n') + 4;
+    if (Number.isFinite(length)) expect(final.length - bodyStart).toBe(length);
+    else expect(final.endsWith('0\r\n\r\n')).toBe(true);
+  });
+});
+
+describe('a body trickled after its request was answered', () => {
+  it('gets no second answer from either server', async () => {
+    const sent = (which: Which) =>
+      open(
+        servers[which],
+        `GET ${ASKED[which]} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n`,
+      );
+    const clients = await Promise.all(BOTH.map(sent));
+    // A byte a second, which keeps the connection from ever being idle, until the request's time
+    // runs out and the connection is closed.
+    const trickle = setInterval(() => {
+      for (const { socket } of clients) if (!socket.destroyed) socket.write('a');
+    }, 1_000);
+    try {
+      await Promise.all(clients.map((client) => client.closed));
+    } finally {
+      clearInterval(trickle);
+    }
+    for (const client of clients) {
+      const statuses = client.received().match(/^HTTP\/1.1 \d{3}/gm) ?? [];
+      expect(statuses).toEqual(['HTTP/1.1 200']);
+    }
+  }, 20_000);
+});
+
+it.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ['::ffff:10.1.2.3', '10.1.2.3'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['2001:0db8:0000:0002::ff', '2001:db8:0:2::/64'],
+  ['::1', '0:0:0:0::/64'],
+])('counts connections from %s under %s', (address, key) => {
+  expect(addressKey(address)).toBe(key);
 });
 
 describe('a request head past the limit, on the map server', () => {

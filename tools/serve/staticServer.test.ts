@@ -160,6 +160,10 @@ describe("the web app's files", () => {
   beforeAll(async () => {
     await fs.writeFile(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     await fs.writeFile(path.join(dir, 'manifest.webmanifest'), '{"name":"Ostrel"}');
+    await fs.mkdir(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await fs.writeFile(path.join(dir, '_expo', 'static', 'js', 'web', 'main-0123abcd.js'), BUNDLE);
+    await fs.mkdir(path.join(dir, 'assets'));
+    await fs.writeFile(path.join(dir, 'assets', 'landing.0123abcd.png'), Buffer.from([0x89, 0x50]));
   });
 
   it.each([
@@ -167,6 +171,12 @@ describe("the web app's files", () => {
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/js/main.js', 'text/javascript; charset=utf-8', 'public, max-age=3600'],
+    [
+      '/_expo/static/js/web/main-0123abcd.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/landing.0123abcd.png', 'image/png', 'public, max-age=31536000, immutable'],
   ])('%s comes as %s, with Cache-Control %s', async (pathname, type, cacheControl) => {
     const { status, headers } = await get(pathname);
     expect([status, headers['content-type'], headers['cache-control']]).toEqual([
@@ -175,6 +185,14 @@ describe("the web app's files", () => {
       cacheControl,
     ]);
   });
+
+  it.each(['/_expo/static/js/web/main-ffffffff.js', '/assets/landing.ffffffff.png'])(
+    'answers %s, missing, 404 and never to be kept',
+    async (pathname) => {
+      const { status, headers } = await get(pathname);
+      expect([status, headers['cache-control']]).toEqual([404, 'no-store']);
+    },
+  );
 
   it('names the main script of the page for preload with the page, at every address of the app, and with nothing else', async () => {
     const page = path.join(dir, 'index.html');

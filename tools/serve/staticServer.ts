@@ -17,7 +17,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
-import { applySocketLimits, hostTooLong, SOCKET_LIMITS } from '../http/socketLimits';
+import {
+  answerUnderWay,
+  applySocketLimits,
+  hostTooLong,
+  SOCKET_LIMITS,
+} from '../http/socketLimits';
 import { WMS_ENDPOINT } from '../../src/map_server/wmsEndpoint';
 import { pagePreloadOf } from '../http/pagePreload';
 import { COMPRESSIBLE } from '../http/compressible';
@@ -40,6 +45,8 @@ export interface StaticServerOptions {
   readonly wmsUrl?: string;
   /** Connections at once; more are closed as they come. */
   readonly maxConnections?: number;
+  /** Connections from one client address; past it, its oldest idle one is closed. */
+  readonly maxConnectionsPerAddress?: number;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -157,11 +164,17 @@ function fileFor(root: string, requestUrl: string): string | null {
 /**
  * The web app's own headers for a file: the page, the service worker and the
  * manifest carry no hash in their names and are asked anew every time (a
- * browser also looks for a new service worker at each visit); everything else
- * is named by its content. The service worker's only connections are to the
- * app's own origin, for the files it keeps: never to the map server.
+ * browser also looks for a new service worker at each visit); the build's
+ * scripts and pictures carry a hash of their content in their names and are
+ * kept for a year; anything else is kept an hour. The service worker's only
+ * connections are to the app's own origin, for the files it keeps: never to
+ * the map server.
  */
-function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
+/** Where the build writes the files named by their content (as deploy/nginx/ does). */
+const HASHED = /^(_expo\/static|assets)\//;
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+
+export function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
   const name = relativePath.split(path.sep).join('/');
   if (name === SERVICE_WORKER) {
     return {
@@ -170,7 +183,8 @@ function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
     };
   }
   const unhashed = name === MANIFEST || path.extname(name).toLowerCase() === '.html';
-  return { 'Cache-Control': unhashed ? 'no-cache' : 'public, max-age=3600' };
+  if (unhashed) return { 'Cache-Control': 'no-cache' };
+  return { 'Cache-Control': HASHED.test(name) ? HASHED_CACHE : 'public, max-age=3600' };
 }
 
 export async function serveStatic(
@@ -180,6 +194,7 @@ export async function serveStatic(
     host = '127.0.0.1',
     wmsUrl = WMS_ENDPOINT,
     maxConnections = SOCKET_LIMITS.maxConnections,
+    maxConnectionsPerAddress = SOCKET_LIMITS.maxPerAddress,
   }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = path.resolve(dir);
@@ -201,7 +216,13 @@ export async function serveStatic(
     if (!(await isFile(file))) {
       // A missing asset is an error; a missing page is an address of the app itself.
       if (path.extname(file) !== '' || !(await isFile(fallback))) {
-        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        // Never kept: a chunk missing during a deploy is asked again.
+        response
+          .writeHead(404, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Cache-Control': 'no-store',
+          })
+          .end('Not found');
         return;
       }
       file = fallback;
@@ -249,7 +270,7 @@ export async function serveStatic(
           .end('Internal error');
     });
   });
-  applySocketLimits(server, maxConnections);
+  applySocketLimits(server, maxConnections, maxConnectionsPerAddress);
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
     answerClientError(error, socket, headers),
   );
@@ -278,14 +299,15 @@ export async function serveStatic(
 /**
  * Node's own answers to requests it cannot take (a head past 16 KiB, a bad
  * request line, a head not in within the limit), written here so that they
- * carry the security headers like every other answer.
+ * carry the security headers like every other answer. A fault found once an
+ * answer is under way (a body that never ends) only closes the connection.
  */
 function answerClientError(
   error: NodeJS.ErrnoException,
   socket: Socket,
   headers: Readonly<Record<string, string>>,
 ): void {
-  if (!socket.writable || error.code === 'ECONNRESET') {
+  if (!socket.writable || error.code === 'ECONNRESET' || answerUnderWay(socket)) {
     socket.destroy();
     return;
   }
