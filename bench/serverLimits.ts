@@ -296,7 +296,7 @@ const LEGEND_CLIENTS = 16;
 const HELD_SOCKETS = 1024;
 const OTHER_ADDRESS = '127.0.0.2';
 
-export interface HostileRun {
+interface HostileRun {
   /** GetFeatureInfo with nothing else asked. */
   idle: { p50Ms: number; p99Ms: number; failures: number; reasons: string; sent?: number };
   /** GetFeatureInfo beside the load. */
@@ -375,7 +375,7 @@ async function mapBurst(origin: string, until: number): Promise<string> {
   return countOf(statuses);
 }
 
-export async function measureMapBurstBehindNginx({ seconds = 8 } = {}): Promise<HostileRun> {
+async function measureMapBurstBehindNginx({ seconds = 8 } = {}): Promise<HostileRun> {
   const dataDir = await sampleData();
   const webDir = await mkdtemp(path.join(tmpdir(), 'ostrel-bench-burst-'));
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Ostrel</title>');
@@ -405,7 +405,7 @@ export async function measureMapBurstBehindNginx({ seconds = 8 } = {}): Promise<
 const FEATURE_INFO_CLIENTS = 8;
 const hasValue = (body: Buffer) => body.includes('GRAY_INDEX = ');
 
-export async function measureLegends({ seconds = 5 } = {}): Promise<{
+async function measureLegends({ seconds = 5 } = {}): Promise<{
   drawn: HostileRun;
   kept: HostileRun;
 }> {
@@ -499,7 +499,7 @@ async function besideHeldSockets(
   return { idle, loaded, load };
 }
 
-export async function measureHeldSockets({ seconds = 5 } = {}): Promise<{
+async function measureHeldSockets({ seconds = 5 } = {}): Promise<{
   mapServer: HostileRun;
   staticServer: HostileRun;
 }> {

@@ -27,7 +27,7 @@ const JSON_TYPE = 'application/json';
 export type DrawLegend = (layer: string, width: number, height: number) => Promise<Buffer>;
 
 /** Legend bars kept, the most recently asked first to stay. */
-export const KEPT_LEGENDS = 256;
+const KEPT_LEGENDS = 256;
 
 /**
  * `draw` with each layer's bar of each size drawn once, for the last

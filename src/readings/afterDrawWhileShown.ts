@@ -15,7 +15,7 @@ export interface Shown {
   afterFrame(run: () => void): () => void;
 }
 
-export const appShown: Shown = {
+const appShown: Shown = {
   isHidden: () => AppState.currentState === 'background',
   onHidden: (listener) => {
     const subscription = AppState.addEventListener('change', (state) => {

@@ -64,7 +64,7 @@ export const READING_LIMIT = 1_000;
 export const NEARBY_METRES = 100;
 
 /** A reading of the same option and spot ended this close in time to a kept one takes its place. */
-export const REPLACE_WITHIN_MS = 10 * 60_000;
+const REPLACE_WITHIN_MS = 10 * 60_000;
 
 /** The readings among `kept` that `reading` takes the place of. */
 export function replacedBy(reading: Reading, kept: readonly SavedReading[]): SavedReading[] {

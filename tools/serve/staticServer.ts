@@ -174,7 +174,7 @@ function fileFor(root: string, requestUrl: string): string | null {
 const HASHED = /^(_expo\/static|assets)\//;
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
 
-export function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
+function webAppHeaders(relativePath: string): Readonly<Record<string, string>> {
   const name = relativePath.split(path.sep).join('/');
   if (name === SERVICE_WORKER) {
     return {
