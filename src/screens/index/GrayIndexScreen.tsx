@@ -10,14 +10,9 @@ import { LayerMapSheet } from './components/LayerMapSheet';
 import { OptionSelector, type OptionSelectorProps } from './components/OptionSelector';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
-import {
-  useGrayIndexScreenState,
-  useResultsArea,
-  useSelectedOption,
-  type GrayIndexScreenProps,
-  type ResultsSource,
-  type SelectionSource,
-} from './useGrayIndexScreenState';
+import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
+import { useResultsArea, type ResultsSource } from './useResultsArea';
+import { useSelectedOption, type SelectionSource } from './useSelectedOption';
 import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';

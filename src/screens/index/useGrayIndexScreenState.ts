@@ -6,7 +6,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
-import type { Say } from '../../i18n/say';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
@@ -14,21 +13,17 @@ import type { LocationService } from '../../platform/location';
 import { sharePlainText } from '../../platform/share';
 import { afterDrawWhileShown } from '../../readings/afterDrawWhileShown';
 import type { ReadingStore } from '../../readings/reading';
-import { afterNextFrame } from '../../platform/afterNextFrame';
 import type { LayerMapSubject } from './components/LayerMapSheet';
 import { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { optionLabel } from './model/optionLabels';
 import { farmAreaWarning } from './model/farmAreaWarning';
 import { soilHealthLayers } from './model/layerCatalogue';
 import { resultCardContent, scalesToFarm } from './model/resultCardContent';
-import {
-  cardsInPreparation,
-  messageText,
-  notReadNotice,
-  progressText,
-  resultsAreaContent,
-} from './model/resultsAreaContent';
-import { notSavedNotice, savedReadingShown, showsSavedReading } from './model/savedReadingContent';
+import { notReadNotice, resultsAreaContent } from './model/resultsAreaContent';
+import { showsSavedReading } from './model/savedReadingContent';
+import { hasCards, screenSnapshot, screenSubscription } from './screenRedraws';
+import type { ResultsSource } from './useResultsArea';
+import type { SelectionSource } from './useSelectedOption';
 import { shareText } from './model/shareText';
 
 export interface GrayIndexScreenProps {
@@ -204,150 +199,5 @@ export function useGrayIndexScreenState({
     closeMap,
     copied,
     hideCopied,
-  };
-}
-
-function shownNotice(notice: string | null, say: Say): string | null {
-  return notice === null ? null : messageText(notice, say);
-}
-
-/** The lines under the cards, one a line; null when there is none. */
-function joinedNotices(...notices: (string | null)[]): string | null {
-  const lines = notices.filter((notice): notice is string => notice !== null);
-  return lines.length === 0 ? null : lines.join('\n');
-}
-
-/** The screen state, as the results area follows it. */
-export type ResultsSource = _GrayIndexScreenState;
-
-function hasCards(state: _GrayIndexScreenState): boolean {
-  return resultsAreaContent(state).kind === 'cards';
-}
-
-/**
- * What the screen shows outside the results area and the selector, as one
- * value that changes only when one of those things does: whether a position
- * is known and the farm area, drawn at once, and whether there are cards to
- * share and a saved reading, which follow the results area's own redraw.
- */
-function screenSnapshot(state: _GrayIndexScreenState): string {
-  return `${promptPart(state)}|${laterPart(state)}`;
-}
-
-function laterPart(state: _GrayIndexScreenState): string {
-  return `${Number(hasCards(state))}${Number(showsSavedReading(state))}`;
-}
-
-function promptPart(state: _GrayIndexScreenState): string {
-  const waiting = state._currentPosition === null ? 'w' : 'p';
-  return `${waiting}${state._farmAreaHectares}|${state._farmAreaController.text}`;
-}
-
-/**
- * The screen's subscription to the state. When a fetch ends, its cards or its
- * message are the one thing worth drawing at once; turning Share on or off
- * waits for the frame after them, so that on a slow phone the app bar's redraw
- * does not hold back the cards.
- */
-function screenSubscription(state: _GrayIndexScreenState) {
-  return (onChange: () => void) => {
-    let prompt = promptPart(state);
-    let drawnLater = laterPart(state);
-    let cancelLater: (() => void) | null = null;
-    const unsubscribe = state.subscribe(() => {
-      const nowPrompt = promptPart(state);
-      const nowLater = laterPart(state);
-      if (nowPrompt !== prompt) {
-        prompt = nowPrompt;
-        drawnLater = nowLater;
-        onChange();
-      } else if (nowLater !== drawnLater) {
-        drawnLater = nowLater;
-        cancelLater ??= afterNextFrame(() => {
-          cancelLater = null;
-          onChange();
-        });
-      }
-    });
-    return () => {
-      cancelLater?.();
-      unsubscribe();
-    };
-  };
-}
-
-/** The most layers an option has: as many cards as the results area keeps ready. */
-function mostLayers(state: ResultsSource): number {
-  let most = 0;
-  for (const layers of state._layerOptions.values()) most = Math.max(most, layers.length);
-  return most;
-}
-
-/** The screen state, as the selector follows it. */
-export type SelectionSource = _GrayIndexScreenState;
-
-/** The option the selector shows, drawn again only when the pick changes. */
-export function useSelectedOption(state: SelectionSource): string | null {
-  return useSyncExternalStore(state.subscribe, () => state._selectedOption);
-}
-
-/**
- * The results area's own view of the screen state. While a fetch runs, its
- * layers complete one after another, each with a change of the progress line;
- * drawing at every one of them held back the answers still coming in. So
- * while busy, redraws wait for the next frame and come at most once a frame.
- * The changes that start a fetch (the spinner, the tap's answer) and end it
- * (the cards or the message) are drawn at once.
- */
-export function useResultsArea(state: ResultsSource) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let frame: number | null = null;
-      let wasBusy = state._isLoading;
-      const unsubscribe = state.subscribe(() => {
-        const busy = state._isLoading;
-        if (!busy || !wasBusy) {
-          wasBusy = busy;
-          onChange();
-          return;
-        }
-        frame ??= requestAnimationFrame(() => {
-          frame = null;
-          onChange();
-        });
-      });
-      return () => {
-        if (frame !== null) cancelAnimationFrame(frame);
-        unsubscribe();
-      };
-    },
-    [state],
-  );
-  useSyncExternalStore(subscribe, state.getSnapshot);
-  // Its texts in the language shown: a change of language draws it again too.
-  const say = useSay();
-  const { language } = useLanguage();
-  const shown = resultsAreaContent(state);
-  const content: typeof shown =
-    shown.kind === 'message' ? { kind: 'message', text: messageText(shown.text, say) } : shown;
-  // The same object while the reading and the message stay, so that the
-  // results area is not given a new one at every redraw.
-  const savedReading = state._savedReading;
-  const message = content.kind === 'message' ? content.text : null;
-  const saved = useMemo(
-    () => savedReadingShown(state, say, LOCALE_TAGS[language]),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
-    [state, savedReading, message, say, language],
-  );
-  return {
-    content,
-    preparing: cardsInPreparation(state),
-    cardSlots: mostLayers(state),
-    answered: state._isLoading && state._layersDone > 0,
-    progress: progressText(state, say),
-    notice: joinedNotices(notReadNotice(state, say), shownNotice(notSavedNotice(state), say)),
-    saved,
-    farmAreaText: state._farmAreaController.text,
-    farmAreaHectares: state._farmAreaHectares,
   };
 }
