@@ -24,6 +24,7 @@ export const messages: Messages = {
   optionChickpea: ['Chickpea'],
   optionRice: ['Rice'],
   waitingForLocation: ['📍 Waiting for your location…'],
+  noFreshLocation: ['⚠️ Could not get a fresh location.'],
   loadingResults: ['Loading results'],
   readingLayers: ['Reading layers: ', ['done'], ' of ', ['total']],
   noResults: ['📉 NO RESULTS'],

@@ -30,6 +30,8 @@ export const en = {
   optionChickpea: 'Chickpea',
   optionRice: 'Rice',
   waitingForLocation: '📍 Waiting for your location…',
+  // The refresh button's press when no fresh position came in time.
+  noFreshLocation: '⚠️ Could not get a fresh location.',
   loadingResults: 'Loading results',
   readingLayers: 'Reading layers: {done} of {total}',
   noResults: '📉 NO RESULTS',

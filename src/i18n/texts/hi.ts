@@ -28,6 +28,7 @@ export const hi: TextTable = {
   optionChickpea: 'चना',
   optionRice: 'धान',
   waitingForLocation: '📍 आपकी लोकेशन का इंतज़ार है…',
+  noFreshLocation: '⚠️ नई लोकेशन नहीं मिल सकी।',
   loadingResults: 'परिणाम आ रहे हैं',
   readingLayers: 'जानकारी पढ़ी जा रही है: {total} में से {done}',
   noResults: '📉 कोई परिणाम नहीं',

@@ -70,10 +70,10 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             onSelect={screen.onSelect}
             onPressStart={screen.onPressStart}
           />
-          {screen.waitingForLocation && (
+          {(screen.waitingForLocation || screen.noFreshFix) && (
             <Surface style={styles.waiting} elevation={1}>
               <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {say('waitingForLocation')}
+                {say(screen.waitingForLocation ? 'waitingForLocation' : 'noFreshLocation')}
               </Text>
             </Surface>
           )}

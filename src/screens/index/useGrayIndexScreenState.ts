@@ -177,6 +177,8 @@ export function useGrayIndexScreenState({
     onPressStart,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
+    /** The latest refresh got no fresh fix in time. */
+    noFreshFix: state._noFreshFix,
     /** What the results area follows, through `useResultsArea`. */
     results: state as ResultsSource,
     /** A saved reading stands in for the map server's answer. */
@@ -234,7 +236,8 @@ function laterPart(state: _GrayIndexScreenState): string {
 
 function promptPart(state: _GrayIndexScreenState): string {
   const waiting = state._currentPosition === null ? 'w' : 'p';
-  return `${waiting}${state._farmAreaHectares}|${state._farmAreaController.text}`;
+  const fresh = state._noFreshFix ? 'n' : '';
+  return `${waiting}${fresh}${state._farmAreaHectares}|${state._farmAreaController.text}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { NoFreshFixError } from '../../../platform/location';
 import { NO_RECORDS } from './GrayIndexScreenState';
 import { resultsAreaContent } from './resultsAreaContent';
 import { flushPromises, makeFix, startScreen } from '../../../testing/testDoubles';
@@ -154,5 +155,30 @@ describe('the refresh handler', () => {
     await expect(press).rejects.toThrow('location services off');
     expect(state.getSnapshot()).toBe(version);
     expect(client.queries).toHaveLength(0);
+  });
+
+  it('says a fix given up for taking too long, keeps the cards, and forgets it at the next fetch', async () => {
+    const { state, location, client } = await startScreen();
+    location.deliver(A);
+    state._onOptionSelected('Rice');
+    client.answerOpen(() => '1');
+    await flushPromises();
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.reject(new NoFreshFixError());
+    await expect(press).resolves.toBeUndefined();
+
+    expect(state._noFreshFix).toBe(true);
+    expect(resultsAreaContent(state)).toMatchObject({ kind: 'cards' });
+    expect(client.queries).toHaveLength(3);
+
+    const again = state._onRefreshPressed();
+    expect(state._noFreshFix).toBe(false);
+    location.oneShotFixes[1]!.reject(new NoFreshFixError());
+    await again;
+    expect(state._noFreshFix).toBe(true);
+
+    state._onOptionSelected('Wheat');
+    expect(state._noFreshFix).toBe(false);
   });
 });
