@@ -1,9 +1,10 @@
 // The web app on an origin of its own, in front of the harness's static
-// server, with the map server under /geoserver/ as nginx has it. The test can
+// server or nginx, with the map server under /geoserver/ as nginx has it. The test can
 // stop it (the phone's server gone) or turn it into the next deployment: the
 // same app with every script under a new name, the earlier names gone, as a
 // rebuild from changed sources gives.
 import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export interface DeploymentProxy {
@@ -59,10 +60,12 @@ export async function startDeploymentProxy(
       upstreamPath,
       url.pathname.startsWith('/geoserver/') ? new URL(wmsUrl).origin : appUrl,
     );
-    const forward = httpRequest(
+    const forward = (upstream.protocol === 'https:' ? httpsRequest : httpRequest)(
       upstream,
       {
         method: incoming.method,
+        // nginx's certificate is its own, for localhost.
+        rejectUnauthorized: false,
         // Plain bodies, so that the next deployment's can be rewritten.
         headers: { ...incoming.headers, host: upstream.host, 'accept-encoding': 'identity' },
       },

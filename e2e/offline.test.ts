@@ -11,6 +11,7 @@ import { hi } from '../src/i18n/texts/hi';
 import { layerMapAt } from '../src/map_server/layerMap';
 import { en } from '../src/i18n/texts/en';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
+import { appPictures, clearBrowserCache, LANDING_PICTURES } from './appPictures';
 import { startDeploymentProxy, type DeploymentProxy } from './deploymentProxy';
 
 jest.setTimeout(90_000);
@@ -44,45 +45,12 @@ async function openControlled(url: string): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/**
- * Empties the browser's HTTP cache, so that what the page gets without the
- * server can only have come from the service worker's caches.
- */
-async function clearBrowserCache(): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-}
-
-/** The app's pictures on the page, by name, once each has loaded or failed: drawn, or not. */
-async function pictures(): Promise<{ drawn: string[]; failed: string[] }> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  return page.evaluate(() => {
-    const named = (image: HTMLImageElement) =>
-      new URL(image.src).pathname.split('/').pop()!.split('.')[0]!;
-    const app = [...document.images].filter((image) => image.src.includes('/assets/'));
-    return {
-      drawn: app.filter((image) => image.naturalWidth > 0).map(named),
-      failed: app.filter((image) => image.naturalWidth === 0).map(named),
-    };
-  });
-}
-
 /** The addresses of the app's scripts the page has named. */
 function pageScripts(): Promise<string[]> {
   return page.evaluate(() =>
     [...document.scripts].map((script) => script.src).filter((src) => src.includes('/_expo/')),
   );
 }
-
-const LANDING_PICTURES = [
-  'landing_page',
-  'ostrel_trust',
-  'ostrel_lab',
-  'sonmati_coop',
-  'malwa_soil',
-  'green_furrow',
-];
 
 /** A new phone on the landing page, its service worker installed and working. */
 async function openInstalled(): Promise<void> {
@@ -247,18 +215,18 @@ inBrowser('the web app offline', () => {
     expect(landing.headers().vary).toBe('Accept');
     await proxy.close();
     proxy = null;
-    await clearBrowserCache();
+    await clearBrowserCache(context, page);
 
     const answer = await page.reload();
     expect(answer?.fromServiceWorker()).toBe(true);
     await page.getByRole('button', { name: en.getStarted }).waitFor();
-    const onLanding = await pictures();
+    const onLanding = await appPictures(page);
     expect(onLanding.failed).toEqual([]);
     expect(onLanding.drawn).toEqual(expect.arrayContaining(LANDING_PICTURES));
 
     await page.getByRole('button', { name: en.getStarted }).click();
     await page.getByRole('button', { name: en.selectHint }).waitFor();
-    const onIndex = await pictures();
+    const onIndex = await appPictures(page);
     expect(onIndex.failed).toEqual([]);
     expect(onIndex.drawn).toContain('home_page');
   });
@@ -283,7 +251,7 @@ inBrowser('the web app offline', () => {
     await page.waitForFunction(
       () => (window as unknown as { workerChanged: boolean }).workerChanged,
     );
-    await clearBrowserCache();
+    await clearBrowserCache(context, page);
 
     // The Hindi texts and the index screen's code have not been loaded yet.
     await page.getByRole('button', { name: new RegExp(en.languageSwitchLabel) }).click();
