@@ -33,15 +33,7 @@ afterEach(async () => {
 
 /** A new phone on the landing page at `url`, its service worker in control of the page. */
 async function openControlled(url: string): Promise<void> {
-  ({ context, page } = await session.open({
-    viewport: PHONE,
-    locale: 'en-US',
-    geolocation: { ...EVERY_LAYER, accuracy: 5 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'allow',
-  }));
-  await page.goto(url);
-  await page.getByRole('button', { name: en.getStarted }).waitFor();
+  await openInstalled(url);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
@@ -53,7 +45,7 @@ function pageScripts(): Promise<string[]> {
 }
 
 /** A new phone on the landing page, its service worker installed and working. */
-async function openInstalled(): Promise<void> {
+async function openInstalled(url = APP_URL): Promise<void> {
   ({ context, page } = await session.open({
     viewport: PHONE,
     locale: 'en-US',
@@ -61,7 +53,7 @@ async function openInstalled(): Promise<void> {
     permissions: ['geolocation'],
     serviceWorkers: 'allow',
   }));
-  await page.goto(APP_URL);
+  await page.goto(url);
   await page.getByRole('button', { name: 'Get Started' }).waitFor();
   // Active means installed: everything it keeps has been fetched and stored.
   await page.evaluate(async () => {

@@ -101,12 +101,18 @@ describe('the start of a press on an option', () => {
 });
 
 describe('the refresh handler', () => {
-  it('fetches for a fresh fix that it does not keep as the current position', async () => {
-    const { state, location, client } = await startScreen();
-    location.deliver(A);
-    state._onOptionSelected('Rice');
-    client.answerOpen(() => '1');
+  /** A screen showing Rice's cards at A. */
+  async function riceCards() {
+    const screen = await startScreen();
+    screen.location.deliver(A);
+    screen.state._onOptionSelected('Rice');
+    screen.client.answerOpen(() => '1');
     await flushPromises();
+    return screen;
+  }
+
+  it('fetches for a fresh fix that it does not keep as the current position', async () => {
+    const { state, location, client } = await riceCards();
 
     const press = state._onRefreshPressed();
     location.oneShotFixes[0]!.resolve(R);
@@ -158,11 +164,7 @@ describe('the refresh handler', () => {
   });
 
   it('says a fix given up for taking too long, keeps the cards, and forgets it at the next fetch', async () => {
-    const { state, location, client } = await startScreen();
-    location.deliver(A);
-    state._onOptionSelected('Rice');
-    client.answerOpen(() => '1');
-    await flushPromises();
+    const { state, location, client } = await riceCards();
 
     const press = state._onRefreshPressed();
     location.oneShotFixes[0]!.reject(new NoFreshFixError());
