@@ -444,8 +444,9 @@ inBrowser('the app in Chromium', () => {
     await pick('Wheat');
     await expectCards(await wheatAt(EVERY_LAYER));
 
-    await context.setGeolocation({ ...NEIGHBOUR_FILL, accuracy: 5 });
+    // The refresh waits for a fix newer than the press: the phone's next one.
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await context.setGeolocation({ ...NEIGHBOUR_FILL, accuracy: 5 });
 
     await expectCards(await wheatAt(NEIGHBOUR_FILL));
   });
@@ -455,6 +456,8 @@ inBrowser('the app in Chromium', () => {
     await getStarted();
 
     await page.getByRole('button', { name: 'Refresh' }).click();
+    // The phone's next fix, at the same spot.
+    await context.setGeolocation({ ...EVERY_LAYER, accuracy: 5 });
 
     await expectMessage('🚫 NO RECORDS AVAILABLE.');
     expect(layerRequests).toEqual([]);
@@ -627,6 +630,7 @@ inBrowser('the app on a bad network, in Chromium', () => {
 
     await standIn.restart();
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await context.setGeolocation({ ...EVERY_LAYER, accuracy: 5 });
     await expectCards(await wheatAt(EVERY_LAYER));
   });
 

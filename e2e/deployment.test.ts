@@ -7,9 +7,11 @@ import { type Page, type Route } from 'playwright-core';
 import { findNginx, NO_NGINX_HINT } from '../deploy/nginx/nginx';
 import { EVERY_LAYER } from '../sample-wms/places';
 import { EAGER_COMPILE_HINT } from '../tools/build/eagerCompile';
+import { appPictures, clearBrowserCache, LANDING_PICTURES } from './appPictures';
 import { browserSession, NO_CHROMIUM } from './browserSession';
 import { startChildHarness, type ChildHarness } from './childHarness';
 import type { DeploymentAddresses } from './deploymentHarness';
+import { startDeploymentProxy } from './deploymentProxy';
 import { RECORD_PATH, type RecordedRequest } from './recordingProxy';
 
 const SKIP_LINE = `Deployment browser tests SKIPPED: no nginx found (${NO_NGINX_HINT})`;
@@ -259,5 +261,28 @@ withNginx('the app behind nginx', () => {
     await button.click();
 
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
+  });
+
+  test("installed from nginx, and opened with it gone, the app shows nginx's pictures from the service worker", async () => {
+    // nginx on an address of its own that the test can take away.
+    const proxy = await startDeploymentProxy(addresses.nginxAppUrl, addresses.wmsUrl);
+    try {
+      await openApp(proxy.url);
+      await page.getByRole('button', { name: 'Get Started' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const picture = await page.locator('img[src*="landing_page"]').first().getAttribute('src');
+      expect((await page.request.get(new URL(picture!, proxy.url).href)).headers().vary).toBe(
+        'Accept',
+      );
+    } finally {
+      await proxy.close();
+    }
+    await clearBrowserCache(page.context(), page);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    const shown = await appPictures(page);
+    expect(shown.failed).toEqual([]);
+    expect(shown.drawn).toEqual(expect.arrayContaining(LANDING_PICTURES));
   });
 });

@@ -8,6 +8,9 @@ import { buildSync } from 'esbuild';
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { EVERY_LAYER, NEIGHBOUR_FILL } from '../sample-wms/places';
+import { FRESH_FIX_TIMEOUT_MS } from '../src/platform/browserGeolocation';
+import { en } from '../src/i18n/texts/en';
+import { hi } from '../src/i18n/texts/hi';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(60_000);
@@ -24,15 +27,27 @@ let page: Page;
 
 const session = browserSession();
 
+interface OpenOptions {
+  readonly locale?: string;
+  /** The browser takes one-shot requests and never answers them, nor fails them. */
+  readonly silentOneShot?: boolean;
+  /** The page's clock is the test's to move. */
+  readonly clock?: boolean;
+}
+
 /** The landing page at Bhopal, location granted, with every geolocation call of the page recorded. */
-async function openApp(): Promise<void> {
+async function openApp({
+  locale = 'en-US',
+  silentOneShot = false,
+  clock = false,
+}: OpenOptions = {}): Promise<void> {
   ({ context, page } = await session.open({
     viewport: { width: 390, height: 844 },
-    locale: 'en-US',
+    locale,
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
     permissions: ['geolocation'],
   }));
-  await page.addInitScript(() => {
+  await page.addInitScript((silent: boolean) => {
     const calls: GeolocationCalls = { watches: [], cleared: [], oneShots: [] };
     (window as unknown as { geolocationCalls: GeolocationCalls }).geolocationCalls = calls;
     const geolocation = navigator.geolocation;
@@ -58,11 +73,16 @@ async function openApp(): Promise<void> {
     };
     geolocation.getCurrentPosition = (onPosition, onError, options) => {
       calls.oneShots.push(options === undefined ? null : { ...options });
-      oneShot(onPosition, onError, options);
+      if (!silent) oneShot(onPosition, onError, options);
     };
-  });
+  }, silentOneShot);
+  if (clock) await page.clock.install();
   await page.goto(APP_URL);
-  await page.getByRole('button', { name: 'Get Started' }).waitFor();
+  await page
+    .getByRole('button', {
+      name: locale === 'hi-IN' ? hi.landing.getStarted : en.landing.getStarted,
+    })
+    .waitFor();
 }
 
 const calls = () =>
@@ -83,10 +103,21 @@ async function updatesPast(count: number): Promise<void> {
 }
 
 const BEST = { enableHighAccuracy: true, maximumAge: 0 };
+const ONE_SHOT = { ...BEST, timeout: FRESH_FIX_TIMEOUT_MS };
+
+/** Waits until the page has asked the browser for `count` one-shot fixes. */
+async function oneShotsAsked(count: number): Promise<void> {
+  await page.waitForFunction(
+    (asked) =>
+      (window as unknown as { geolocationCalls: GeolocationCalls }).geolocationCalls.oneShots
+        .length >= asked,
+    count,
+  );
+}
 
 inBrowser('the position in Chromium', () => {
-  test('the app watches at high accuracy, one watch for the screen, and the refresh fix is fresh or the latest', async () => {
-    await openApp();
+  test('the app watches at high accuracy, one watch for the screen, and the refresh waits for a fix newer than the press', async () => {
+    await openApp({ clock: true });
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('button', { name: 'Select an option' }).waitFor();
     await updatesPast(0);
@@ -98,16 +129,51 @@ inBrowser('the position in Chromium', () => {
     expect(watching.oneShots).toEqual([]);
 
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { geolocationCalls: GeolocationCalls }).geolocationCalls.oneShots
-          .length > 0,
-    );
-    expect((await calls()).oneShots).toEqual([BEST]);
-    // Standing still, Chromium gives a fresh fix only at a new position; the
-    // refresh goes ahead all the same with the watch's latest, at the spot.
+    await oneShotsAsked(1);
+    expect((await calls()).oneShots).toEqual([ONE_SHOT]);
+    // Standing still, Chromium gives a fresh fix only at a new position: the
+    // watch's fix from before the press does not stand in for it.
+    await page.clock.fastForward(FRESH_FIX_TIMEOUT_MS - 1_000);
+    await page.getByRole('button', { name: 'Refresh' }).waitFor();
+    expect(await page.getByText('🚫 NO RECORDS AVAILABLE.', { exact: true }).count()).toBe(0);
+
+    // A new position within the time-out serves the press (no option yet: no records).
+    const updates = (await calls()).watches.reduce((sum, watch) => sum + watch.updates, 0);
+    await context.setGeolocation({ ...NEIGHBOUR_FILL, accuracy: 5 });
+    await updatesPast(updates);
     await page.getByText('🚫 NO RECORDS AVAILABLE.', { exact: true }).waitFor();
+    await page.clock.fastForward(2_000);
+    expect(await page.getByText(en.index.noFreshLocation, { exact: true }).count()).toBe(0);
   });
+
+  test.each([
+    ['en-US', en],
+    ['hi-IN', hi],
+  ])(
+    'in %s, a refresh the browser neither answers nor fails ends after the time-out, saying so, and starts no fetch',
+    async (locale, texts) => {
+      await openApp({ locale, silentOneShot: true, clock: true });
+      await page.getByRole('button', { name: texts.landing.getStarted }).click();
+      await page.getByRole('button', { name: texts.index.selectHint }).waitFor();
+      await updatesPast(0);
+
+      await page.getByRole('button', { name: texts.index.refresh }).click();
+      await oneShotsAsked(1);
+      await page.clock.fastForward(FRESH_FIX_TIMEOUT_MS - 1_000);
+      expect(await page.getByText(texts.index.noFreshLocation, { exact: true }).count()).toBe(0);
+      await page.clock.fastForward(1_000);
+      await page.getByText(texts.index.noFreshLocation, { exact: true }).waitFor();
+      // The press started no fetch: the first display's message stays.
+      await page.getByText(texts.index.noResults, { exact: true }).waitFor();
+
+      // The next press takes the line away while it waits.
+      await page.getByRole('button', { name: texts.index.refresh }).click();
+      await oneShotsAsked(2);
+      await page
+        .getByText(texts.index.noFreshLocation, { exact: true })
+        .waitFor({ state: 'detached' });
+    },
+  );
 
   test("ending the position updates ends the browser's own watch", async () => {
     await openApp();

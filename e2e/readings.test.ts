@@ -307,6 +307,8 @@ inBrowser('readings kept on the phone, in Chromium', () => {
 
     await noSignal.signalBack();
     await page.getByRole('button', { name: 'Refresh' }).click();
+    // The phone's next fix, at the same spot: the refresh waits for one newer than the press.
+    await context.setGeolocation({ ...EVERY_LAYER, accuracy: 5 });
 
     await banner.waitFor({ state: 'detached' });
     expect(await cardLabels()).toEqual(live);

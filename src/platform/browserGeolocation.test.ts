@@ -1,11 +1,12 @@
 import {
   browserLocationFix,
   createBrowserLocationService,
-  FRESH_FIX_WAIT_MS,
+  FRESH_FIX_TIMEOUT_MS,
   WATCH_OPTIONS,
   type BrowserGeolocation,
 } from './browserGeolocation';
 import { deviceLocationService } from './deviceLocation';
+import { isNoFreshFix, NoFreshFixError } from './location';
 
 const position = (latitude: number, longitude: number): GeolocationPosition =>
   ({
@@ -91,17 +92,21 @@ describe('the browser location service', () => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for a fresh one-shot fix at high accuracy', async () => {
+  it('asks for a fresh one-shot fix at high accuracy, within the time-out', async () => {
     const fix = service().getCurrentPosition();
     const [oneShot] = browser.oneShots;
-    expect(oneShot?.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(oneShot?.options).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      timeout: FRESH_FIX_TIMEOUT_MS,
+    });
 
     oneShot?.resolve(position(23.2599, 77.4126));
     await expect(fix).resolves.toMatchObject({ latitude: 23.2599, longitude: 77.4126 });
   });
 
   // A browser that stands still gives a fresh one-shot fix only at its next
-  // new position: the watch's updates stand in for it.
+  // new position, which the watch hears as well.
   describe('while a watch is open', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -116,50 +121,67 @@ describe('the browser location service', () => {
     it.each<[string, (located: FakeGeolocation) => void, number]>([
       ["the browser's own answer", (b) => b.oneShots[0]?.resolve(position(23.1, 77.1)), 23.1],
       ["the watch's next update", (b) => b.deliverToAll(position(23.2, 77.2)), 23.2],
-      [
-        `the watch's latest update after ${FRESH_FIX_WAIT_MS} ms without either`,
-        () => jest.advanceTimersByTime(FRESH_FIX_WAIT_MS),
-        22.7,
-      ],
     ])('a one-shot fix is %s, whichever comes first', async (_case, happen, latitude) => {
       const fix = (await watching()).getCurrentPosition();
-      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS - 1);
+      jest.advanceTimersByTime(FRESH_FIX_TIMEOUT_MS - 1);
 
       happen(browser);
       browser.oneShots[0]?.resolve(position(1, 1));
       browser.deliverToAll(position(2, 2));
-      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS);
+      jest.advanceTimersByTime(FRESH_FIX_TIMEOUT_MS);
 
       await expect(fix).resolves.toMatchObject({ latitude });
     });
 
-    it('falls back on no position once every watch has ended', async () => {
+    it('never takes an update the watch heard before the press, and gives up after the time-out', async () => {
+      const located = await watching();
+      const fix = located.getCurrentPosition();
+      let settled = false;
+      void fix.catch(() => {}).finally(() => (settled = true));
+
+      jest.advanceTimersByTime(FRESH_FIX_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(fix).rejects.toBeInstanceOf(NoFreshFixError);
+      expect(isNoFreshFix(await fix.catch((error: unknown) => error))).toBe(true);
+
+      // The given-up fix waits for nothing more: a later update serves only a later press.
+      browser.deliverToAll(position(23.5, 77.5));
+      const next = located.getCurrentPosition();
+      browser.deliverToAll(position(23.6, 77.6));
+      await expect(next).resolves.toMatchObject({ latitude: 23.6 });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('waits on for the watch when the browser cannot tell the position now', async () => {
+      const fix = (await watching()).getCurrentPosition();
+      browser.oneShots[0]?.reject({ code: 2, message: '' } as GeolocationPositionError);
+      browser.deliverToAll(position(23.7, 77.7));
+      await expect(fix).resolves.toMatchObject({ latitude: 23.7 });
+    });
+
+    it("takes the browser's answer however late, within the time-out, once every watch has ended", async () => {
       const located = service();
       const subscription = await located.watchPosition(jest.fn());
       browser.deliverToAll(position(22.7, 75.8));
       subscription.cancel();
       const fix = located.getCurrentPosition();
 
-      jest.advanceTimersByTime(FRESH_FIX_WAIT_MS);
+      jest.advanceTimersByTime(FRESH_FIX_TIMEOUT_MS - 1);
       browser.oneShots[0]?.resolve(position(23.4, 77.4));
 
       await expect(fix).resolves.toMatchObject({ latitude: 23.4 });
     });
+  });
 
-    it("waits for the browser's answer as long as it takes when no watch has heard anything", async () => {
-      const located = service();
-      await located.watchPosition(jest.fn());
-      const fix = located.getCurrentPosition();
-      let settled = false;
-      void fix.then(() => (settled = true));
-
-      jest.advanceTimersByTime(10 * FRESH_FIX_WAIT_MS);
-      await Promise.resolve();
-      expect(settled).toBe(false);
-
-      browser.oneShots[0]?.resolve(position(23.3, 77.3));
-      await expect(fix).resolves.toMatchObject({ latitude: 23.3 });
-    });
+  it("gives a one-shot fix up when the browser's own time-out ends it", async () => {
+    const fix = service().getCurrentPosition();
+    browser.oneShots[0]?.reject({
+      code: 3,
+      message: 'Timeout expired',
+    } as GeolocationPositionError);
+    await expect(fix).rejects.toBeInstanceOf(NoFreshFixError);
   });
 
   it.each([

@@ -10,24 +10,29 @@
 //
 // A fresh fix has a catch of its own: while a watch is open, Chromium answers
 // a one-shot request with `maximumAge: 0` only at the device's next new
-// position, and a device that stands still (a desktop, a phone on a table)
-// may give none for minutes. So the one-shot fix is the first of: the
-// browser's answer, the watch's next update, or, after a short wait, the
-// latest update of the watch, which is as fresh and as accurate as the
-// browser can tell.
-import type { LocationFix, LocationService, PermissionAnswer } from './location';
+// position, which the watch hears too. So the one-shot fix is the first of
+// the browser's answer and the watch's next update; an update heard before
+// the press is never taken, however recent it looks. A browser may also
+// neither answer nor fail: after `FRESH_FIX_TIMEOUT_MS` the fix is given up.
+import {
+  NoFreshFixError,
+  type LocationFix,
+  type LocationService,
+  type PermissionAnswer,
+} from './location';
 
 /** Position updates: the best accuracy the device has, never a cached position. */
 export const WATCH_OPTIONS: Readonly<PositionOptions> = { enableHighAccuracy: true, maximumAge: 0 };
 
-/** The refresh button's one-shot fix: fresh, at high accuracy. */
+/** How long the refresh button's one-shot fix is waited for before it is given up. */
+export const FRESH_FIX_TIMEOUT_MS = 30_000;
+
+/** The refresh button's one-shot fix: fresh, at high accuracy, within the time-out. */
 const ONE_SHOT_OPTIONS: Readonly<PositionOptions> = {
   enableHighAccuracy: true,
   maximumAge: 0,
+  timeout: FRESH_FIX_TIMEOUT_MS,
 };
-
-/** How long a one-shot fix waits for a new position before it takes the watch's latest. */
-export const FRESH_FIX_WAIT_MS = 3_000;
 
 /** What the service needs of `navigator.geolocation`. */
 export type BrowserGeolocation = Pick<
@@ -54,7 +59,12 @@ export function browserLocationFix({ coords, timestamp }: GeolocationPosition): 
   };
 }
 
+// `GeolocationPositionError`'s codes, which a plain object standing in for the error lacks.
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
 function positionError(error: GeolocationPositionError): Error {
+  if (error.code === TIMEOUT) return new NoFreshFixError();
   const reason = error.message === '' ? `code ${error.code}` : error.message;
   return new Error(`no position from the browser: ${reason}`);
 }
@@ -75,10 +85,9 @@ export function createBrowserLocationService(
     return api;
   };
 
-  // What the open watches heard last, and the one-shot fixes waiting for their next update.
-  let latest: GeolocationPosition | null = null;
-  let openWatches = 0;
+  // The one-shot fixes waiting for the watches' next update, and how many watches are open.
   const awaitingUpdate = new Set<(position: GeolocationPosition) => void>();
+  let openWatches = 0;
 
   return {
     requestPermission,
@@ -90,7 +99,6 @@ export function createBrowserLocationService(
       const id = api.watchPosition(
         (position) => {
           if (!open) return;
-          latest = position;
           for (const take of [...awaitingUpdate]) take(position);
           onFix(browserLocationFix(position));
         },
@@ -101,10 +109,8 @@ export function createBrowserLocationService(
         cancel() {
           if (!open) return;
           open = false;
-          api.clearWatch(id);
-          // A position nobody follows any more grows old unseen.
           openWatches -= 1;
-          if (openWatches === 0) latest = null;
+          api.clearWatch(id);
         },
       };
     },
@@ -123,13 +129,19 @@ export function createBrowserLocationService(
         const take = (position: GeolocationPosition) =>
           settle(() => resolve(browserLocationFix(position)));
         awaitingUpdate.add(take);
-        // With no watch to fall back on, the browser's own answer is awaited.
-        const deadline = setTimeout(() => {
-          if (latest !== null) take(latest);
-        }, FRESH_FIX_WAIT_MS);
-        api.getCurrentPosition(take, (error) => settle(() => reject(positionError(error))), {
-          ...ONE_SHOT_OPTIONS,
-        });
+        // The browser's own time-out does not run while it asks for the
+        // permission, and a browser may not keep it: this one always ends the wait.
+        const deadline = setTimeout(
+          () => settle(() => reject(new NoFreshFixError())),
+          FRESH_FIX_TIMEOUT_MS,
+        );
+        const fail = (error: GeolocationPositionError) => {
+          // A position the browser cannot tell now may still come to a watch
+          // (Chromium says so to every waiting request when its source changes).
+          if (error.code === POSITION_UNAVAILABLE && openWatches > 0) return;
+          settle(() => reject(positionError(error)));
+        };
+        api.getCurrentPosition(take, fail, { ...ONE_SHOT_OPTIONS });
       });
     },
   };

@@ -19,6 +19,19 @@ export interface LocationFix {
   readonly mocked: boolean | null;
 }
 
+/** A one-shot fix that did not come in time: the service gave up waiting for it. */
+export class NoFreshFixError extends Error {
+  constructor() {
+    super('no fresh position came in time');
+    this.name = 'NoFreshFixError';
+  }
+}
+
+/** Whether an error is a one-shot fix given up; by name, which survives any class transform. */
+export function isNoFreshFix(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoFreshFixError';
+}
+
 export interface LocationSubscription {
   cancel(): void;
 }
@@ -27,7 +40,7 @@ export interface LocationService {
   requestPermission(): Promise<PermissionAnswer>;
   /** Position updates at the best accuracy, with no distance filter and no minimum interval. */
   watchPosition(onFix: (fix: LocationFix) => void): Promise<LocationSubscription>;
-  /** One fix at high accuracy. */
+  /** One fix at high accuracy; rejects with `NoFreshFixError` when the service gave up waiting. */
   getCurrentPosition(): Promise<LocationFix>;
 }
 

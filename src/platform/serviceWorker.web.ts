@@ -6,6 +6,11 @@
 // own downloads then never hold the first start back on a slow line. The
 // development server has no sw.js, and a browser may refuse service workers
 // (a private window, an insecure address): the app runs on without one.
+//
+// Once registered, the page tells the worker it has loaded: the worker keeps
+// an earlier deployment's files until no page of it is left, and a reload
+// closes the page it replaces only as the new one loads.
+import { PAGE_LOADED } from './serviceWorkerMessages';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 
@@ -14,7 +19,11 @@ export function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => {});
+    navigator.serviceWorker
+      .register(SERVICE_WORKER_URL, { scope: '/' })
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => registration.active?.postMessage(PAGE_LOADED))
+      .catch(() => {});
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

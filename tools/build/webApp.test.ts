@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { APP_PAGE } from './serviceWorkerScope';
 import { withManifestLink, writeServiceWorker } from './webApp';
 
 const PAGE = '<html><head><title>Ostrel</title></head><body><div id="root"></div></body></html>';
@@ -80,12 +81,26 @@ describe('writeServiceWorker', () => {
     expect(revisions[`_expo/static/js/web/main-${HASH}.js`]).toBeNull();
   });
 
-  it('routes only navigations beyond the precache: network first, the cached page as fallback', () => {
-    // Besides the precache's own route, one: navigations, to the network first.
-    expect(worker.match(/\(\{request:\w+\}\)=>"navigate"===/g)).toHaveLength(1);
-    expect(worker).toMatch(/\(\{request:(\w+)\}\)=>"navigate"===\1\.mode/);
-    expect(worker).toContain('cacheName:"ostrel-page",networkTimeoutSeconds:10');
-    expect(worker).toContain('fallbackURL:"/index.html"');
+  it("puts its own code first, and leaves Workbox no route beyond the precache's", () => {
+    expect(worker.indexOf('ostrel-page-loaded')).toBeLessThan(worker.indexOf('workbox:core'));
+    expect(worker).toContain(APP_PAGE.source);
+    // Workbox answers nothing at run time beyond its precache: no page route of its own.
+    expect(worker).not.toMatch(/networkTimeoutSeconds|cacheName:"ostrel-page"/);
     expect(worker).not.toMatch(/geoserver/i);
   });
+
+  it("precaches into the deployment's own cache, named by its files, and deletes no earlier one itself", async () => {
+    const [, prefix] = /prefix:"(ostrel-[0-9a-f]{16})"/.exec(worker) ?? [];
+    expect(prefix).toBeDefined();
+    // Its own code is told the same name.
+    expect(worker).toContain(`"${prefix}")`);
+    expect(worker).not.toContain('-precache-",');
+
+    // Another file, another deployment.
+    await fs.writeFile(path.join(dir, `_expo/static/js/web/hi-${HASH}.js`), 'hindi');
+    await writeServiceWorker(dir);
+    const next = await fs.readFile(path.join(dir, 'sw.js'), 'utf8');
+    await fs.rm(path.join(dir, `_expo/static/js/web/hi-${HASH}.js`));
+    expect(/prefix:"(ostrel-[0-9a-f]{16})"/.exec(next)?.[1]).not.toBe(prefix);
+  }, 30_000);
 });

@@ -51,6 +51,7 @@ export const messages: Messages = {
   'index.shareResults': ['Share results'],
   'index.copied': ['Copied'],
   'index.couldNotSave': ['⚠️ Could not save this reading.'],
+  'index.noFreshLocation': ['⚠️ Could not get a fresh location.'],
   'cardDialog.meaningSoil': [['property'], ', as held by the map server for this spot.'],
   'cardDialog.meaningOtherLayer': [['layer'], ', as held by the map server for this spot.'],
   'cardDialog.meaningDoseWarning': [['perHectare'], ' ', ['warning']],

@@ -51,6 +51,7 @@ export const messages: Messages = {
   'index.shareResults': ['परिणाम भेजें'],
   'index.copied': ['कॉपी हो गया'],
   'index.couldNotSave': ['⚠️ यह जानकारी सहेजी नहीं जा सकी।'],
+  'index.noFreshLocation': ['⚠️ नई लोकेशन नहीं मिल सकी।'],
   'cardDialog.meaningSoil': [['property'], ', इस जगह के लिए मैप सर्वर के अनुसार।'],
   'cardDialog.meaningOtherLayer': [['layer'], ', इस जगह के लिए मैप सर्वर के अनुसार।'],
   'cardDialog.meaningDoseWarning': [['perHectare'], ' ', ['warning']],

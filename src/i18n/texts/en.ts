@@ -69,6 +69,8 @@ export const en = {
     shareResults: 'Share results',
     copied: 'Copied',
     couldNotSave: '⚠️ Could not save this reading.',
+    // The refresh button's press when no fresh position came in time.
+    noFreshLocation: '⚠️ Could not get a fresh location.',
   },
 
   // What a card's value means, in the dialog a tap on the card opens.

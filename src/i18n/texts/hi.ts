@@ -60,6 +60,7 @@ export const hi: TextTable = {
     shareResults: 'परिणाम भेजें',
     copied: 'कॉपी हो गया',
     couldNotSave: '⚠️ यह जानकारी सहेजी नहीं जा सकी।',
+    noFreshLocation: '⚠️ नई लोकेशन नहीं मिल सकी।',
   },
 
   cardDialog: {

@@ -95,10 +95,12 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             onPressStart={screen.onPressStart}
             onPressEnd={screen.onPressEnd}
           />
-          {screen.waitingForLocation && (
+          {(screen.waitingForLocation || screen.noFreshFix) && (
             <Surface style={styles.waiting} elevation={1}>
               <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {say('index.waitingForLocation')}
+                {say(
+                  screen.waitingForLocation ? 'index.waitingForLocation' : 'index.noFreshLocation',
+                )}
               </Text>
             </Surface>
           )}

@@ -26,7 +26,8 @@ function laterPart(state: _GrayIndexScreenState): string {
 
 function promptPart(state: _GrayIndexScreenState): string {
   const waiting = state._currentPosition === null ? 'w' : 'p';
-  return `${waiting}${state._farmAreaHectares}|${state._farmAreaController.text}`;
+  const fresh = state._noFreshFix ? 'n' : '';
+  return `${waiting}${fresh}${state._farmAreaHectares}|${state._farmAreaController.text}`;
 }
 
 /**

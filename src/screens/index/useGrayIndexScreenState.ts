@@ -178,6 +178,8 @@ export function useGrayIndexScreenState({
     onPressEnd,
     onRefresh,
     waitingForLocation: state._currentPosition === null,
+    /** The latest refresh got no fresh fix in time. */
+    noFreshFix: state._noFreshFix,
     /** What the results area follows, through `useResultsArea`. */
     results: state as ResultsSource,
     /** A saved reading stands in for the map server's answer. */

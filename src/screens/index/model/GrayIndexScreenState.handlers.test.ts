@@ -1,3 +1,4 @@
+import { NoFreshFixError } from '../../../platform/location';
 import { NO_RECORDS } from './GrayIndexScreenState';
 import { resultsAreaContent } from './resultsAreaContent';
 import { flushPromises, makeFix, startScreen } from '../../../testing/testDoubles';
@@ -100,12 +101,18 @@ describe('the start of a press on an option', () => {
 });
 
 describe('the refresh handler', () => {
-  it('fetches for a fresh fix that it does not keep as the current position', async () => {
-    const { state, location, client } = await startScreen();
-    location.deliver(A);
-    state._onOptionSelected('Rice');
-    client.answerOpen(() => '1');
+  /** A screen showing Rice's cards at A. */
+  async function riceCards() {
+    const screen = await startScreen();
+    screen.location.deliver(A);
+    screen.state._onOptionSelected('Rice');
+    screen.client.answerOpen(() => '1');
     await flushPromises();
+    return screen;
+  }
+
+  it('fetches for a fresh fix that it does not keep as the current position', async () => {
+    const { state, location, client } = await riceCards();
 
     const press = state._onRefreshPressed();
     location.oneShotFixes[0]!.resolve(R);
@@ -154,5 +161,26 @@ describe('the refresh handler', () => {
     await expect(press).rejects.toThrow('location services off');
     expect(state.getSnapshot()).toBe(version);
     expect(client.queries).toHaveLength(0);
+  });
+
+  it('says a fix given up for taking too long, keeps the cards, and forgets it at the next fetch', async () => {
+    const { state, location, client } = await riceCards();
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.reject(new NoFreshFixError());
+    await expect(press).resolves.toBeUndefined();
+
+    expect(state._noFreshFix).toBe(true);
+    expect(resultsAreaContent(state)).toMatchObject({ kind: 'cards' });
+    expect(client.queries).toHaveLength(3);
+
+    const again = state._onRefreshPressed();
+    expect(state._noFreshFix).toBe(false);
+    location.oneShotFixes[1]!.reject(new NoFreshFixError());
+    await again;
+    expect(state._noFreshFix).toBe(true);
+
+    state._onOptionSelected('Wheat');
+    expect(state._noFreshFix).toBe(false);
   });
 });

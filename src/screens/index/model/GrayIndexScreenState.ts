@@ -4,7 +4,7 @@
 // re-reads the fields below after every notification.
 import type { GrayIndexClient, HeadStart, ProbeResult } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';
-import { fixesEqual } from '../../../platform/location';
+import { fixesEqual, isNoFreshFix } from '../../../platform/location';
 import type {
   LocationFix,
   LocationService,
@@ -84,6 +84,8 @@ export class _GrayIndexScreenState {
    * latest fetch and never mixed with live cards.
    */
   _savedReading: NearestReading | null = null;
+  /** The latest press of the refresh button got no fresh fix in time; until the next fetch or press. */
+  _noFreshFix = false;
 
   // Counts the fetches that were not skipped; a fetch that finds a higher count
   // when its queries are done has been overtaken and keeps quiet.
@@ -253,6 +255,7 @@ export class _GrayIndexScreenState {
       this._entriesSoFar = layers?.map(awaitedEntry) ?? [];
       this._saveFailed = false;
       this._savedReading = null;
+      this._noFreshFix = false;
     });
 
     let entries: readonly string[] = [];
@@ -452,10 +455,25 @@ export class _GrayIndexScreenState {
   /**
    * The refresh button's handler: a fresh one-shot fix serves this one fetch
    * and is not kept as the current position. A failure of the location service
-   * rejects the returned promise and starts no fetch.
+   * rejects the returned promise and starts no fetch; a fix given up for
+   * taking too long is said on screen instead.
    */
   async _onRefreshPressed(): Promise<void> {
-    const fix = await this._location.getCurrentPosition();
+    if (this._noFreshFix) {
+      this._setState(() => {
+        this._noFreshFix = false;
+      });
+    }
+    let fix: LocationFix;
+    try {
+      fix = await this._location.getCurrentPosition();
+    } catch (error) {
+      if (!isNoFreshFix(error)) throw error;
+      this._setState(() => {
+        this._noFreshFix = true;
+      });
+      return;
+    }
     void this._getGrayIndexValuesForLocation(fix);
   }
 }
