@@ -190,6 +190,8 @@ inBrowser('accessibility in Chromium', () => {
 
     await context.grantPermissions(['geolocation']);
     await page.getByRole('button', { name: 'Try Again' }).click();
+    // Measured once the dialog and its dimming backdrop have gone.
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     measured['app bar title'] = await worstContrast(
       page.getByRole('heading', { name: 'Ostrel Recommendation System' }),
     );
