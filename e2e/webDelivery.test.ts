@@ -1,5 +1,6 @@
-// The production build writes nothing to the console on a farmer's usual way
-// through it: the landing page, "Get Started", the index screen and a pick.
+// The production build as a first visit meets it: nothing written to the
+// console on a farmer's usual way through it (the landing page, "Get
+// Started", the index screen and a pick), and the main script before the pictures.
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../map-server/places';
@@ -35,6 +36,32 @@ inBrowser('the console of the production build', () => {
     await page.getByRole('menuitem', { name: 'Soil Health Data', exact: true }).click();
     await page.getByRole('listitem').first().waitFor();
     expect(await page.getByRole('listitem').count()).toBe(8);
+    expect(lines).toEqual([]);
+  });
+
+  test("the landing page's pictures are asked for only once the main script has come", async () => {
+    const main = await page.request
+      .get(APP_URL)
+      .then((answer) => answer.text())
+      .then((html) => /<script src="([^"]+)" defer>/.exec(html)?.[1]);
+    expect(main).toMatch(/^\/_expo\/static\/js\/web\/main-/);
+    let mainCame = false;
+    const early: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === main) mainCame = true;
+    });
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'image' && pathname.startsWith('/assets/') && !mainCame) {
+        early.push(pathname);
+      }
+    });
+    await page.goto(APP_URL);
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll('img')];
+      return pictures.length >= 6 && pictures.every((picture) => picture.complete);
+    });
+    expect(early).toEqual([]);
     expect(lines).toEqual([]);
   });
 });
