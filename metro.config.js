@@ -9,6 +9,9 @@
 // - react-native-web's animation library names animated lists, and so
 //   carried the virtualised lists into the main script; the app animates no
 //   list (a stand-in refuses to draw one);
+// - react-native-web's helper for the native animation driver warns on the
+//   console when an animation asks for it, as Paper's do, and a web page has
+//   none: a stand-in says "no" without the warning;
 // - the navigation library's `color` is the copy Paper brings (of the same
 //   interface), rather than a second one.
 const fs = require('node:fs');
@@ -20,6 +23,8 @@ const config = getDefaultConfig(__dirname);
 const NO_WKT = path.join(__dirname, 'src', 'standIns', 'noWkt.ts');
 const WGS84_DATUM = path.join(__dirname, 'src', 'standIns', 'wgs84Datum.ts');
 const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'standIns', 'noAnimatedList.ts');
+const WEB_ANIMATED_HELPER = path.join(__dirname, 'src', 'standIns', 'webNativeAnimatedHelper.js');
+const RNW_ANIMATED = 'react-native-web/dist/vendor/react-native/Animated';
 const PAPER_COLOR = path.join(
   __dirname,
   'node_modules',
@@ -39,9 +44,12 @@ function standIn(context, moduleName) {
   if (moduleName === './constants/Datum' && from(context, 'proj4/lib')) return WGS84_DATUM;
   if (
     /^\.\/components\/Animated(Flat|Section)List$/.test(moduleName) &&
-    from(context, 'react-native-web/dist/vendor/react-native/Animated')
+    from(context, RNW_ANIMATED)
   ) {
     return NO_ANIMATED_LIST;
+  }
+  if (/^(\.\.?\/)+NativeAnimatedHelper$/.test(moduleName) && from(context, RNW_ANIMATED)) {
+    return WEB_ANIMATED_HELPER;
   }
   return null;
 }

@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeLocationService } from './testing/testDoubles';
 import { AppPages } from './AppPages';
 import { loadIndexPage } from './startup/routes';
-import { renderInApp } from './testing/renderInApp';
+import { drawPendingFrames, renderInApp } from './testing/renderInApp';
 
 describe('AppPages', () => {
+  afterEach(drawPendingFrames);
+
   // As in the app, which fetches it while the landing page is read.
   beforeAll(() => loadIndexPage());
 

@@ -4,6 +4,12 @@
 // console.error itself, which takes precedence over this one.
 import { format } from 'node:util';
 
+// Imported ahead of the hooks below, so that its own after-each hook (which
+// lets pending timers run, then unmounts the screen) comes before the check:
+// an update outside act that it lets through is caught too, not written to
+// the console after the check has passed.
+import '@testing-library/react-native';
+
 let complaints: string[] = [];
 let spy: jest.SpyInstance | undefined;
 

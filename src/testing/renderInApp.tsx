@@ -1,7 +1,7 @@
 // Component tests draw a screen inside the app's own providers (theme, icons,
 // safe area, hand-over), with a phone's screen size and insets given, since no
 // platform measures them under test.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../AppProviders';
@@ -19,4 +19,13 @@ export function renderInApp(ui: ReactElement, { language }: { language?: Languag
       {ui}
     </AppProviders>,
   );
+}
+
+/**
+ * Lets the work a screen leaves for the next frame (Share and the saved
+ * reading are drawn a frame after the cards) run inside act: a test's
+ * afterEach calls it, so that it comes before the screen is unmounted.
+ */
+export function drawPendingFrames(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }

@@ -1,11 +1,13 @@
 // Builds the web export for one map server. The endpoint is inlined into the
 // bundle at build time (EXPO_PUBLIC_*), so each endpoint needs its own build.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { WMS_ENDPOINT } from '../../src/map_server/wmsEndpoint';
+import { findChromium } from '../browser/chromium';
 import { markEagerCompile } from './eagerCompile';
 import { precompress } from './precompress';
 import { prerenderLanding } from './prerenderLanding';
@@ -140,6 +142,81 @@ function exportWeb(
       } else reject(new Error(`expo export failed with exit code ${code}:\n${output}`));
     });
   });
+}
+
+/**
+ * What a build is made of, beside the settings it is given: the app's
+ * sources, pictures and public files, the build's own steps, and the
+ * configuration and locked packages. Test files take no part in a build.
+ */
+export const BUILD_INPUT_DIRS = ['src', 'assets', 'public', 'plugins', 'tools'] as const;
+export const BUILD_INPUT_FILES = [
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+] as const;
+const NOT_AN_INPUT = /\.test\.tsx?$|(^|\/)fixtures\//;
+
+async function inputFiles(root: string, dir: string): Promise<string[]> {
+  const entries = await readdir(path.join(root, dir), { withFileTypes: true }).catch(() => []);
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const relative = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) return inputFiles(root, relative);
+      return Promise.resolve(entry.isFile() && !NOT_AN_INPUT.test(relative) ? [relative] : []);
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * A content hash of everything a build of `options` is made from: each input
+ * file's path and bytes, and the settings (endpoint, the app's origin, the
+ * build's environment, whether a Chromium draws the landing page in).
+ */
+export async function buildInputsHash(
+  { wmsUrl, appOrigin }: Pick<BuildWebOptions, 'wmsUrl' | 'appOrigin'>,
+  root: string = ROOT,
+): Promise<string> {
+  const hash = createHash('sha256');
+  const settings = { wmsUrl, appOrigin: appOrigin ?? null, BUILD_ENV, chromium: findChromium() };
+  hash.update(JSON.stringify(settings));
+  const nested = await Promise.all(BUILD_INPUT_DIRS.map((dir) => inputFiles(root, dir)));
+  const files = [...nested.flat(), ...BUILD_INPUT_FILES].sort();
+  for (const file of files) {
+    const bytes = await readFile(path.join(root, file)).catch(() => null);
+    hash.update(`\0${file}\0${bytes === null ? '-' : bytes.length}\0`);
+    if (bytes !== null) hash.update(bytes);
+  }
+  return hash.digest('hex');
+}
+
+/** The file beside a build that holds the hash of the inputs it was made from. */
+export function buildInputsFile(outDir: string): string {
+  return `${path.resolve(outDir)}.inputs`;
+}
+
+/**
+ * Builds the web export unless the one in `outDir` was made from the same
+ * inputs and settings; true when the last build was kept. The hash is written
+ * only once a build has ended well, so a failed or stopped one is never kept.
+ */
+export async function buildWebUnlessUnchanged(
+  options: BuildWebOptions,
+  { root = ROOT, build = buildWeb }: { root?: string; build?: typeof buildWeb } = {},
+): Promise<boolean> {
+  const inputs = await buildInputsHash(options, root);
+  const file = buildInputsFile(options.outDir);
+  const last = await readFile(file, 'utf8').catch(() => null);
+  const page = await stat(path.join(options.outDir, 'index.html')).catch(() => null);
+  if (last?.trim() === inputs && page?.isFile()) return true;
+  await rm(file, { force: true });
+  await build(options);
+  await writeFile(file, `${inputs}\n`);
+  return false;
 }
 
 // `npm run build:web`: the export for the app's own endpoint, into dist/.

@@ -3,6 +3,7 @@ import {
   PRERENDERED_STYLE_ID,
   withKeptTap,
   withLanding,
+  withoutPictures,
 } from './prerenderLanding';
 
 const PAGE = '<html><head><title>Ostrel</title></head><body><div id="root"></div></body></html>';
@@ -42,5 +43,21 @@ describe('withKeptTap', () => {
       `<html><head><title>Ostrel</title><script src="${KEPT_TAP_SCRIPT}" async></script></head>` +
         '<body><div id="root"></div></body></html>',
     );
+  });
+});
+
+describe('withoutPictures', () => {
+  it('keeps each picture element in its place without its address, and drops background pictures', () => {
+    const markup =
+      '<div class="a" style="background-image: url(&quot;/assets/landing.png&quot;); width: 100%;">' +
+      '<img alt="" draggable="false" class="b" src="/assets/landing.png"></div>' +
+      '<img alt="Ostrel Trust" class="b" src="/assets/logo/ostrel_trust.jpg">';
+    expect(withoutPictures({ markup, styles: '.a{}' })).toEqual({
+      markup:
+        '<div class="a" style="width: 100%;">' +
+        '<img alt="" draggable="false" class="b"></div>' +
+        '<img alt="Ostrel Trust" class="b">',
+      styles: '.a{}',
+    });
   });
 });

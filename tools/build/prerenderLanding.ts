@@ -97,6 +97,19 @@ export function withKeptTap(html: string): string {
   return html.replace('</head>', `<script src="${KEPT_TAP_SCRIPT}" async></script></head>`);
 }
 
+/**
+ * The drawn landing page without its pictures (each picture's element kept in
+ * its place and size): read from index.html, they would be asked for at once
+ * and share a slow line with the main script, which the button waits for.
+ * The app shows them as soon as it has taken over the page.
+ */
+export function withoutPictures(drawn: DrawnLanding): DrawnLanding {
+  const markup = drawn.markup
+    .replace(/(<img\b[^>]*?)\s+src="[^"]*"/g, '$1')
+    .replace(/background-image:\s*url\((?:&quot;|"|')?[^)]*?(?:&quot;|"|')?\);?\s*/g, '');
+  return { ...drawn, markup };
+}
+
 /** index.html with the drawn landing page in it. */
 export function withLanding(html: string, { markup, styles }: DrawnLanding): string {
   const root = '<div id="root"></div>';
@@ -137,7 +150,12 @@ export async function prerenderLanding(dir: string): Promise<boolean> {
   const file = path.join(dir, 'index.html');
   await writeFile(
     file,
-    withKeptTap(withLandings(await readFile(file, 'utf8'), { en: english, hi: hindi })),
+    withKeptTap(
+      withLandings(await readFile(file, 'utf8'), {
+        en: withoutPictures(english),
+        hi: withoutPictures(hindi),
+      }),
+    ),
   );
   return true;
 }

@@ -11,7 +11,7 @@ import { ensureSampleData } from '../../sample-wms/generate';
 import { startMapServer } from '../../sample-wms/server';
 import { MAP_SERVER_PORT, WMS_PATH } from '../../src/config/endpoint';
 import { WMS_ENDPOINT } from '../../src/map_server/wmsEndpoint';
-import { buildWeb } from '../build/buildWeb';
+import { buildInputsFile, buildWeb, buildWebUnlessUnchanged } from '../build/buildWeb';
 import { serveStatic } from '../serve/staticServer';
 import {
   busyPortMessage,
@@ -102,9 +102,21 @@ async function run({ webPort, mapServerPort, delayMs, failLayers }: StartOptions
 
   let web;
   try {
-    await withProgress(`Building the web app against ${wmsUrl}`, () =>
-      buildWeb({ outDir: WEB_DIR, wmsUrl }),
+    // The last build is kept when its sources and settings are those of now
+    // (their hash is in dist.inputs); otherwise it is built anew.
+    const kept = await buildWebUnlessUnchanged(
+      { outDir: WEB_DIR, wmsUrl },
+      {
+        build: (options) =>
+          withProgress(`Building the web app against ${wmsUrl}`, () => buildWeb(options)),
+      },
     );
+    if (kept) {
+      console.log(
+        `The web app in dist/ is built against ${wmsUrl} from these same sources: kept ` +
+          `(delete ${path.basename(buildInputsFile(WEB_DIR))} to build it anew).`,
+      );
+    }
     web = await listening(webPort, WEB_APP, () =>
       serveStatic(WEB_DIR, { port: webPort, host: '127.0.0.1', wmsUrl }),
     );

@@ -6,7 +6,7 @@ import { en } from '../../i18n/texts/en';
 import { hi } from '../../i18n/texts/hi';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../../testing/testDoubles';
 import { GrayIndexScreen } from './GrayIndexScreen';
-import { renderInApp } from '../../testing/renderInApp';
+import { drawPendingFrames, renderInApp } from '../../testing/renderInApp';
 
 const FIELD = makeFix(23.2599, 77.4126);
 const WHEAT: Readonly<Record<string, string>> = {
@@ -57,6 +57,8 @@ async function switchLanguage(label: string) {
 }
 
 describe('the language switch on the index screen', () => {
+  afterEach(drawPendingFrames);
+
   test('shows every text in the other language at once and keeps the cards, the option and the farm area, asking nothing again', async () => {
     const { client, store, release } = await screenAtField();
     await pick(en.index.selectHint, en.index.optionWheat);

@@ -5,7 +5,7 @@ import type { LocationFix, LocationService } from '../../platform/location';
 import type { ShareOutcome } from '../../platform/share';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../../testing/testDoubles';
 import { GrayIndexScreen } from './GrayIndexScreen';
-import { renderInApp } from '../../testing/renderInApp';
+import { drawPendingFrames, renderInApp } from '../../testing/renderInApp';
 
 const FIELD = makeFix(23.2599, 77.4126);
 const ELSEWHERE = makeFix(22.7196, 75.8577);
@@ -86,6 +86,8 @@ function cards(): [string, string][] {
 const WHEAT = { MP_K2O_Wheat: '12.5', MP_N_Wheat: '40', MP_P2O5_Wheat: '0' };
 
 describe('GrayIndexScreen', () => {
+  afterEach(drawPendingFrames);
+
   test('first display: the hint, no results, no spinner, an empty farm area', () => {
     const { client } = heldServer({});
     renderScreen(client, fakePhone().service);
