@@ -6,7 +6,7 @@
 // queue, or stopped within a row of pixels.
 //
 // The layers' cells are copied once into shared memory, so every thread reads
-// the same 55 MB rather than a copy each.
+// the same 80 MB (the finer grids included) rather than a copy each.
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
