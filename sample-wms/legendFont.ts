@@ -89,7 +89,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
 const BOX = '1f11111111111f';
 
 /** The rows of a character's glyph, top first. */
-export function glyphRows(character: string): number[] {
+function glyphRows(character: string): number[] {
   const hex = GLYPHS[character] ?? BOX;
   return Array.from({ length: GLYPH_HEIGHT }, (_, row) =>
     Number.parseInt(hex.slice(row * 2, row * 2 + 2), 16),

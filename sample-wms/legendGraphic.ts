@@ -89,7 +89,7 @@ const TEXT_COLOUR = [0x21, 0x21, 0x21] as const;
 const SWATCH_EDGE = [0x75, 0x75, 0x75] as const;
 
 /** One text line of a class: its label and its range, e.g. "Low <280". */
-export function classLines(style: LayerStyle): string[] {
+function classLines(style: LayerStyle): string[] {
   const classes = style.classes ?? [];
   return classes.map(({ label }, index) => `${label} ${classRangeText(classes, index)}`);
 }
