@@ -100,4 +100,17 @@ describe("a soil layer's legend image", () => {
       expect(dark).toBeGreaterThan(20);
     }
   });
+
+  it.each(['MP_Soil_pH', 'MP_SoilNitrogen', 'MP_SoilZinc'])(
+    '%s: the largest swatch asked for still gives an image within 1024 × 1024',
+    async (layer) => {
+      const answer = await httpGetBytes(
+        `${server.url}?service=WMS&request=GetLegendGraphic&layer=${layer}` +
+          '&format=image/png&width=1024&height=1024',
+      );
+      const png = PNG.sync.read(answer.body);
+      expect(png.width).toBeLessThanOrEqual(1024);
+      expect(png.height).toBeLessThanOrEqual(1024);
+    },
+  );
 });

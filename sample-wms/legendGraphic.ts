@@ -95,11 +95,23 @@ function classLines(style: LayerStyle): string[] {
 }
 
 /** The class rows on white: a swatch with a grey edge, then the label, centred on the swatch. */
-function classesPng(style: LayerStyle, swatchWidth: number, swatchHeight: number): Buffer {
+function classesPng(style: LayerStyle, askedWidth: number, askedHeight: number): Buffer {
   const lines = classLines(style);
+  // The whole image stays within the largest legend asked for alone.
+  const swatchHeight = Math.max(
+    1,
+    Math.min(
+      askedHeight,
+      Math.floor((MAX_LEGEND_SIZE - 2 * MARGIN - (lines.length - 1) * ROW_GAP) / lines.length),
+    ),
+  );
   const scale = swatchHeight >= 2 * GLYPH_HEIGHT ? 2 : 1;
   const rowHeight = Math.max(swatchHeight, GLYPH_HEIGHT * scale);
   const textColumns = Math.max(...lines.map((line) => textWidth(line, scale)));
+  const swatchWidth = Math.max(
+    1,
+    Math.min(askedWidth, MAX_LEGEND_SIZE - 2 * MARGIN - TEXT_GAP - textColumns),
+  );
   const width = MARGIN * 2 + swatchWidth + TEXT_GAP + textColumns;
   const height = MARGIN * 2 + lines.length * rowHeight + (lines.length - 1) * ROW_GAP;
   const pixels = new Uint8Array(width * height * 4).fill(255);
