@@ -72,7 +72,7 @@ describe('GetCapabilities', () => {
     const layers = namedLayers(xml);
     expect([...layers.keys()]).toEqual(['MP_N_Wheat', 'MP_Other']);
     const wheat = layers.get('MP_N_Wheat') ?? '';
-    expect(wheat).toContain('<Title>Wheat nitrogen dose (kg/ha)</Title>');
+    expect(wheat).toContain('<Title>Nitrogen dose for wheat (kg/ha)</Title>');
     expect([...wheat.matchAll(/<CRS>([^<]*)<\/CRS>/g)].map((m) => m[1])).toEqual([
       'EPSG:32643',
       'EPSG:4326',

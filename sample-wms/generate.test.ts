@@ -1,10 +1,15 @@
 import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ensureSampleData, generateSampleData } from './generate';
+import {
+  ensureSampleData,
+  generateSampleData,
+  SAMPLE_DATA_STAMP,
+  SAMPLE_DATA_VERSION,
+} from './generate';
 import { fromArrayBuffer } from './geotiffLibrary';
 import { SAMPLE_LAYERS, SAMPLE_LAYER_NAMES } from './sampleLayers';
-import { sampleLayout } from './sampleLayout';
+import { DETAIL_PLACES, sampleLayout, type Grid } from './sampleLayout';
 import { makeTempDir, removeDir } from './testSupport';
 
 // Coarse cells keep these checks quick; the places test covers full size.
@@ -27,10 +32,20 @@ describe('generateSampleData', () => {
     await generateSampleData(first, { cellSize: COARSE });
   });
 
-  it('writes one <layer>.tif for each of the 23 layers and nothing else', async () => {
+  it('writes one <layer>.tif for each of the 23 layers, their finer grids and the stamp', async () => {
     expect((await readdir(first)).sort()).toEqual(
-      SAMPLE_LAYER_NAMES.map((name) => `${name}.tif`).sort(),
+      [...SAMPLE_LAYER_NAMES.map((name) => `${name}.tif`), SAMPLE_DATA_STAMP, 'detail'].sort(),
     );
+    expect((await readdir(path.join(first, 'detail'))).sort()).toEqual(
+      [...SAMPLE_LAYER_NAMES].sort(),
+    );
+    for (const name of SAMPLE_LAYER_NAMES) {
+      expect((await readdir(path.join(first, 'detail', name))).sort()).toEqual(
+        Object.keys(DETAIL_PLACES)
+          .map((place) => `${place}.tif`)
+          .sort(),
+      );
+    }
   });
 
   it('writes the same bytes every time', async () => {
@@ -83,9 +98,32 @@ describe('generateSampleData', () => {
 });
 
 describe('the full-size sample data', () => {
-  it('stays within 100 MB', () => {
-    const bytes = sampleLayout().reduce((sum, { grid }) => sum + grid.columns * grid.rows * 4, 0);
+  it('stays within 100 MB, the finer grids included', () => {
+    const cells = (grid: Grid) => grid.columns * grid.rows;
+    const bytes = sampleLayout().reduce(
+      (sum, { grid, detail }) =>
+        sum + 4 * (cells(grid) + detail.reduce((part, window) => part + cells(window.grid), 0)),
+      0,
+    );
     expect(bytes).toBeLessThan(100 * 1024 * 1024);
+  });
+
+  it('has 50 m cells within 10 km of the places the maps are looked at, inside each layer', () => {
+    for (const { grid, detail } of sampleLayout()) {
+      for (const window of detail) {
+        expect(window.grid.cellSize).toBe(50);
+        const east = window.grid.west + window.grid.columns * 50;
+        const south = window.grid.north - window.grid.rows * 50;
+        expect(window.grid.west).toBeGreaterThanOrEqual(grid.west);
+        expect(east).toBeLessThanOrEqual(grid.west + grid.columns * grid.cellSize + 1e-6);
+        expect(window.grid.north).toBeLessThanOrEqual(grid.north + 1e-6);
+        expect(south).toBeGreaterThanOrEqual(grid.north - grid.rows * grid.cellSize - 1e-6);
+        // 10 km each way, but where the layer's own edge cuts it (the Maize edges
+        // at NEIGHBOUR_FILL run through the middle).
+        expect(east - window.grid.west).toBeGreaterThanOrEqual(9_900);
+        expect(window.grid.north - south).toBeGreaterThanOrEqual(9_900);
+      }
+    }
   });
 
   it('covers Madhya Pradesh with 1 km cells in EPSG:32643', () => {
@@ -99,14 +137,35 @@ describe('the full-size sample data', () => {
 });
 
 describe('ensureSampleData', () => {
-  it('leaves a complete data directory alone', async () => {
+  it('leaves a complete data directory of this generator alone', async () => {
     const dir = await tempDir();
     await Promise.all(
       SAMPLE_LAYER_NAMES.map((name) => writeFile(path.join(dir, `${name}.tif`), '')),
     );
+    await writeFile(path.join(dir, SAMPLE_DATA_STAMP), `${SAMPLE_DATA_VERSION}\n`);
     await expect(ensureSampleData(dir)).resolves.toBe(false);
     expect((await stat(path.join(dir, 'MP_N_Wheat.tif'))).size).toBe(0);
   });
+
+  it.each([
+    ['no stamp', undefined],
+    ['the stamp of an older generator', 'older\n'],
+  ])(
+    'generates anew over every layer with %s',
+    async (_, stamp) => {
+      const dir = await tempDir();
+      await Promise.all(
+        SAMPLE_LAYER_NAMES.map((name) => writeFile(path.join(dir, `${name}.tif`), '')),
+      );
+      if (stamp !== undefined) await writeFile(path.join(dir, SAMPLE_DATA_STAMP), stamp);
+      await expect(ensureSampleData(dir)).resolves.toBe(true);
+      expect((await stat(path.join(dir, 'MP_N_Wheat.tif'))).size).toBeGreaterThan(0);
+      expect(await readFile(path.join(dir, SAMPLE_DATA_STAMP), 'utf8')).toBe(
+        `${SAMPLE_DATA_VERSION}\n`,
+      );
+    },
+    60_000,
+  );
 
   it('generates when a layer is missing', async () => {
     const dir = await tempDir();

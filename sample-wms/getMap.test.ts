@@ -289,10 +289,16 @@ describe('GetLegendGraphic', () => {
     const [entry] = JSON.parse(answer.body.toString()).Legend;
     expect(entry.layerName).toBe('MP_Ramp');
     const { entries } = entry.rules[0].symbolizers[0].Raster.colormap;
-    expect(entries.map((stop: { quantity: number }) => stop.quantity)).toEqual([
-      0, 22.5, 45, 67.5, 90,
+    // Quantities as text, as GeoServer writes them.
+    expect(entries.map((stop: { quantity: string }) => stop.quantity)).toEqual([
+      '0.0',
+      '22.5',
+      '45.0',
+      '67.5',
+      '90.0',
     ]);
     expect(entries[0].color).toBe('#440154');
+    expect(entry.rules[0].symbolizers[0].Raster.colormap.type).toBe('ramp');
   });
 
   it.each([

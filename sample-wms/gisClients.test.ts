@@ -67,7 +67,7 @@ describeGis('GIS clients', () => {
       expect(seen.operations).toEqual(
         expect.arrayContaining(['GetCapabilities', 'GetMap', 'GetFeatureInfo']),
       );
-      expect(seen.layerTitle).toBe('Wheat nitrogen dose (kg/ha)');
+      expect(seen.layerTitle).toBe('Nitrogen dose for wheat (kg/ha)');
       expect(seen.queryable).toBe(1);
       expect(seen.crs).toEqual(expect.arrayContaining(['EPSG:32643', 'EPSG:4326', 'EPSG:3857']));
       const [west, south, east, north] = seen.wgs84;

@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 
 import { GeoServerService } from '../src/map_server/GeoServerService';
 import { fetchHttpGet } from '../src/platform/http';
+import { SOIL_CLASSES } from './layerClasses';
 import { EVERY_LAYER, NEIGHBOUR_FILL } from './places';
 import { serveSampleDataDuringTests } from './testSupport';
 
@@ -32,6 +33,27 @@ describe('the map of a layer from the sample map server', () => {
     expect(png.data[centre + 3]).toBe(255);
   });
 
+  it('draws the 2 km around the Bhopal place in more than one soil class, each in its colour', async () => {
+    const client = new GeoServerService(server.url);
+    const map = client.layerMap('MP_SoilNitrogen', EVERY_LAYER, 200)!;
+    const png = PNG.sync.read((await get(map.imageUrl)).body);
+    const colours = new Set<string>();
+    for (let offset = 0; offset < png.data.length; offset += 4) {
+      if (png.data[offset + 3] === 0) continue;
+      const hex = [0, 1, 2].map((channel) =>
+        png.data[offset + channel]!.toString(16).padStart(2, '0'),
+      );
+      colours.add(`#${hex.join('')}`.toUpperCase());
+    }
+    const classColours = SOIL_CLASSES.MP_SoilNitrogen!.map((soilClass) => soilClass.colour);
+    expect(colours.size).toBeGreaterThanOrEqual(2);
+    for (const colour of colours) expect(classColours).toContain(colour);
+    // The spot itself: 231 kg/ha, Low.
+    const centre = (100 * 200 + 100) * 4;
+    const spot = [0, 1, 2].map((channel) => png.data[centre + channel]!);
+    expect(spot).toEqual([0xd7, 0x30, 0x1f]);
+  });
+
   it('draws the edge of the data at NEIGHBOUR_FILL with transparent nodata', async () => {
     const client = new GeoServerService(server.url);
     const map = client.layerMap('MP_N_Maize', NEIGHBOUR_FILL, 64)!;
@@ -41,16 +63,23 @@ describe('the map of a layer from the sample map server', () => {
     expect(alphas).toEqual(new Set([0, 255]));
   });
 
-  it("reads the layer's legend, lowest value first", async () => {
+  it("reads a dose layer's ramp legend, lowest value first", async () => {
     const logged: string[] = [];
     const client = new GeoServerService(server.url, fetchHttpGet, (line) => logged.push(line));
-    const legend = await client.getLegend('MP_SoilZinc');
+    const legend = await client.getLegend('MP_N_Wheat');
     expect(legend).not.toBeNull();
     expect(legend!.length).toBeGreaterThanOrEqual(2);
     for (const entry of legend!) expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
     const values = legend!.map((entry) => Number(entry.label));
+    expect(values.every(Number.isFinite)).toBe(true);
     expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(logged).toEqual([]);
+  });
+
+  it("reads a soil layer's legend as its classes, lowest first", async () => {
+    const client = new GeoServerService(server.url, fetchHttpGet, () => undefined);
+    const legend = await client.getLegend('MP_SoilZinc');
+    expect(legend?.map((entry) => entry.label)).toEqual(['Deficient', 'Sufficient']);
   });
 
   it('gives no legend, with one console line, for a layer the server does not hold', async () => {

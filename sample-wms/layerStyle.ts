@@ -1,7 +1,11 @@
-// How a layer is drawn: a colour ramp fixed for the layer, spread over the
-// range of the values it holds. Cells with the layer's nodata value, NaN or no
-// cell at all are left transparent.
+// How a layer is drawn: a soil layer in its soil-test classes, each class in
+// its colour (layerClasses.ts); any other layer in a colour ramp fixed for the
+// layer, spread over its plausible range (the data's own range for a layer the
+// sample data does not know). Cells with the layer's nodata value, NaN, no cell
+// at all, or a value past the last class are left transparent.
+import { classesOf, classIndex, type SoilClass } from './layerClasses';
 import type { RasterLayer } from './rasterLayer';
+import { SAMPLE_LAYERS } from './sampleLayers';
 
 export type Rgb = readonly [red: number, green: number, blue: number];
 
@@ -41,22 +45,29 @@ export const RAMP_STEPS = 256;
 
 export interface LayerStyle {
   ramp: ColourRamp;
-  /** The lowest and highest value the layer holds (NaN and nodata left out). */
+  /** The classes of a classed layer, lowest first; undefined for a ramp. */
+  classes: readonly SoilClass[] | undefined;
+  /** The values the ramp spans (NaN and nodata left out). */
   min: number;
   max: number;
   noData: number | undefined;
-  /** RAMP_STEPS colours, three bytes each, lowest value first. */
+  /** Three bytes a colour: RAMP_STEPS of the ramp, lowest value first, or one a class. */
   palette: Uint8Array;
 }
 
 const styles = new WeakMap<RasterLayer, LayerStyle>();
+const PLAUSIBLE = new Map<string, [number, number]>(
+  SAMPLE_LAYERS.map((layer) => [layer.name, [layer.min, layer.max]]),
+);
 
 export function styleOf(layer: RasterLayer): LayerStyle {
   let style = styles.get(layer);
   if (style === undefined) {
     const ramp = rampFor(layer.name);
-    const [min, max] = valueRange(layer);
-    style = { ramp, min, max, noData: layer.noData, palette: paletteOf(ramp) };
+    const classes = classesOf(layer.name);
+    const [min, max] = PLAUSIBLE.get(layer.name) ?? valueRange(layer);
+    const palette = classes === undefined ? paletteOf(ramp) : classPalette(classes);
+    style = { ramp, classes, min, max, noData: layer.noData, palette };
     styles.set(layer, style);
   }
   return style;
@@ -67,8 +78,9 @@ export function hasData(style: LayerStyle, value: number): boolean {
   return Number.isFinite(value) && value !== style.noData;
 }
 
-/** The palette index of a value that has data. */
+/** The palette index of a value that has data, or -1 when it is not drawn (past the last class). */
 export function paletteIndex(style: LayerStyle, value: number): number {
+  if (style.classes !== undefined) return classIndex(style.classes, value);
   const span = style.max - style.min;
   const t = span > 0 ? (value - style.min) / span : 0.5;
   return Math.min(RAMP_STEPS - 1, Math.max(0, Math.floor(t * RAMP_STEPS)));
@@ -77,7 +89,9 @@ export function paletteIndex(style: LayerStyle, value: number): number {
 /** The colour a value is drawn in, or undefined when it is left transparent. */
 export function colourOf(style: LayerStyle, value: number | undefined): Rgb | undefined {
   if (value === undefined || !hasData(style, value)) return undefined;
-  const index = paletteIndex(style, value) * 3;
+  const step = paletteIndex(style, value);
+  if (step < 0) return undefined;
+  const index = step * 3;
   const { palette } = style;
   return [palette[index] ?? 0, palette[index + 1] ?? 0, palette[index + 2] ?? 0];
 }
@@ -93,6 +107,10 @@ function valueRange(layer: RasterLayer): [number, number] {
     if (value > max) max = value;
   }
   return min <= max ? [min, max] : [0, 0];
+}
+
+function classPalette(classes: readonly SoilClass[]): Uint8Array {
+  return Uint8Array.from(classes.flatMap(({ colour }) => parseHex(colour)));
 }
 
 function paletteOf(ramp: ColourRamp): Uint8Array {
@@ -116,4 +134,44 @@ function paletteOf(ramp: ColourRamp): Uint8Array {
 export function parseHex(hex: string): Rgb {
   const value = Number.parseInt(hex.slice(1), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+interface ColourMapEntry {
+  /** "#RRGGBB". */
+  colour: string;
+  quantity: number;
+  label: string;
+}
+
+/** How a layer's colours are given in a style: GeoServer's ColorMap type and entries. */
+export interface ColourMap {
+  type: 'intervals' | 'ramp';
+  entries: ColourMapEntry[];
+}
+
+/**
+ * The colour map a layer is drawn with, as its style states it: a classed
+ * layer's classes (an "intervals" entry holds the values below its quantity),
+ * or the ramp's stops over the values it spans.
+ */
+export function colourMapOf(style: LayerStyle): ColourMap {
+  if (style.classes !== undefined) {
+    return {
+      type: 'intervals',
+      entries: style.classes.map(({ colour, upTo, label }) => ({ colour, quantity: upTo, label })),
+    };
+  }
+  const { ramp, min, max } = style;
+  const last = ramp.stops.length - 1;
+  return {
+    type: 'ramp',
+    entries: ramp.stops.map((colour, index) => {
+      const quantity = min + ((max - min) * index) / last;
+      return {
+        colour: colour.toUpperCase(),
+        quantity,
+        label: String(Number(quantity.toPrecision(4))),
+      };
+    }),
+  };
 }

@@ -6,7 +6,7 @@
 // queue, or stopped within a row of pixels.
 //
 // The layers' cells are copied once into shared memory, so every thread reads
-// the same 55 MB rather than a copy each.
+// the same 80 MB (the finer grids included) rather than a copy each.
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -74,16 +74,23 @@ interface Thread {
   current: Pending | undefined;
 }
 
-/** The layer with its cells in memory every thread can read. */
+/** The layer with its cells, and those of its finer grids, in memory every thread can read. */
 export function sharedLayer(layer: RasterLayer): RasterLayer {
-  const { values } = layer;
+  const shared: RasterLayer = { ...layer, values: sharedCells(layer.values) };
+  if (layer.detail !== undefined) {
+    shared.detail = layer.detail.map((grid) => ({ ...grid, values: sharedCells(grid.values) }));
+  }
+  return shared;
+}
+
+function sharedCells(values: ArrayLike<number>): ArrayLike<number> {
   const Kind = ArrayBuffer.isView(values)
     ? (values.constructor as Float64ArrayConstructor)
     : Float64Array;
   const bytes = values.length * Kind.BYTES_PER_ELEMENT;
   const shared = new Kind(new SharedArrayBuffer(bytes));
   for (let index = 0; index < values.length; index++) shared[index] = values[index] ?? NaN;
-  return { ...layer, values: shared };
+  return shared;
 }
 
 export class DrawingPool {

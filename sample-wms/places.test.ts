@@ -48,6 +48,15 @@ describe('EVERY_LAYER', () => {
     expect(Number(pinned.text)).toBe(Math.fround(pinned.value));
   });
 
+  it.each(Object.entries(EVERY_LAYER_PINNED))(
+    '%s is %p at every neighbour the app tries too',
+    async (name, pinned) => {
+      for (const point of probePoints(EVERY_LAYER)) {
+        expect(await valueAt(name, point)).toBe(pinned.text);
+      }
+    },
+  );
+
   it('gives the farm-scaled wheat nitrogen the README promises', async () => {
     expect((Number(await valueAt('MP_N_Wheat', EVERY_LAYER)) * 5) / 2.47105).toBeCloseTo(
       80.93725,

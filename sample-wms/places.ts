@@ -14,13 +14,15 @@ export const EVERY_LAYER: SamplePlace = {
   longitude: 77.4126,
   what:
     'Every layer has a value at the point itself, none negative: MP_N_Wheat is 40.0 ' +
-    '(80.93725 kg for 5 acres) and MP_SoilZinc 0.800000011920929 (0.8 as float32).',
+    '(80.93725 kg for 5 acres), MP_SoilZinc 0.800000011920929 (0.8 as float32, ' +
+    'Sufficient) and MP_SoilNitrogen 231.0 (Low).',
 };
 
 /** The values EVERY_LAYER promises exactly, as the server prints them. */
 export const EVERY_LAYER_PINNED: Readonly<Record<string, { value: number; text: string }>> = {
   MP_N_Wheat: { value: 40, text: '40.0' },
   MP_SoilZinc: { value: 0.8, text: '0.800000011920929' },
+  MP_SoilNitrogen: { value: 231, text: '231.0' },
 };
 
 /**

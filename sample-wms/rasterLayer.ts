@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fromArrayBuffer } from './geotiffLibrary';
@@ -12,9 +13,16 @@ const SERVED_EPSG = 32643;
 const USER_DEFINED = 32767;
 const PIXEL_IS_POINT = 2;
 
-/** One layer held in memory: a north-up grid of cells in EPSG:32643. */
-export interface RasterLayer {
-  name: string;
+/**
+ * Finer grids of a layer lie in `<data dir>/detail/<layer>/*.tif`, each a
+ * GeoTIFF like the layer's own, inside the layer's grid: where one lies, its
+ * cells answer in place of the layer's. A GIS tool that reads the layer's file
+ * alone (or a GeoServer it is published to) sees the coarser grid.
+ */
+export const DETAIL_DIR = 'detail';
+
+/** A north-up grid of cells in EPSG:32643. */
+export interface CellGrid {
   width: number;
   height: number;
   /** Outer edges of the grid, in metres. */
@@ -28,12 +36,26 @@ export interface RasterLayer {
   noData?: number;
 }
 
-/** The value of the cell that holds the point, or undefined outside the grid. */
+/** One layer held in memory, with the finer grids over parts of it. */
+export interface RasterLayer extends CellGrid {
+  name: string;
+  detail?: readonly CellGrid[];
+}
+
+/** The value of the cell that holds the point, or undefined outside the layer's grid. */
 export function cellValueAt(layer: RasterLayer, x: number, y: number): number | undefined {
-  const column = Math.floor((x - layer.west) / layer.cellWidth);
-  const row = Math.floor((layer.north - y) / layer.cellHeight);
-  if (!(column >= 0 && column < layer.width && row >= 0 && row < layer.height)) return undefined;
-  return layer.values[row * layer.width + column];
+  for (const grid of layer.detail ?? []) {
+    const value = gridValueAt(grid, x, y);
+    if (value !== undefined) return value;
+  }
+  return gridValueAt(layer, x, y);
+}
+
+function gridValueAt(grid: CellGrid, x: number, y: number): number | undefined {
+  const column = Math.floor((x - grid.west) / grid.cellWidth);
+  const row = Math.floor((grid.north - y) / grid.cellHeight);
+  if (!(column >= 0 && column < grid.width && row >= 0 && row < grid.height)) return undefined;
+  return grid.values[row * grid.width + column];
 }
 
 /** The layer a file holds: its name without `.tif` or `.tiff`. */
@@ -41,9 +63,43 @@ export function layerNameOf(file: string): string {
   return path.basename(file).replace(/\.tiff?$/i, '');
 }
 
-/** Reads `<name>.tif`; any reason the file cannot be served is an Error naming it. */
+/** Reads `<name>.tif` and its finer grids; any reason a file cannot be served is an Error naming it. */
 export async function readRasterLayer(file: string): Promise<RasterLayer> {
   const name = layerNameOf(file);
+  const layer = await readCellGrid(file);
+  const detailDir = path.join(path.dirname(file), DETAIL_DIR, name);
+  let files: string[];
+  try {
+    files = (await readdir(detailDir)).filter((entry) => /\.tiff?$/i.test(entry)).sort();
+  } catch {
+    return { name, ...layer };
+  }
+  const detail = await Promise.all(files.map((entry) => readCellGrid(path.join(detailDir, entry))));
+  for (const [index, grid] of detail.entries()) {
+    const where = `${path.join(detailDir, files[index] ?? '')}: `;
+    if (!within(grid, layer)) throw new Error(`${where}reaches beyond the grid of layer ${name}`);
+    if (grid.noData !== layer.noData) {
+      throw new Error(`${where}has nodata ${grid.noData}, layer ${name} has ${layer.noData}`);
+    }
+  }
+  return detail.length === 0 ? { name, ...layer } : { name, ...layer, detail };
+}
+
+// A centimetre of slack for edges computed in floating point.
+const EDGE_SLACK = 0.01;
+
+function within(inner: CellGrid, outer: CellGrid): boolean {
+  return (
+    inner.west >= outer.west - EDGE_SLACK &&
+    inner.north <= outer.north + EDGE_SLACK &&
+    inner.west + inner.width * inner.cellWidth <=
+      outer.west + outer.width * outer.cellWidth + EDGE_SLACK &&
+    inner.north - inner.height * inner.cellHeight >=
+      outer.north - outer.height * outer.cellHeight - EDGE_SLACK
+  );
+}
+
+async function readCellGrid(file: string): Promise<CellGrid> {
   const refuse = (reason: string): Error => new Error(`${file}: ${reason}`);
 
   let bytes: Buffer;
@@ -80,7 +136,6 @@ export async function readRasterLayer(file: string): Promise<RasterLayer> {
       throw refuse('holds fewer cells than it declares');
 
     return {
-      name,
       width,
       height,
       west: grid.tieX - (grid.tieColumn + shift) * grid.cellWidth,

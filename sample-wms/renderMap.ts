@@ -3,7 +3,7 @@
 // neighbour); the top-most layer with data there gives the colour.
 import { layerBox, unionBox, type Box } from './layerExtent';
 import { styleOf, hasData, paletteIndex } from './layerStyle';
-import { cellValueAt, type RasterLayer } from './rasterLayer';
+import { cellValueAt, type CellGrid, type RasterLayer } from './rasterLayer';
 import { converter, UTM43N_CODE, WGS84_CODE, type MapCrsCode } from './servedCrs';
 
 export interface MapView {
@@ -58,7 +58,9 @@ export function renderMap(
   const paint = (offset: number, index: number, value: number): boolean => {
     const style = styles[index] as (typeof styles)[number];
     if (!hasData(style, value)) return false;
-    const colour = paletteIndex(style, value) * 3;
+    const step = paletteIndex(style, value);
+    if (step < 0) return false;
+    const colour = step * 3;
     pixels[offset] = style.palette[colour] ?? 0;
     pixels[offset + 1] = style.palette[colour + 1] ?? 0;
     pixels[offset + 2] = style.palette[colour + 2] ?? 0;
@@ -69,26 +71,34 @@ export function renderMap(
   if (crs === UTM43N_CODE) {
     // The layers' own system: a pixel's cell depends on its column and its row
     // apart, so both are found once a map rather than once a pixel.
-    const grids = layers.map((layer) => ({
-      layer,
+    const lookup = (grid: CellGrid) => ({
+      grid,
       columns: Int32Array.from({ length: width }, (_, column) =>
-        cellIndex(minx + (column + 0.5) * pixelWidth - layer.west, layer.cellWidth, layer.width),
+        cellIndex(minx + (column + 0.5) * pixelWidth - grid.west, grid.cellWidth, grid.width),
       ),
       rows: Int32Array.from({ length: height }, (_, row) =>
-        cellIndex(layer.north - (maxy - (row + 0.5) * pixelHeight), layer.cellHeight, layer.height),
+        cellIndex(grid.north - (maxy - (row + 0.5) * pixelHeight), grid.cellHeight, grid.height),
       ),
-    }));
+    });
+    // A layer's finer grids first, then its own: the first that holds the pixel gives the cell.
+    const grids = layers.map((layer) => [...(layer.detail ?? []), layer].map(lookup));
+    const valueAt = (index: number, row: number, column: number): number | undefined => {
+      for (const { grid, rows, columns } of grids[index] as ReturnType<typeof lookup>[]) {
+        const cellRow = rows[row] ?? -1;
+        const cellColumn = columns[column] ?? -1;
+        if (cellRow >= 0 && cellColumn >= 0) {
+          return grid.values[cellRow * grid.width + cellColumn] ?? NaN;
+        }
+      }
+      return undefined;
+    };
     for (let row = 0; row < height; row++) {
       if (stopped()) throw new DrawingStopped();
       for (let column = 0; column < width; column++) {
         const offset = (row * width + column) * 4;
         for (let index = grids.length - 1; index >= 0; index--) {
-          const grid = grids[index] as (typeof grids)[number];
-          const cellRow = grid.rows[row] ?? -1;
-          const cellColumn = grid.columns[column] ?? -1;
-          if (cellRow < 0 || cellColumn < 0) continue;
-          const value = grid.layer.values[cellRow * grid.layer.width + cellColumn] ?? NaN;
-          if (paint(offset, index, value)) break;
+          const value = valueAt(index, row, column);
+          if (value !== undefined && paint(offset, index, value)) break;
         }
       }
     }

@@ -1,6 +1,9 @@
 // The layers the app asks for, taken from its own catalogue, with the range of
 // plausible values of each over Madhya Pradesh. Soil layers hold what a soil
-// test reports; crop layers hold the recommended dose per hectare.
+// test reports, in the units its classes are rated in (layerClasses.ts: N, P
+// and K as kg/ha of the element, organic carbon in %, S, Zn and B in ppm), each
+// range reaching into every class; crop layers hold the recommended dose per
+// hectare.
 import { layerOptions } from '../src/screens/index/model/layerCatalogue';
 
 export interface SampleLayer {
@@ -14,8 +17,8 @@ export interface SampleLayer {
 const SOIL_OPTION = 'Soil Health Data';
 
 const SOIL_RANGES: Readonly<Record<string, Omit<SampleLayer, 'name'>>> = {
-  MP_SoilNitrogen: { what: 'available nitrogen', unit: 'kg/ha', min: 140, max: 420 },
-  MP_SoilPotassium: { what: 'available potassium', unit: 'kg/ha', min: 160, max: 620 },
+  MP_SoilNitrogen: { what: 'available nitrogen', unit: 'kg/ha', min: 140, max: 620 },
+  MP_SoilPotassium: { what: 'available potassium', unit: 'kg/ha', min: 90, max: 620 },
   MP_SoilPhosphorus: { what: 'available phosphorus', unit: 'kg/ha', min: 6, max: 38 },
   MP_SoilCarbon: { what: 'organic carbon', unit: '%', min: 0.25, max: 0.95 },
   MP_SoilBoron: { what: 'boron', unit: 'ppm', min: 0.2, max: 1.4 },
@@ -63,7 +66,7 @@ export const SOIL_LAYERS: readonly SampleLayer[] = (layerOptions.get(SOIL_OPTION
   (name) => ({ name, ...(SOIL_RANGES[name] ?? missing(name)) }),
 );
 
-const CROP_LAYERS: readonly SampleLayer[] = [...layerOptions]
+export const CROP_LAYERS: readonly SampleLayer[] = [...layerOptions]
   .filter(([option]) => option !== SOIL_OPTION)
   .flatMap(([crop, names]) =>
     names.map((name, index) => {

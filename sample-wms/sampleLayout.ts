@@ -1,9 +1,12 @@
 // Where the sample data lies and what it holds at the named places.
 //
-// Cells are 1 km: the 23 layers then take about 65 MB uncompressed (500 m
+// Cells are 1 km: the 23 layers then take about 57 MB uncompressed (500 m
 // cells would take four times that) and generate in a few seconds. The cell
 // size does not matter to the places: nothing there depends on which cell a
-// point falls in, only on which side of a raster's edge it lies.
+// point falls in, only on which side of a raster's edge it lies. A 1 km cell
+// is all a map of 2 km around a spot would show, so each layer also has a
+// finer grid (a twentieth of the cell, 50 m) within 10 km of the places where
+// its map is looked at (DETAIL_PLACES), about 1.3 MB a layer.
 //
 // Why edges: GeoServer answers a GetFeatureInfo inside a raster with the raw
 // cell value, nodata included, and says "no features were found" only outside
@@ -54,12 +57,30 @@ export interface Pin {
   value: number;
 }
 
+/** A finer grid over part of a layer, around a named place. */
+interface DetailLayout {
+  /** The place's name in SAMPLE_PLACES, which names the grid's file. */
+  place: string;
+  /** Where the place lies, in metres. */
+  x: number;
+  y: number;
+  grid: Grid;
+}
+
 export interface LayerLayout {
   layer: SampleLayer;
   grid: Grid;
   pins: Pin[];
   patches: Patch[];
+  detail: DetailLayout[];
 }
+
+/** The places whose surroundings get a finer grid: where the app's maps are opened. */
+export const DETAIL_PLACES = { EVERY_LAYER, NEIGHBOUR_FILL } as const;
+/** How far from a place its finer grid reaches, east, west, north and south. */
+const DETAIL_REACH = 10_000;
+/** The finer grid's cell, as a part of the layer's cell. */
+const DETAIL_DIVISOR = 20;
 
 // Nodata that every layer shares: NODATA_PATCH and two more like it.
 const SHARED_PATCHES: readonly { latitude: number; longitude: number; radius: number }[] = [
@@ -98,8 +119,40 @@ export function sampleLayout(cellSize = DEFAULT_CELL_SIZE): LayerLayout[] {
       grid,
       pins,
       patches: [...shared, ...randomPatches(layer.name, region, keepClear)],
+      detail: Object.entries(DETAIL_PLACES).map(([place, where]) => {
+        const { easting: x, northing: y } = projectToUtm43(where);
+        return { place, x, y, grid: detailGrid(grid, x, y, cellSize / DETAIL_DIVISOR) };
+      }),
     };
   });
+}
+
+/**
+ * The finer grid around a point: DETAIL_REACH each way, cut at the layer's
+ * edges. Where it is cut it ends exactly on the layer's edge, so that the
+ * point's neighbours lie on the same side of the edge in both grids.
+ */
+function detailGrid(layer: Grid, x: number, y: number, cellSize: number): Grid {
+  const layerEast = layer.west + layer.columns * layer.cellSize;
+  const layerSouth = layer.north - layer.rows * layer.cellSize;
+  const [west, columns] = span(x, layer.west, layerEast, cellSize);
+  const [south, rows] = span(y, layerSouth, layer.north, cellSize);
+  return { west, north: south + rows * cellSize, columns, rows, cellSize };
+}
+
+// The start and count of cells from centre − reach to centre + reach within
+// [low, high], anchored on the bound that cuts it.
+function span(centre: number, low: number, high: number, cellSize: number): [number, number] {
+  const from = centre - DETAIL_REACH;
+  const to = centre + DETAIL_REACH;
+  if (from <= low) {
+    return [low, Math.floor((Math.min(to, high) - low) / cellSize)];
+  }
+  if (to >= high) {
+    const count = Math.floor((high - from) / cellSize);
+    return [high - count * cellSize, count];
+  }
+  return [from, Math.round((to - from) / cellSize)];
 }
 
 /** The edges near NEIGHBOUR_FILL, half-way between the points the app tries. */

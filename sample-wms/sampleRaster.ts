@@ -8,7 +8,7 @@
 import { NODATA, type Grid, type LayerLayout, type Patch, type Pin } from './sampleLayout';
 import { between, seededRandom } from '../tools/shared/seededRandom';
 
-const { exp, floor, log, sin, tanh } = Math;
+const { exp, floor, hypot, log, max, min, sin, tanh } = Math;
 
 const WAVES = 5;
 // Features from about a district (120 km) to half the state (700 km) across.
@@ -17,25 +17,79 @@ const LONGEST_WAVE = 700_000;
 // How far around a pinned place the field bends towards the pinned value.
 const PIN_SPREAD = 10_000;
 
-export function renderSampleLayer({ layer, grid, pins, patches }: LayerLayout): Float32Array {
-  const field = smoothField(layer.name);
-  const span = layer.max - layer.min;
-  const level = (x: number, y: number) => layer.min + span * field(x, y);
-  const eases = pins.map((pin) => easeTowards(pin, grid, level));
-
+export function renderSampleLayer(layout: LayerLayout): Float32Array {
+  const { grid, pins, patches } = layout;
+  const field = layerField(layout);
   const values = new Float32Array(grid.columns * grid.rows);
   for (let row = 0; row < grid.rows; row++) {
     const y = grid.north - (row + 0.5) * grid.cellSize;
     for (let column = 0; column < grid.columns; column++) {
-      const x = grid.west + (column + 0.5) * grid.cellSize;
-      let value = level(x, y);
-      for (let index = 0; index < eases.length; index++) value = eases[index]!(x, y, value);
-      values[row * grid.columns + column] = value;
+      values[row * grid.columns + column] = field(grid.west + (column + 0.5) * grid.cellSize, y);
     }
   }
   for (const pin of pins) values[cellIndex(grid, pin)] = pin.value;
   for (const patch of patches) fillPatch(values, grid, patch);
   return values;
+}
+
+// The finer grids: the layer's field with finer features over it (a few
+// hundred metres to a few kilometres across, reaching over a good part of the
+// layer's range, so that a map of 2 km shows more than one class), faded out
+// towards the grid's edges where the layer's own cells take over. Within
+// FLAT_CORE of the place every cell holds the place's own value (its pinned
+// one, if any), so that the point and its neighbours 100 m away read the same.
+const FINE_SHORTEST_WAVE = 600;
+const FINE_LONGEST_WAVE = 4_000;
+const FINE_SHARE = 0.3;
+const EDGE_FADE = 2_000;
+const FLAT_CORE = 150;
+const CORE_FADE = 600;
+
+/** The cells of each of the layer's finer grids, in the order of `layout.detail`. */
+export function renderDetailGrids(layout: LayerLayout): Float32Array[] {
+  const { layer, pins, patches } = layout;
+  const field = layerField(layout);
+  const fine = smoothField(`fine:${layer.name}`, FINE_SHORTEST_WAVE, FINE_LONGEST_WAVE);
+  const amplitude = FINE_SHARE * (layer.max - layer.min);
+  return layout.detail.map(({ grid, x: placeX, y: placeY }) => {
+    const pinned = pins.find((pin) => pin.x === placeX && pin.y === placeY);
+    const core = pinned?.value ?? field(placeX, placeY);
+    const east = grid.west + grid.columns * grid.cellSize;
+    const south = grid.north - grid.rows * grid.cellSize;
+    const values = new Float32Array(grid.columns * grid.rows);
+    for (let row = 0; row < grid.rows; row++) {
+      const y = grid.north - (row + 0.5) * grid.cellSize;
+      for (let column = 0; column < grid.columns; column++) {
+        const x = grid.west + (column + 0.5) * grid.cellSize;
+        const edge = min(x - grid.west, east - x, y - south, grid.north - y);
+        const fade = smoothStep(0, EDGE_FADE, edge);
+        const varied = field(x, y) + amplitude * (2 * fine(x, y) - 1) * fade;
+        const bounded = min(layer.max, max(layer.min, varied));
+        const near = smoothStep(FLAT_CORE, CORE_FADE, hypot(x - placeX, y - placeY));
+        values[row * grid.columns + column] = near === 0 ? core : core + (bounded - core) * near;
+      }
+    }
+    for (const patch of patches) fillPatch(values, grid, patch);
+    return values;
+  });
+}
+
+// The layer's smooth field between its minimum and maximum, eased to its pins.
+function layerField({ layer, grid, pins }: LayerLayout): (x: number, y: number) => number {
+  const field = smoothField(layer.name);
+  const span = layer.max - layer.min;
+  const level = (x: number, y: number) => layer.min + span * field(x, y);
+  const eases = pins.map((pin) => easeTowards(pin, grid, level));
+  return (x, y) => {
+    let value = level(x, y);
+    for (let index = 0; index < eases.length; index++) value = eases[index]!(x, y, value);
+    return value;
+  };
+}
+
+function smoothStep(from: number, to: number, at: number): number {
+  const t = min(1, max(0, (at - from) / (to - from)));
+  return t * t * (3 - 2 * t);
 }
 
 function cellIndex(grid: Grid, pin: Pin): number {
@@ -79,7 +133,11 @@ function fillPatch(values: Float32Array, grid: Grid, patch: Patch): void {
 }
 
 /** A smooth surface over the plane with values in (0, 1), the same for the same seed. */
-function smoothField(seed: string): (x: number, y: number) => number {
+function smoothField(
+  seed: string,
+  shortestWave = SHORTEST_WAVE,
+  longestWave = LONGEST_WAVE,
+): (x: number, y: number) => number {
   const random = seededRandom(`field:${seed}`);
   const kx = new Float64Array(WAVES);
   const ky = new Float64Array(WAVES);
@@ -87,7 +145,7 @@ function smoothField(seed: string): (x: number, y: number) => number {
   const amplitude = new Float64Array(WAVES);
   let total = 0;
   for (let wave = 0; wave < WAVES; wave++) {
-    const k = (2 * Math.PI) / between(random, SHORTEST_WAVE, LONGEST_WAVE);
+    const k = (2 * Math.PI) / between(random, shortestWave, longestWave);
     const direction = between(random, 0, 2 * Math.PI);
     kx[wave] = k * Math.cos(direction);
     ky[wave] = k * Math.sin(direction);

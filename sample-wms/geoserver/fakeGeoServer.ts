@@ -4,12 +4,19 @@
 // with a Location header, 409 for one that exists), a coverage's GET (200 or
 // 404), and PUT .../coveragestores/<store>/file.geotiff (image/tiff body; 201;
 // `configure` first or all configures the coverage, none only stores the file;
-// 404 when the workspace is missing). Other methods answer 405.
+// 404 when the workspace is missing); styles in a workspace (GET .../styles/<s>
+// 200 or 404, POST .../styles?name=<s> with an SLD body 201 or 409 when it is
+// there, PUT .../styles/<s> 200 or 404), a layer's default style (PUT
+// .../layers/<l>, JSON; 404 for no such layer, 400 for no such style) and a
+// coverage's title (PUT .../coverages/<c>, JSON with title and
+// internationalTitle; 404 for none). Other methods answer 405.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 interface FakeCoverageStore {
   file: Buffer;
   coverages: string[];
+  /** Each coverage's title and titles by language, once set. */
+  titles: Map<string, { title?: string; internationalTitle?: Record<string, string> }>;
 }
 
 interface RecordedRequest {
@@ -24,17 +31,24 @@ export interface FakeGeoServer {
   /** GeoServer's root, as the publishing script takes it. */
   url: string;
   workspaces: Map<string, Map<string, FakeCoverageStore>>;
+  /** Workspace, then style name, then its SLD as sent. */
+  styles: Map<string, Map<string, string>>;
+  /** "workspace:layer" to "workspace:style". */
+  defaultStyles: Map<string, string>;
   requests: RecordedRequest[];
   close(): Promise<void>;
 }
 
 const REALM = 'Basic realm="GeoServer Realm"';
+const SLD_TYPE = 'application/vnd.ogc.sld+xml';
 
 export async function startFakeGeoServer(login: {
   user: string;
   password: string;
 }): Promise<FakeGeoServer> {
   const workspaces = new Map<string, Map<string, FakeCoverageStore>>();
+  const styles = new Map<string, Map<string, string>>();
+  const defaultStyles = new Map<string, string>();
   const requests: RecordedRequest[] = [];
 
   const server = createServer((request, response) => {
@@ -96,6 +110,54 @@ export async function startFakeGeoServer(login: {
         'Content-Type': 'application/json',
       });
     }
+    if (parts[0] === 'workspaces' && parts[2] === 'styles') {
+      if (workspace === undefined)
+        return reply(response, 404, `No such workspace: '${workspaceName}' found`);
+      const own = styles.get(workspaceName) ?? new Map<string, string>();
+      styles.set(workspaceName, own);
+      // workspaces/<ws>/styles?name=<s>
+      if (parts.length === 3) {
+        if (method !== 'POST') return reply(response, 405, 'Method not allowed');
+        if (type !== SLD_TYPE) return reply(response, 415, `Unsupported media type ${type}`);
+        const name = url.searchParams.get('name');
+        if (name === null || name === '') return reply(response, 400, 'Style name missing');
+        if (own.has(name)) return reply(response, 409, `Style ${name} already exists`);
+        own.set(name, body.toString('utf8'));
+        return reply(response, 201, name);
+      }
+      const name = stripFormat(parts[3] ?? '');
+      if (parts.length !== 4) return reply(response, 404, 'Not found');
+      if (method === 'GET') {
+        if (!own.has(name)) return reply(response, 404, `No such style: ${name}`);
+        return reply(response, 200, JSON.stringify({ style: { name } }), {
+          'Content-Type': 'application/json',
+        });
+      }
+      if (method !== 'PUT') return reply(response, 405, 'Method not allowed');
+      if (type !== SLD_TYPE) return reply(response, 415, `Unsupported media type ${type}`);
+      if (!own.has(name)) return reply(response, 404, `No such style: ${name}`);
+      own.set(name, body.toString('utf8'));
+      return reply(response, 200, '');
+    }
+    // workspaces/<ws>/layers/<l>
+    if (parts[0] === 'workspaces' && parts[2] === 'layers' && parts.length === 4) {
+      if (method !== 'PUT') return reply(response, 405, 'Method not allowed');
+      if (type !== 'application/json')
+        return reply(response, 415, `Unsupported media type ${type}`);
+      const name = stripFormat(parts[3] ?? '');
+      const hasLayer = [...(workspace?.values() ?? [])].some((store) =>
+        store.coverages.includes(name),
+      );
+      if (!hasLayer) return reply(response, 404, `No such layer: ${workspaceName}:${name}`);
+      const wanted = JSON.parse(body.toString()).layer?.defaultStyle ?? {};
+      const styleWorkspace = String(wanted.workspace ?? '');
+      const styleName = String(wanted.name ?? '');
+      if (!styles.get(styleWorkspace)?.has(styleName)) {
+        return reply(response, 400, `No such style: ${styleWorkspace}:${styleName}`);
+      }
+      defaultStyles.set(`${workspaceName}:${name}`, `${styleWorkspace}:${styleName}`);
+      return reply(response, 200, '');
+    }
     if (parts[0] !== 'workspaces' || parts[2] !== 'coveragestores' || parts[3] === undefined) {
       return reply(response, 404, 'Not found');
     }
@@ -104,10 +166,19 @@ export async function startFakeGeoServer(login: {
     const storeName = parts[3];
     // workspaces/<ws>/coveragestores/<cs>/coverages/<c>
     if (parts.length === 6 && parts[4] === 'coverages') {
-      if (method !== 'GET') return reply(response, 405, 'Method not allowed');
+      if (method !== 'GET' && method !== 'PUT') return reply(response, 405, 'Method not allowed');
       const coverage = stripFormat(parts[5] ?? '');
-      if (!workspace.get(storeName)?.coverages.includes(coverage)) {
+      const store = workspace.get(storeName);
+      if (store === undefined || !store.coverages.includes(coverage)) {
         return reply(response, 404, `No such coverage: ${workspaceName},${storeName},${coverage}`);
+      }
+      if (method === 'PUT') {
+        if (type !== 'application/json') {
+          return reply(response, 415, `Unsupported media type ${type}`);
+        }
+        const { title, internationalTitle } = JSON.parse(body.toString()).coverage ?? {};
+        store.titles.set(coverage, { title, internationalTitle });
+        return reply(response, 200, '');
       }
       return reply(response, 200, JSON.stringify({ coverage: { name: coverage } }), {
         'Content-Type': 'application/json',
@@ -123,7 +194,11 @@ export async function startFakeGeoServer(login: {
       }
       const configure = url.searchParams.get('configure') ?? 'first';
       const coverageName = url.searchParams.get('coverageName') ?? storeName;
-      const store = workspace.get(storeName) ?? { file: body, coverages: [] };
+      const store: FakeCoverageStore = workspace.get(storeName) ?? {
+        file: body,
+        coverages: [],
+        titles: new Map(),
+      };
       store.file = body;
       if (
         (configure === 'first' || configure === 'all') &&
@@ -149,6 +224,8 @@ export async function startFakeGeoServer(login: {
   return {
     url: `http://127.0.0.1:${port}/geoserver`,
     workspaces,
+    styles,
+    defaultStyles,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {

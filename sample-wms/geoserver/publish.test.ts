@@ -4,7 +4,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { makeTempDir, removeDir, writeLayer } from '../testSupport';
+import { startMapServer } from '../server';
+import { httpGet, makeTempDir, removeDir, writeLayer } from '../testSupport';
 import { startFakeGeoServer, type FakeGeoServer } from './fakeGeoServer';
 import { publishLayers } from './publish';
 
@@ -39,6 +40,35 @@ function publish(credentials = LOGIN, url = geoserver.url) {
   return { lines, done };
 }
 
+/** An SLD's ColorMap: its type and its entries' attributes, read with the XML entities undone. */
+function sldColourMap(sld: string) {
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  const attribute = (element: string, name: string) =>
+    unescape(new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1] ?? '');
+  const colourMap = /<ColorMap\b[^>]*>/.exec(sld)?.[0] ?? '';
+  return {
+    type: attribute(colourMap, 'type'),
+    entries: [...sld.matchAll(/<ColorMapEntry\b[^>]*\/>/g)].map(([entry]) => ({
+      color: attribute(entry, 'color'),
+      quantity: Number(attribute(entry, 'quantity')),
+      label: attribute(entry, 'label'),
+    })),
+  };
+}
+
+/** Each Title of an SLD, as its English and Hindi Localized texts. */
+function sldTitles(sld: string) {
+  return [...sld.matchAll(/<Title>([\s\S]*?)<\/Title>/g)].map(([, title]) => ({
+    en: /<Localized lang="en">([^<]*)<\/Localized>/.exec(title ?? '')?.[1],
+    hi: /<Localized lang="hi">([^<]*)<\/Localized>/.exec(title ?? '')?.[1],
+  }));
+}
+
 /** Runs `npm run publish-geoserver` as a user would, with the given environment. */
 async function cli(args: string[], env: Record<string, string>) {
   try {
@@ -66,7 +96,9 @@ describe('publishing to GeoServer', () => {
         await readFile(path.join(dataDir ?? '', `${layer}.tif`)),
       );
     }
-    const uploads = geoserver.requests.filter((request) => request.method === 'PUT');
+    const uploads = geoserver.requests.filter(
+      (request) => request.method === 'PUT' && request.path.endsWith('/file.geotiff'),
+    );
     expect(uploads.map((request) => [request.path, request.contentType, request.query])).toEqual(
       LAYERS.map((layer) => [
         `/geoserver/rest/workspaces/ostrel/coveragestores/${layer}/file.geotiff`,
@@ -79,6 +111,65 @@ describe('publishing to GeoServer', () => {
       ...LAYERS.map((layer, index) =>
         expect.stringMatching(new RegExp(`^\\[${index + 1}/3\\] ostrel:${layer} created`)),
       ),
+    ]);
+  });
+
+  it('gives each layer the style the sample server draws it in, as its default', async () => {
+    await publish().done;
+    const sampleServer = await startMapServer({ dataDir: dataDir ?? '', port: 0 });
+    try {
+      for (const layer of LAYERS) {
+        expect(geoserver.defaultStyles.get(`ostrel:${layer}`)).toBe(`ostrel:${layer}`);
+        const sld = geoserver.styles.get('ostrel')?.get(layer) ?? '';
+        const legends = await Promise.all(
+          ['en', 'hi'].map(async (language) => {
+            const url =
+              `${sampleServer.url}?service=WMS&request=GetLegendGraphic&layer=${layer}` +
+              `&format=application/json&LANGUAGE=${language}`;
+            return JSON.parse((await httpGet(url)).body).Legend[0];
+          }),
+        );
+        const [english, hindi] = legends;
+        const { colormap } = english.rules[0].symbolizers[0].Raster;
+        // The same colour map: type, and each entry's colour, quantity and label.
+        expect(sldColourMap(sld)).toEqual({
+          type: colormap.type,
+          entries: colormap.entries.map(
+            (entry: { color: string; quantity: string; label: string }) => ({
+              color: entry.color,
+              quantity: Number(entry.quantity),
+              label: entry.label,
+            }),
+          ),
+        });
+        // The same titles, the style's and its rule's, in both languages, and on the layer.
+        const titles = { en: english.title, hi: hindi.title };
+        expect(sldTitles(sld)).toEqual([titles, titles]);
+        expect(geoserver.workspaces.get('ostrel')?.get(layer)?.titles.get(layer)).toEqual({
+          title: titles.en,
+          internationalTitle: titles,
+        });
+      }
+      expect(sldColourMap(geoserver.styles.get('ostrel')?.get('MP_SoilZinc') ?? '')).toEqual({
+        type: 'intervals',
+        entries: [
+          { color: '#D7301F', quantity: 0.6, label: 'Deficient' },
+          { color: '#1A9850', quantity: 1000, label: 'Sufficient' },
+        ],
+      });
+    } finally {
+      await sampleServer.close();
+    }
+  });
+
+  it('rewrites the styles on a second run, and keeps one of each', async () => {
+    await publish().done;
+    await publish().done;
+    expect([...(geoserver.styles.get('ostrel')?.keys() ?? [])]).toEqual(LAYERS);
+    const styleWrites = geoserver.requests.filter((request) => request.path.includes('/styles'));
+    expect(styleWrites.map((request) => request.method)).toEqual([
+      ...LAYERS.flatMap(() => ['GET', 'POST']),
+      ...LAYERS.flatMap(() => ['GET', 'PUT']),
     ]);
   });
 

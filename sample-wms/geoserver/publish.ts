@@ -1,9 +1,18 @@
 // Publishes every GeoTIFF of a data directory to a GeoServer as one coverage
-// store and layer each, named after the file, in one workspace. Running it
-// again updates the same stores: the file is replaced and the layer kept.
+// store and layer each, named after the file, in one workspace, with the style
+// the sample server draws it in (layerSld.ts) as the layer's default style and
+// the layer titled in English and Hindi. Running it again updates the same
+// stores: the file is replaced, the style rewritten, the layer kept.
+//
+// The finer grids of the sample data (detail/) are not published: GeoServer
+// serves each layer from its own file, at 1 km.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { layerTitles } from '../layerTitles';
+import { styleOf } from '../layerStyle';
+import { readRasterLayer } from '../rasterLayer';
+import { layerSld, SLD_TYPE } from './layerSld';
 import { GeoServerRest, unexpected, type Credentials } from './restClient';
 
 export interface PublishOptions {
@@ -54,12 +63,62 @@ export async function publishLayers(options: PublishOptions): Promise<PublishSum
     );
     if (put.status !== 200 && put.status !== 201) throw unexpected(`uploading ${file}`, put);
     (exists ? summary.updated : summary.created).push(layer);
+    const type = await styleLayer(rest, workspace, layer, path.join(dataDir, file));
     log(
       `[${index + 1}/${files.length}] ${workspace}:${layer} ${exists ? 'updated' : 'created'} ` +
-        `(${(bytes.length / 1e6).toFixed(1)} MB)`,
+        `(${(bytes.length / 1e6).toFixed(1)} MB), style ${workspace}:${layer} (${type})`,
     );
   }
   return summary;
+}
+
+/**
+ * Writes the layer's style (a style of the layer's name in the workspace),
+ * makes it the layer's default, and titles the layer in English and Hindi;
+ * GeoServer's JSON legend takes its title from the layer, in the language
+ * asked for. Gives the colour map's type.
+ */
+async function styleLayer(
+  rest: GeoServerRest,
+  workspace: string,
+  layer: string,
+  file: string,
+): Promise<string> {
+  const ws = encodeURIComponent(workspace);
+  const name = encodeURIComponent(layer);
+  const style = styleOf(await readRasterLayer(file));
+  const sld = { type: SLD_TYPE, bytes: layerSld(layer, layer, style) };
+
+  const known = await rest.send('GET', `workspaces/${ws}/styles/${name}.json`);
+  if (known.status !== 200 && known.status !== 404)
+    throw unexpected(`looking up style ${layer}`, known);
+  const written =
+    known.status === 200
+      ? await rest.send('PUT', `workspaces/${ws}/styles/${name}`, sld)
+      : await rest.send('POST', `workspaces/${ws}/styles?name=${name}`, sld);
+  if (written.status !== 200 && written.status !== 201)
+    throw unexpected(`writing style ${layer}`, written);
+
+  const defaultStyle = await rest.send('PUT', `workspaces/${ws}/layers/${name}`, {
+    type: 'application/json',
+    bytes: JSON.stringify({ layer: { defaultStyle: { name: layer, workspace } } }),
+  });
+  if (defaultStyle.status !== 200)
+    throw unexpected(`making ${layer} the default style of its layer`, defaultStyle);
+
+  const titles = layerTitles(layer);
+  if (titles !== undefined) {
+    const titled = await rest.send(
+      'PUT',
+      `workspaces/${ws}/coveragestores/${name}/coverages/${name}`,
+      {
+        type: 'application/json',
+        bytes: JSON.stringify({ coverage: { title: titles.en, internationalTitle: titles } }),
+      },
+    );
+    if (titled.status !== 200) throw unexpected(`titling layer ${layer}`, titled);
+  }
+  return style.classes === undefined ? 'ramp' : 'intervals';
 }
 
 async function ensureWorkspace(
