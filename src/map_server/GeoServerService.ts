@@ -1,10 +1,11 @@
 // The map-server client: asks a GeoServer WMS for the value one raster layer
 // holds at one position. Every failure ends in no value and one console line,
 // so callers never need to catch anything.
-import { fetchHttpGet, type HttpAnswer, type HttpGet } from '../platform/http';
+import { fetchHttpGet, type HttpGet } from '../platform/http';
 import { decodeBody } from './decodeBody';
 import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
+import { SentAhead, type HeadStart } from './headStart';
 import { grayIndexText } from './grayIndexText';
 import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
 import { readLegend, type LegendEntry } from './legend';
@@ -12,6 +13,8 @@ import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 import { loadProjection, projectionLoaded } from './projection';
 import { notPlainText } from './plainText';
 import { serviceExceptionText } from './serviceException';
+
+export type { HeadStart };
 
 /**
  * The outcome of one probing query. `failed` tells the two kinds of "no value"
@@ -66,38 +69,8 @@ export interface GrayIndexClient {
   getLegend?(layerName: string): Promise<LegendEntry[] | null>;
 }
 
-/** The first try of one probing query, sent ahead of it; see `warmGrayIndex`. */
-export interface HeadStart {
-  readonly layerName: string;
-  readonly position: GeoPoint;
-}
-
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
 const NO_BODY = new Uint8Array(0);
-
-/** A head start of this client: the GET of one try's URL, read at most once. */
-class SentAhead implements HeadStart {
-  private _answer: Promise<HttpAnswer> | null;
-
-  constructor(
-    readonly layerName: string,
-    readonly position: GeoPoint,
-    private readonly _url: string,
-    answer: Promise<HttpAnswer>,
-  ) {
-    // Read, if at all, by the query handed it.
-    answer.catch(() => {});
-    this._answer = answer;
-  }
-
-  /** The answer, the first time a try of the very same URL asks for it; null otherwise. */
-  take(url: string): Promise<HttpAnswer> | null {
-    const answer = this._answer;
-    if (answer === null || url !== this._url) return null;
-    this._answer = null;
-    return answer;
-  }
-}
 
 /**
  * Whether a try's failure is its time-out. The neighbours are asked of the
@@ -165,7 +138,8 @@ export class GeoServerService implements GrayIndexClient {
         return { entry: null, failed: true };
       }
     }
-    const ahead = headStart instanceof SentAhead ? headStart : undefined;
+    // The first try takes the answer of a head start of this client, if handed one.
+    const firstGet = headStart instanceof SentAhead ? headStart.httpGet : this._httpGet;
     for (let index = 0; index < PROBE_OFFSETS.length && !gaveUp; index += 1) {
       const point = probePointAt(latitude, longitude, index);
       const entry = await this._getGrayIndex(
@@ -173,7 +147,7 @@ export class GeoServerService implements GrayIndexClient {
         point.latitude,
         point.longitude,
         onFailure,
-        index === 0 ? ahead : undefined,
+        index === 0 ? firstGet : this._httpGet,
       );
       if (entry !== null) return { entry, failed: false, point };
     }
@@ -197,8 +171,7 @@ export class GeoServerService implements GrayIndexClient {
     } catch {
       return null;
     }
-    const answer = this._httpGet(url, { ...REQUEST_HEADERS });
-    return new SentAhead(layerName, position, url, answer);
+    return new SentAhead(layerName, position, url, this._httpGet, REQUEST_HEADERS);
   }
 
   /** The GetFeatureInfo URL of one try, as sent. */
@@ -242,11 +215,11 @@ export class GeoServerService implements GrayIndexClient {
     latitude: number,
     longitude: number,
     onFailure: (final: boolean) => void = () => {},
-    ahead?: SentAhead,
+    httpGet: HttpGet = this._httpGet,
   ): Promise<string | null> {
     try {
       const url = this._featureInfoUrl(layerName, { latitude, longitude });
-      const answer = await (ahead?.take(url) ?? this._httpGet(url, { ...REQUEST_HEADERS }));
+      const answer = await httpGet(url, { ...REQUEST_HEADERS });
       // The status comes first: the body of another answer is not even read.
       if (answer.status !== 200) {
         this._log(`GeoServer failed with status: ${answer.status}`);
