@@ -299,16 +299,17 @@ export class _GrayIndexScreenState {
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
       this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
     });
-    if (option !== null) this._keepOrRecall(fetch, option, fix, entries, failed, endedAt);
+    if (option === null) return;
+    if (entries.length > 0) this._saveReading(fetch, option, fix, entries, failed, endedAt);
+    else if (failed.length > 0) this._recallNearestReading(fetch, option, fix);
   }
 
   /**
-   * After a fetch: its cards are kept on the phone; when the map server could
-   * not be reached at all, the nearest reading kept of the option is looked
-   * up instead. Either runs after the fetch's own result is drawn, and a store
-   * that fails costs that result nothing.
+   * Keeps a fetch's cards on the phone, once they have been drawn: opening the
+   * database and its transaction is work of its own, which would otherwise
+   * hold back their redraw. A store that fails costs the cards nothing.
    */
-  private _keepOrRecall(
+  private _saveReading(
     fetch: number,
     option: string,
     fix: LocationFix,
@@ -318,36 +319,42 @@ export class _GrayIndexScreenState {
   ): void {
     const store = this._readings;
     if (store === null) return;
-    // Opening the database and its transaction is work of its own, which
-    // would otherwise hold back the redraw of the cards or the message.
+    const reading = {
+      option,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      endedAt: endedAt.getTime(),
+      entries,
+      notRead: failed,
+    };
     this._afterDraw(() => {
-      const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
-      if (entries.length > 0) {
-        const reading = {
-          option,
-          latitude: fix.latitude,
-          longitude: fix.longitude,
-          accuracy: fix.accuracy,
-          endedAt: endedAt.getTime(),
-          entries,
-          notRead: failed,
-        };
-        void store.save(reading).then((saved) => {
-          if (!saved.ok && fetch === this._latestFetch) {
-            this._setState(() => {
-              this._saveFailed = true;
-            });
-          }
-        });
-      } else if (failed.length > 0) {
-        void store.nearest(option, fix, NEARBY_METRES).then((found) => {
-          if (!found.ok || found.value === null || !stillShown()) return;
-          const nearest = found.value;
+      void store.save(reading).then((saved) => {
+        if (!saved.ok && fetch === this._latestFetch) {
           this._setState(() => {
-            this._savedReading = nearest;
+            this._saveFailed = true;
           });
+        }
+      });
+    });
+  }
+
+  /**
+   * When the map server could not be reached at all: the nearest reading kept
+   * of the option, looked up once the message has been drawn, stands beside it.
+   */
+  private _recallNearestReading(fetch: number, option: string, fix: LocationFix): void {
+    const store = this._readings;
+    if (store === null) return;
+    const stillShown = () => fetch === this._latestFetch && this._selectedOption === option;
+    this._afterDraw(() => {
+      void store.nearest(option, fix, NEARBY_METRES).then((found) => {
+        if (!found.ok || found.value === null || !stillShown()) return;
+        const nearest = found.value;
+        this._setState(() => {
+          this._savedReading = nearest;
         });
-      }
+      });
     });
   }
 
