@@ -16,6 +16,7 @@
 // neither answer nor fail: after `FRESH_FIX_TIMEOUT_MS` the fix is given up.
 import {
   NoFreshFixError,
+  locationFixOf,
   type LocationFix,
   type LocationService,
   type PermissionAnswer,
@@ -40,23 +41,9 @@ export type BrowserGeolocation = Pick<
   'watchPosition' | 'clearWatch' | 'getCurrentPosition'
 >;
 
-/**
- * A browser position as the app's fix. A browser gives no floor, no speed
- * accuracy and no mocked flag; a field it leaves out becomes null.
- */
+/** A browser position as the app's fix: a browser tells no mocked position. */
 export function browserLocationFix({ coords, timestamp }: GeolocationPosition): LocationFix {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    timestamp,
-    accuracy: coords.accuracy ?? null,
-    altitude: coords.altitude ?? null,
-    heading: coords.heading ?? null,
-    floor: null,
-    speed: coords.speed ?? null,
-    speedAccuracy: null,
-    mocked: null,
-  };
+  return locationFixOf(coords, timestamp);
 }
 
 // `GeolocationPositionError`'s codes, which a plain object standing in for the error lacks.

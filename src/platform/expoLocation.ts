@@ -11,7 +11,12 @@ import {
   type PermissionResponse,
 } from 'expo-location';
 
-import type { LocationFix, LocationService, PermissionAnswer } from './location';
+import {
+  locationFixOf,
+  type LocationFix,
+  type LocationService,
+  type PermissionAnswer,
+} from './location';
 
 /**
  * Turns the foreground permission answer into one of the app's four answers.
@@ -30,24 +35,9 @@ function permissionAnswer(
   return 'refused';
 }
 
-/**
- * expo's position as the app's fix. expo gives no floor and no speed accuracy,
- * and `mocked` only on Android; whatever is missing becomes null.
- */
+/** expo's position as the app's fix; expo tells a mocked position on Android only. */
 export function toLocationFix(location: LocationObject): LocationFix {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    timestamp: location.timestamp,
-    accuracy: coords.accuracy ?? null,
-    altitude: coords.altitude ?? null,
-    heading: coords.heading ?? null,
-    floor: null,
-    speed: coords.speed ?? null,
-    speedAccuracy: null,
-    mocked: location.mocked ?? null,
-  };
+  return locationFixOf(location.coords, location.timestamp, location.mocked ?? null);
 }
 
 /**

@@ -19,6 +19,39 @@ export interface LocationFix {
   readonly mocked: boolean | null;
 }
 
+/** The coordinates both platforms give, each that may be missing as null or left out. */
+export interface PlatformCoordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number | null;
+  readonly altitude?: number | null;
+  readonly heading?: number | null;
+  readonly speed?: number | null;
+}
+
+/**
+ * A platform's position as the app's fix. Neither platform gives a floor or a
+ * speed accuracy, and only Android tells a mocked position; what is missing is null.
+ */
+export function locationFixOf(
+  coords: PlatformCoordinates,
+  timestamp: number,
+  mocked: boolean | null = null,
+): LocationFix {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    timestamp,
+    accuracy: coords.accuracy ?? null,
+    altitude: coords.altitude ?? null,
+    heading: coords.heading ?? null,
+    floor: null,
+    speed: coords.speed ?? null,
+    speedAccuracy: null,
+    mocked,
+  };
+}
+
 /** A one-shot fix that did not come in time: the service gave up waiting for it. */
 export class NoFreshFixError extends Error {
   constructor() {
