@@ -4,9 +4,19 @@ import { parseArgs } from 'node:util';
 
 import { MAP_SERVER_PORT } from '../src/config/endpoint';
 import { DEFAULT_DRAWING_QUEUE, DEFAULT_DRAWING_THREADS } from './mapDrawing';
+import type { MapServerOptions } from './server';
 import { SOCKET_LIMITS } from '../tools/http/socketLimits';
 
-export interface CliOptions {
+/** The server's own options as the command line gives them, every one settled. */
+export interface CliOptions extends Pick<
+  MapServerOptions,
+  | 'trustProxy'
+  | 'publicUrl'
+  | 'drawingThreads'
+  | 'drawingQueue'
+  | 'maxConnections'
+  | 'maxConnectionsPerAddress'
+> {
   port: number;
   host: string;
   /** Undefined: the default sample data, generated when missing. */
@@ -14,14 +24,6 @@ export interface CliOptions {
   delayMs: number;
   /** Layers whose GetFeatureInfo answers 503, to try the app against a failing server. */
   failLayers: readonly string[];
-  /** Believe a proxy's X-Forwarded-* headers for the links of the capabilities. */
-  trustProxy?: boolean;
-  /** The address the links of the capabilities name, whatever the request says. */
-  publicUrl?: string;
-  drawingThreads?: number;
-  drawingQueue?: number;
-  maxConnections?: number;
-  maxConnectionsPerAddress?: number;
 }
 
 export type ParsedCli =
