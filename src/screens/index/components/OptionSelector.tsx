@@ -11,9 +11,8 @@ const MENU_TEST_ID = 'option-menu';
 
 /**
  * On the web a press on an item does not move the keyboard's focus to it: the
- * menu closes with the pick, and the focus goes back to the field anyway. A
- * move in between redrew the item left and the item pressed before the pick
- * could send its requests.
+ * menu closes with the pick, and the focus goes back to the field anyway, so a
+ * move in between would only redraw items before the pick's requests leave.
  */
 const KEEP_FOCUS_ON_PRESS =
   Platform.OS === 'web'
@@ -78,9 +77,8 @@ export const OptionSelector = memo(function OptionSelector({
   /** Numbers the openings; 0 until the first, when there is no menu yet. */
   const [opening, setOpening] = useState(0);
   // A pick takes the menu away at once, with no fade-out: on the web the
-  // fade-out runs as a JavaScript animation, a redraw of the menu at every
-  // frame for 250 ms, and on a slow phone those frames held back the handling
-  // of the answers that the pick had asked for.
+  // fade-out redraws the menu at every frame, which would hold back the
+  // handling of the answers the pick asked for (bench/RESULTS.md).
   const [picked, setPicked] = useState(false);
   const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const field = useRef<View>(null);
@@ -88,11 +86,9 @@ export const OptionSelector = memo(function OptionSelector({
   const shown = selected === null ? hint : labelOf(selected);
 
   // The menu had the keyboard focus; closing hands it back to the field, as
-  // Paper does for an anchor it wraps itself. It moves once the frame of the
-  // closed menu has been drawn and the page's thread is idle: moving the focus
-  // makes the browser lay the page out, and done in the pick's own redraw it
-  // laid out the page of the spinner there and then; done just after that
-  // frame, it came as the pick's first answers did and held them back.
+  // Paper does for an anchor it wraps itself. Moving the focus lays the page
+  // out, so it waits until the closed menu is drawn and the page's thread is
+  // idle, after the pick's first answers (bench/RESULTS.md).
   const refocus = useRef(false);
   // The field, at the top of the screen, is in sight: the browser need not
   // lay the page out to scroll it there.

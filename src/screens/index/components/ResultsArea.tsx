@@ -42,11 +42,10 @@ export interface ResultsAreaProps {
 }
 
 /**
- * The platform's own spinner, in the theme's colour. On the web it turns by a
- * CSS animation, off the page's thread: Paper's spinner turns by a JavaScript
- * animation there, a redraw at every frame for as long as the fetch runs, and
- * the browser then held each answer back until the frame's end. Drawn once
- * per fetch, not at every change of the progress line under it.
+ * The platform's own spinner, in the theme's colour: on the web it turns by a
+ * CSS animation, off the page's thread, where Paper's would redraw at every
+ * frame and hold the answers back. Drawn once per fetch, not at every change
+ * of the progress line under it.
  */
 const Spinner = memo(function Spinner() {
   const { colors } = useTheme();
@@ -84,12 +83,8 @@ export function ResultsArea({
   const busy = content.kind === 'busy';
   // The cards to come are built in one redraw of their own while the answers
   // are awaited, once a first layer has been read and the page's thread is
-  // idle. In the pick's own redraw they would hold the spinner back. A
-  // background redraw was begun again at every step of the progress, so that
-  // on a slow phone it never finished and the last answer had to build them
-  // all. Built as soon as the spinner was drawn, they came just as the first
-  // answers did, and on a slow phone held back the tries those answers lead
-  // to: a neighbour's, or a layer's past the browser's six connections.
+  // idle: neither the spinner nor the tries the first answers lead to wait for
+  // them (bench/RESULTS.md, "The hidden cards built after the first answers").
   const buildCards = useWaitedSince(busy && answered, whenIdle);
   // The same list while the same layers are awaited, so that a step of the
   // progress does not draw the list again.
@@ -205,8 +200,7 @@ interface ResultListProps {
  * their places on the page: a card keeps its place from one fetch to the next
  * and only takes the texts of the entry now at its place. The places left
  * over are kept ready, not in use. A fetch gives a handful of cards, so all
- * are drawn at once: a virtualised list's measuring and bookkeeping cost more
- * than the cards themselves, and it ran at every change of the list.
+ * are drawn at once, without a virtualised list's measuring.
  */
 const ResultList = memo(function ResultList({
   entries,
