@@ -4,8 +4,11 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import { memoryReadingStore } from '../readings/memoryStore';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../testing/testDoubles';
-import { renderInApp } from '../testing/renderInApp';
+import { drawPendingFrames, renderInApp } from '../testing/renderInApp';
 import { IndexPageStack } from './IndexPageStack';
+
+// The saved readings' list draws its rows in batches of its own, a frame after a change.
+afterEach(drawPendingFrames);
 
 const FIELD = makeFix(23.2599, 77.4126);
 const WHEAT: Record<string, string> = {

@@ -4,8 +4,11 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInApp } from '../../testing/renderInApp';
+import { drawPendingFrames, renderInApp } from '../../testing/renderInApp';
 import { SavedList } from './SavedList';
+
+// The saved readings' list draws its rows in batches of its own, a frame after a change.
+afterEach(drawPendingFrames);
 
 // Taken here, outside the timed waits: the first require of the list's
 // modules is a slow transform on a cold cache.

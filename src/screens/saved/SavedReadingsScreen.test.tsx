@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryReadingStore } from '../../readings/memoryStore';
 import type { ReadingStore, StoreResult } from '../../readings/reading';
-import { renderInApp } from '../../testing/renderInApp';
+import { drawPendingFrames, renderInApp } from '../../testing/renderInApp';
 import { SavedReadingsScreen } from './SavedReadingsScreen';
 
 const READING = {
@@ -43,6 +43,9 @@ async function listOf(store: ReadingStore) {
   );
   await screen.findByRole('button', { name: /^Rice, / }, { timeout: 10_000 });
 }
+
+// The list draws its rows in batches of its own, a frame after a change.
+afterEach(drawPendingFrames);
 
 const rows = () => screen.queryAllByRole('button', { name: /^(Wheat|Rice), / });
 
