@@ -14,8 +14,9 @@ export function hasCards(state: _GrayIndexScreenState): boolean {
 /**
  * What the screen shows outside the results area and the selector, as one
  * value that changes only when one of those things does: whether a position
- * is known and how sure, the same-spot note and the farm area, drawn at once, and whether there are cards to
- * share and a saved reading, which follow the results area's own redraw.
+ * is known and how sure, the same-spot note and the farm area, drawn at once,
+ * and whether there are cards to share and a saved reading, which follow the
+ * results area's own redraw.
  */
 export function screenSnapshot(state: _GrayIndexScreenState): string {
   return `${promptPart(state)}|${laterPart(state)}`;
