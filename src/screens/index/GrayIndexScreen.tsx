@@ -104,7 +104,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
               elevation={1}
               testID="location-line"
             >
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+              <Text
+                variant="bodyMedium"
+                // Said when it comes and when it warns, not at every new fix's figure.
+                accessibilityLiveRegion={screen.locationLine.announced ? 'polite' : 'none'}
+              >
                 {screen.locationLine.text}
               </Text>
             </Surface>

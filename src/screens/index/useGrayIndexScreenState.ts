@@ -209,10 +209,17 @@ export function useGrayIndexScreenState({
   };
 }
 
-function locationLine(state: _GrayIndexScreenState, say: Say): ScreenLine | null {
+/** The line under the selector, and whether assistive technology is told of it as it changes. */
+function locationLine(
+  state: _GrayIndexScreenState,
+  say: Say,
+): (ScreenLine & { readonly announced: boolean }) | null {
   if (state._currentPosition === null) {
-    return { text: say('index.waitingForLocation'), warning: false };
+    return { text: say('index.waitingForLocation'), warning: false, announced: true };
   }
-  if (state._noFreshFix) return { text: say('index.noFreshLocation'), warning: true };
-  return accuracyLine(state._currentPosition, say);
+  if (state._noFreshFix) {
+    return { text: say('index.noFreshLocation'), warning: true, announced: true };
+  }
+  const line = accuracyLine(state._currentPosition, say);
+  return line === null ? null : { ...line, announced: line.warning };
 }

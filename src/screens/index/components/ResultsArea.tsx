@@ -166,7 +166,7 @@ export function ResultsArea({
             <Surface style={styles.notice} elevation={1} testID="read-at">
               <Text variant="bodyMedium">{readAt}</Text>
               {moved !== null && (
-                <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="moved-line">
+                <Text variant="bodyMedium" testID="moved-line">
                   {moved}
                 </Text>
               )}
