@@ -53,7 +53,7 @@ describe('where and when the values are for', () => {
   });
 
   test('the cards say when and how sure they were read, and that the phone has moved since', async () => {
-    const { client, deliver } = await screenWithPhone();
+    const { client, phone, deliver } = await screenWithPhone();
     await deliver();
     await pickWheat();
     await act(async () => client.answerOpen(() => '12'));
@@ -63,16 +63,36 @@ describe('where and when the values are for', () => {
     );
     expect(screen.queryByTestId('moved-line')).not.toBeOnTheScreen();
 
-    await deliver({ ...FIELD, latitude: FIELD.latitude + 50 / DEGREE, timestamp: 2 });
+    await deliver({
+      ...FIELD,
+      latitude: FIELD.latitude + 50 / DEGREE,
+      timestamp: FIELD.timestamp + 2,
+    });
     expect(screen.queryByTestId('moved-line')).not.toBeOnTheScreen();
 
-    await deliver({ ...FIELD, latitude: FIELD.latitude + 1500 / DEGREE, timestamp: 3 });
+    await deliver({
+      ...FIELD,
+      latitude: FIELD.latitude + 1500 / DEGREE,
+      timestamp: FIELD.timestamp + 3,
+    });
     expect(screen.getByTestId('moved-line')).toHaveTextContent(
       '📍 You have moved 1.5 km from where these values were read. Tap ⟳ for this spot.',
       { exact: true },
     );
-    // The cards and the spec's texts stay as they are.
     expect(screen.getByText('MP_N_Wheat')).toBeOnTheScreen();
+
+    // A refresh reads a spot further on with a fix of its own, which the
+    // position updates have not given yet: the line goes.
+    await user.press(screen.getByRole('button', { name: en.index.refresh }));
+    const there = {
+      ...FIELD,
+      latitude: FIELD.latitude + 3000 / DEGREE,
+      timestamp: FIELD.timestamp + 4,
+    };
+    await act(async () => phone.oneShotFixes[0]!.resolve(there));
+    await act(async () => client.answerOpen(() => '13'));
+    expect(screen.getByTestId('read-at')).toHaveTextContent(/within about 8 m$/);
+    expect(screen.queryByTestId('moved-line')).not.toBeOnTheScreen();
   });
 
   test.each`
@@ -102,7 +122,9 @@ describe('where and when the values are for', () => {
     const asked = client.queries.length;
 
     await user.press(screen.getByRole('button', { name: en.index.refresh }));
-    await act(async () => phone.oneShotFixes[0]!.resolve({ ...FIELD, timestamp: 9 }));
+    await act(async () =>
+      phone.oneShotFixes[0]!.resolve({ ...FIELD, timestamp: FIELD.timestamp + 9 }),
+    );
     expect(screen.getByTestId('same-spot-note')).toHaveTextContent(
       'These values are already for this spot.',
       { exact: true },

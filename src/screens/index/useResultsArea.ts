@@ -91,7 +91,7 @@ export function useResultsArea(state: ResultsSource) {
     content,
     hint: shown.kind === 'message' ? outcomeHint(shown.text, MAP_REGION[language], say) : null,
     readAt: cards ? readAtLine(results, new Date(), language, say) : null,
-    moved: cards ? movedLine(results, state._currentPosition, say) : null,
+    moved: cards ? movedLine(results, state._whereNow, say) : null,
     preparing: cardsInPreparation(state),
     cardSlots: mostLayers(state),
     answered: state._isLoading && state._layersDone > 0,

@@ -231,6 +231,24 @@ describe('the refresh handler', () => {
     expect(client.queries).toHaveLength(setUp === 'failed' ? 6 : 3);
   });
 
+  it("takes the newer of the position updates' fix and its own as where the phone is now", async () => {
+    const { state, location } = await riceCards();
+    expect(state._whereNow).toBe(A);
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.resolve(R);
+    await press;
+    expect(state._currentPosition).toBe(A);
+    expect(state._whereNow).toBe(R);
+
+    // An older fix of the updates, delivered late, is not where the phone is now.
+    location.deliver({ ...A, timestamp: R.timestamp - 1 });
+    expect(state._whereNow).toBe(R);
+    const later = { ...A, timestamp: R.timestamp + 1 };
+    location.deliver(later);
+    expect(state._whereNow).toBe(later);
+  });
+
   it('forgets the note when a fetch starts', async () => {
     const { state, location } = await riceCards();
     const press = state._onRefreshPressed();

@@ -110,6 +110,8 @@ export class _GrayIndexScreenState {
   // The press on an option going on now, with the first tries it sent ahead:
   // for its own pick only, and forgotten when it ends in anything else.
   private _press: PressHeadStart | null = null;
+  // The newest fix of either kind, the position updates' or a refresh's one-shot.
+  private _freshestFix: LocationFix | null = null;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -201,6 +203,7 @@ export class _GrayIndexScreenState {
     if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
     this._setState(() => {
       this._currentPosition = fix;
+      this._takeFreshest(fix);
     });
     if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
     this._debounceTimer = setTimeout(() => {
@@ -491,6 +494,7 @@ export class _GrayIndexScreenState {
       });
       return;
     }
+    this._setState(() => this._takeFreshest(fix));
     // The fetch asks nothing for the spot of the values on screen; the farmer
     // who pressed is told so rather than left wondering whether it worked.
     if (!this._isLoading && !this._disposed && this._repeatsLastQuery(fix)) {
@@ -499,6 +503,19 @@ export class _GrayIndexScreenState {
       });
     }
     void this._getGrayIndexValuesForLocation(fix);
+  }
+
+  /**
+   * Where the phone is as far as the screen knows: the newest fix, a
+   * refresh's included, which the position updates do not keep.
+   */
+  get _whereNow(): LocationFix | null {
+    return this._freshestFix;
+  }
+
+  private _takeFreshest(fix: LocationFix): void {
+    const known = this._freshestFix;
+    if (known === null || fix.timestamp >= known.timestamp) this._freshestFix = fix;
   }
 
   /** The screen has shown the same-spot note for its moment. */
