@@ -5,6 +5,7 @@
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { EVERY_LAYER, OUTSIDE } from '../sample-wms/places';
+import { hi } from '../src/i18n/texts/hi';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(90_000);
@@ -18,16 +19,21 @@ let page: Page;
 
 const session = browserSession();
 
-async function openAt(place: { latitude: number; longitude: number }, accuracy: number) {
+async function openAt(
+  place: { latitude: number; longitude: number },
+  accuracy: number,
+  locale = 'en-US',
+) {
+  const t = locale === 'hi-IN' ? hi : null;
   ({ context, page } = await session.open({
     viewport: { width: 360, height: 740 },
-    locale: 'en-US',
+    locale,
     geolocation: { latitude: place.latitude, longitude: place.longitude, accuracy },
     permissions: ['geolocation'],
   }));
   await page.goto(APP_URL);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByRole('button', { name: 'Select an option' }).waitFor();
+  await page.getByRole('button', { name: t?.landing.getStarted ?? 'Get Started' }).click();
+  await page.getByRole('button', { name: t?.index.selectHint ?? 'Select an option' }).waitFor();
 }
 
 async function pickWheat(): Promise<void> {
@@ -64,6 +70,21 @@ inBrowser('where and when the values are for, in Chromium', () => {
     await page.getByText('📍 Location within about 8 m', { exact: true }).waitFor();
     // The cards stay those of the place they were read at until a fetch.
     await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+  });
+
+  test('in Hindi, the warning and the line above the cards', async () => {
+    await openAt(EVERY_LAYER, 1500, 'hi-IN');
+    await page
+      .getByText('⚠️ लोकेशन केवल लगभग 1.5 किमी तक सही है: ये मान किसी दूसरे खेत के हो सकते हैं।', {
+        exact: true,
+      })
+      .waitFor();
+    await page.getByRole('button', { name: hi.index.selectHint }).click();
+    await page.getByRole('menuitem', { name: hi.index.optionWheat, exact: true }).click();
+    await page.getByRole('button', { name: 'MP_N_Wheat 40.00000' }).waitFor();
+    await page
+      .getByText(/^(सुबह|दोपहर|शाम|रात) \d{1,2}:\d{2} पर पढ़े गए, लोकेशन लगभग 1\.5 किमी तक सही$/)
+      .waitFor();
   });
 
   test('no value here: the message as it is, and under it what to do', async () => {
