@@ -258,7 +258,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     await page.getByRole('button', { name: 'Saved readings' }).click();
     const row = page.getByRole('button', {
       name: new RegExp(
-        `^Soil Health Data, ${TIME}, ${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · 40 m from here, 8 values$`,
+        `^Soil Health Data, ${TIME}, ${EVERY_LAYER.latitude.toFixed(5)}, ${EVERY_LAYER.longitude.toFixed(5)} · 40 m from here, Location within about 5 m, 8 values$`,
       ),
     });
     await row.waitFor();

@@ -12,3 +12,7 @@ export const WEB_PORT: number = endpoint.webPort;
 
 /** The endpoint a build gets when EXPO_PUBLIC_WMS_URL is not set. */
 export const DEFAULT_WMS_URL = `http://localhost:${MAP_SERVER_PORT}${WMS_PATH}`;
+
+/** The area the map server's layers cover, named as the app tells a farmer outside it. */
+export const DEFAULT_REGION_NAME: string = endpoint.regionName;
+export const DEFAULT_REGION_NAME_HINDI: string = endpoint.regionNameHindi;

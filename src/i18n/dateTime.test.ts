@@ -1,4 +1,4 @@
-import { dateTimeText, languageOfLocale } from './dateTime';
+import { dateTimeText, languageOfLocale, timeText } from './dateTime';
 
 describe('dateTimeText', () => {
   it.each`
@@ -13,6 +13,16 @@ describe('dateTimeText', () => {
     ${new Date(2026, 3, 1, 21, 9)}     | ${'hi'}  | ${'1 अप्रैल 2026, रात 9:09'}
   `('$date in $language: $text', ({ date, language, text }) => {
     expect(dateTimeText(date, language)).toBe(text);
+  });
+
+  it.each`
+    date                           | language | text
+    ${new Date(2027, 0, 4, 6, 19)} | ${'en'}  | ${'6:19 am'}
+    ${new Date(2027, 0, 4, 6, 19)} | ${'hi'}  | ${'सुबह 6:19'}
+    ${new Date(2027, 0, 4, 18, 5)} | ${'en'}  | ${'6:05 pm'}
+    ${new Date(2027, 0, 4, 18, 5)} | ${'hi'}  | ${'शाम 6:05'}
+  `('the time alone of $date in $language: $text', ({ date, language, text }) => {
+    expect(timeText(date, language)).toBe(text);
   });
 
   it('takes the language of a locale tag', () => {

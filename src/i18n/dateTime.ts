@@ -43,18 +43,22 @@ function hindiDayPart(hour: number): string {
   return 'रात';
 }
 
+/** The local time of `date` in `language`, to the minute: "6:19 am", "सुबह 6:19". */
+export function timeText(date: Date, language: Language): string {
+  const hour = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
+  if (language === 'hi') return `${hindiDayPart(hour)} ${clockHour}:${minutes}`;
+  return `${clockHour}:${minutes} ${hour < 12 ? 'am' : 'pm'}`;
+}
+
 /** The local date and time of `date` in `language`, to the minute. */
 export function dateTimeText(date: Date, language: Language): string {
   const day = date.getDate();
   const month = date.getMonth();
   const year = date.getFullYear();
-  const hour = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
-  if (language === 'hi') {
-    return `${day} ${HINDI_MONTHS[month]} ${year}, ${hindiDayPart(hour)} ${clockHour}:${minutes}`;
-  }
-  return `${day} ${ENGLISH_MONTHS[month]} ${year}, ${clockHour}:${minutes} ${hour < 12 ? 'am' : 'pm'}`;
+  const months = language === 'hi' ? HINDI_MONTHS : ENGLISH_MONTHS;
+  return `${day} ${months[month]} ${year}, ${timeText(date, language)}`;
 }
 
 /** The language of a locale tag such as "hi-IN"; English for any other. */

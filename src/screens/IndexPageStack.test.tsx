@@ -56,7 +56,7 @@ describe('the saved readings', () => {
     await user.press(screen.getByRole('button', { name: 'Saved readings' }));
     const row = await screen.findByRole('button', { name: /^Wheat, / });
     expect(row.props.accessibilityLabel).toMatch(
-      /^Wheat, \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [ap]m, 23\.25990, 77\.41260 · 0 m from here, 3 values$/,
+      /^Wheat, \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} [ap]m, 23\.25990, 77\.41260 · 0 m from here, Location within about 5 m, 3 values$/,
     );
 
     await user.press(row);

@@ -71,6 +71,18 @@ export const en = {
     couldNotSave: '⚠️ Could not save this reading.',
     // The refresh button's press when no fresh position came in time.
     noFreshLocation: '⚠️ Could not get a fresh location.',
+    // How sure the phone's position is, and what the cards on screen are for.
+    locationWithin: '📍 Location within about {distance}',
+    locationPoor: '⚠️ Location only within about {distance}: the values may be for another field.',
+    readAt: 'Read at {time}, within about {distance}',
+    readAtNoAccuracy: 'Read at {time}',
+    movedFromReading:
+      '📍 You have moved {distance} from where these values were read. Tap ⟳ for this spot.',
+    sameSpot: 'These values are already for this spot.',
+    // What the farmer can do, under each message of the results area.
+    hintNoResults: 'Pick an option to see the values for this spot.',
+    hintNoRecords: 'The maps hold no value within about 100 m of this spot. They cover {region}.',
+    hintCouldNotReach: "Check the phone's internet, then tap ⟳.",
   },
 
   // What a card's value means, in the dialog a tap on the card opens.
@@ -132,6 +144,8 @@ export const en = {
     // What a saved crop reading's doses are for: the farm area typed now scales them.
     savedValuesPerHectare: 'Values per hectare',
     savedValuesForArea: 'Values for {area} acres',
+    // How sure the phone's position was when the reading was taken.
+    takenWithin: 'Location within about {distance}',
   },
 
   // The shared text.

@@ -61,6 +61,15 @@ export const hi: TextTable = {
     copied: 'कॉपी हो गया',
     couldNotSave: '⚠️ यह जानकारी सहेजी नहीं जा सकी।',
     noFreshLocation: '⚠️ नई लोकेशन नहीं मिल सकी।',
+    locationWithin: '📍 लोकेशन लगभग {distance} तक सही',
+    locationPoor: '⚠️ लोकेशन केवल लगभग {distance} तक सही है: ये मान किसी दूसरे खेत के हो सकते हैं।',
+    readAt: '{time} पर पढ़े गए, लोकेशन लगभग {distance} तक सही',
+    readAtNoAccuracy: '{time} पर पढ़े गए',
+    movedFromReading: '📍 आप उस जगह से {distance} दूर आ गए हैं जहाँ ये मान पढ़े गए थे। इस जगह के लिए ⟳ दबाएँ।',
+    sameSpot: 'ये मान पहले से इसी जगह के हैं।',
+    hintNoResults: 'इस जगह के मान देखने के लिए कोई विकल्प चुनें।',
+    hintNoRecords: 'इस जगह के लगभग 100 मीटर के भीतर मैप में कोई मान नहीं है। मैप {region} के हैं।',
+    hintCouldNotReach: 'फ़ोन का इंटरनेट जाँचें, फिर ⟳ दबाएँ।',
   },
 
   cardDialog: {
@@ -117,6 +126,7 @@ export const hi: TextTable = {
     couldNotDeleteReadings: '⚠️ सहेजी गई जानकारी मिटाई नहीं जा सकी।',
     savedValuesPerHectare: 'मान प्रति हेक्टेयर',
     savedValuesForArea: '{area} एकड़ के लिए मान',
+    takenWithin: 'लोकेशन लगभग {distance} तक सही',
   },
 
   share: {

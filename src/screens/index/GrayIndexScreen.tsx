@@ -17,22 +17,25 @@ import { CoverBackground } from '../../ui/CoverBackground';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
-/** How long the "Copied" note stays. */
+/** How long the "Copied" note and the same-spot note stay. */
 const COPIED_MS = 3000;
 
 /**
  * "Copied", in the column above the farm-area field for a few seconds: it
  * takes a place of its own rather than floating over the field and the
- * refresh button. Drawn again only when it shows or hides.
+ * refresh button. Drawn again only when it shows or hides. The same-spot
+ * note under the selector is one too.
  */
 const CopiedNote = memo(function CopiedNote({
   visible,
   text,
   onHide,
+  testID = 'copied-note',
 }: {
   readonly visible: boolean;
   readonly text: string;
   readonly onHide: () => void;
+  readonly testID?: string;
 }) {
   useEffect(() => {
     if (!visible) return;
@@ -41,7 +44,7 @@ const CopiedNote = memo(function CopiedNote({
   }, [visible, onHide]);
   if (!visible) return null;
   return (
-    <Surface style={styles.copied} elevation={2} testID="copied-note">
+    <Surface style={styles.copied} elevation={2} testID={testID}>
       <Text variant="bodyMedium" accessibilityLiveRegion="polite">
         {text}
       </Text>
@@ -95,15 +98,27 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             onPressStart={screen.onPressStart}
             onPressEnd={screen.onPressEnd}
           />
-          {(screen.waitingForLocation || screen.noFreshFix) && (
-            <Surface style={styles.waiting} elevation={1}>
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {say(
-                  screen.waitingForLocation ? 'index.waitingForLocation' : 'index.noFreshLocation',
-                )}
+          {screen.locationLine !== null && (
+            <Surface
+              style={[styles.waiting, screen.locationLine.warning && styles.warningLine]}
+              elevation={1}
+              testID="location-line"
+            >
+              <Text
+                variant="bodyMedium"
+                // Said when it comes and when it warns, not at every new fix's figure.
+                accessibilityLiveRegion={screen.locationLine.announced ? 'polite' : 'none'}
+              >
+                {screen.locationLine.text}
               </Text>
             </Surface>
           )}
+          <CopiedNote
+            visible={screen.sameSpot}
+            text={say('index.sameSpot')}
+            onHide={screen.hideSameSpot}
+            testID="same-spot-note"
+          />
           <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
           <CopiedNote
             visible={screen.copied}
@@ -143,5 +158,7 @@ const styles = StyleSheet.create({
   // The field stops short of the refresh button, which floats in the corner beside it.
   farmArea: { marginRight: FAB_SIZE + EDGE },
   waiting: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  // A warning may take two lines on a narrow phone; it keeps the pill's shape.
+  warningLine: { alignSelf: 'stretch', borderRadius: 12 },
   copied: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -2,6 +2,7 @@
 // selector, which follow the model on their own: at once for what the farmer
 // just did, a frame later for what may wait behind the cards.
 import { afterNextFrame } from '../../platform/afterNextFrame';
+import { fixAccuracy } from './model/advice/fixDistance';
 import type { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import { resultsAreaContent } from './model/resultsAreaContent';
 import { showsSavedReading } from './model/savedReadingContent';
@@ -13,8 +14,9 @@ export function hasCards(state: _GrayIndexScreenState): boolean {
 /**
  * What the screen shows outside the results area and the selector, as one
  * value that changes only when one of those things does: whether a position
- * is known and the farm area, drawn at once, and whether there are cards to
- * share and a saved reading, which follow the results area's own redraw.
+ * is known and how sure, the same-spot note and the farm area, drawn at once,
+ * and whether there are cards to share and a saved reading, which follow the
+ * results area's own redraw.
  */
 export function screenSnapshot(state: _GrayIndexScreenState): string {
   return `${promptPart(state)}|${laterPart(state)}`;
@@ -27,7 +29,12 @@ function laterPart(state: _GrayIndexScreenState): string {
 function promptPart(state: _GrayIndexScreenState): string {
   const waiting = state._currentPosition === null ? 'w' : 'p';
   const fresh = state._noFreshFix ? 'n' : '';
-  return `${waiting}${fresh}${state._farmAreaHectares}|${state._farmAreaController.text}`;
+  const sameSpot = state._sameSpotNoted ? 's' : '';
+  // The accuracy as the line under the selector writes it, so that a new fix
+  // redraws the screen only when that line changes.
+  const accuracy = fixAccuracy(state._currentPosition?.accuracy);
+  const sure = accuracy === null ? '' : `${accuracy.figure}${accuracy.unit}`;
+  return `${waiting}${fresh}${sameSpot}${sure}|${state._farmAreaHectares}|${state._farmAreaController.text}`;
 }
 
 /**

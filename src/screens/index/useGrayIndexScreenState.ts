@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
+import type { Say } from '../../i18n/say';
 import type { GrayIndexClient } from '../../map_server/GeoServerService';
 import type { GeoPoint } from '../../map_server/geoPoint';
 import { deviceLocationService } from '../../platform/deviceLocation';
@@ -25,6 +26,7 @@ import { hasCards, screenSnapshot, screenSubscription } from './screenRedraws';
 import type { ResultsSource } from './useResultsArea';
 import type { SelectionSource } from './useSelectedOption';
 import { shareText } from './model/shareText';
+import { accuracyLine, type ScreenLine } from './model/whereWhen';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
@@ -130,6 +132,7 @@ export function useGrayIndexScreenState({
   const onPressStart = useCallback((option: string) => state._onOptionPressStart(option), [state]);
   const onPressEnd = useCallback(() => state._onOptionPressEnded(), [state]);
   const onRefresh = useCallback(() => void state._onRefreshPressed(), [state]);
+  const hideSameSpot = useCallback(() => state._onSameSpotNoteShown(), [state]);
   const controller = state._farmAreaController;
   const onFarmAreaChange = useCallback((text: string) => controller.setText(text), [controller]);
   // Reads the state when pressed, so it stays the same function between redraws.
@@ -177,9 +180,11 @@ export function useGrayIndexScreenState({
     onPressStart,
     onPressEnd,
     onRefresh,
-    waitingForLocation: state._currentPosition === null,
-    /** The latest refresh got no fresh fix in time. */
-    noFreshFix: state._noFreshFix,
+    /** The line under the selector: waiting for a fix, no fresh fix, or how sure the fix is. */
+    locationLine: locationLine(state, say),
+    /** The latest refresh found the spot of the values shown. */
+    sameSpot: state._sameSpotNoted,
+    hideSameSpot,
     /** What the results area follows, through `useResultsArea`. */
     results: state as ResultsSource,
     /** A saved reading stands in for the map server's answer. */
@@ -202,4 +207,19 @@ export function useGrayIndexScreenState({
     copied,
     hideCopied,
   };
+}
+
+/** The line under the selector, and whether assistive technology is told of it as it changes. */
+function locationLine(
+  state: _GrayIndexScreenState,
+  say: Say,
+): (ScreenLine & { readonly announced: boolean }) | null {
+  if (state._currentPosition === null) {
+    return { text: say('index.waitingForLocation'), warning: false, announced: true };
+  }
+  if (state._noFreshFix) {
+    return { text: say('index.noFreshLocation'), warning: true, announced: true };
+  }
+  const line = accuracyLine(state._currentPosition, say);
+  return line === null ? null : { ...line, announced: line.warning };
 }

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
 import type { Say } from '../../i18n/say';
+import { MAP_REGION } from '../../map_server/mapRegion';
 import type { _GrayIndexScreenState } from './model/GrayIndexScreenState';
 import {
   cardsInPreparation,
@@ -14,6 +15,7 @@ import {
   resultsAreaContent,
 } from './model/resultsAreaContent';
 import { notSavedNotice, savedReadingShown } from './model/savedReadingContent';
+import { movedLine, outcomeHint, readAtLine } from './model/whereWhen';
 
 /** The screen state, as the results area follows it. */
 export type ResultsSource = _GrayIndexScreenState;
@@ -83,8 +85,13 @@ export function useResultsArea(state: ResultsSource) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- what it reads of the state
     [state, savedReading, message, say, language],
   );
+  const results = state._shownResults;
+  const cards = shown.kind === 'cards' && results !== null;
   return {
     content,
+    hint: shown.kind === 'message' ? outcomeHint(shown.text, MAP_REGION[language], say) : null,
+    readAt: cards ? readAtLine(results, new Date(), language, say) : null,
+    moved: cards ? movedLine(results, state._whereNow, say) : null,
     preparing: cardsInPreparation(state),
     cardSlots: mostLayers(state),
     answered: state._isLoading && state._layersDone > 0,

@@ -66,3 +66,16 @@ test('soil data says nothing of a farm area', async () => {
   await screen.findByText('0.60000');
   expect(screen.queryByText(/^Values /)).toBeNull();
 });
+
+test.each([
+  [5, 'Location within about 5 m'],
+  [1500, 'Location within about 1.5 km'],
+  [null, null],
+])('a reading taken within %p m says how sure its place was', async (accuracy, said) => {
+  const store = memoryReadingStore();
+  const saved = await store.save({ ...WHEAT, accuracy });
+  page(store, saved.ok ? saved.value : 0);
+  await screen.findByText('Values per hectare');
+  if (said === null) expect(screen.queryByText(/^Location within/)).toBeNull();
+  else expect(screen.getByText(said)).toBeTruthy();
+});

@@ -15,6 +15,7 @@ import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { takenWithin } from './model/savedReadingRows';
 import { savedValuesFor } from './model/savedValuesFor';
 import { SavedAppBar } from './SavedAppBar';
 
@@ -83,6 +84,7 @@ export function SavedReadingScreen({
 
   const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
   const valuesFor = reading === null ? null : savedValuesFor(reading, now.farmAreaText, say);
+  const accuracy = reading === null ? null : takenWithin(reading, say);
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SavedAppBar
@@ -111,6 +113,11 @@ export function SavedReadingScreen({
             <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
               {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
             </Text>
+            {accuracy !== null && (
+              <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+                {accuracy}
+              </Text>
+            )}
             {valuesFor !== null && (
               <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
                 {valuesFor}

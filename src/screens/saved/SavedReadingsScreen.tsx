@@ -165,6 +165,7 @@ function Row({ row, onOpen, onDelete }: RowProps) {
           </Text>
           <Text variant="bodyMedium">{row.time}</Text>
           <Text variant="bodyMedium">{row.where}</Text>
+          {row.accuracy !== null && <Text variant="bodyMedium">{row.accuracy}</Text>}
           <Text variant="bodySmall">{row.values}</Text>
         </View>
       </TouchableRipple>

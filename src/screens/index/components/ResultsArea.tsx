@@ -32,6 +32,12 @@ export interface ResultsAreaProps {
   readonly progress: string | null;
   /** The layers that could not be read, under the cards. */
   readonly notice: string | null;
+  /** What the farmer can do, under the message. */
+  readonly hint?: string | null;
+  /** Above the cards: when they were read, and how sure the position was then. */
+  readonly readAt?: string | null;
+  /** Above the cards: the phone has gone further than the neighbours' distance since. */
+  readonly moved?: string | null;
   /** A reading kept on the phone, under the message of a map server out of reach. */
   readonly saved?: SavedReadingShown | null;
   /** How many cards are kept ready on the page: as many as the longest list of layers. */
@@ -74,6 +80,9 @@ export function ResultsArea({
   farmAreaHectares,
   progress,
   notice,
+  hint = null,
+  readAt = null,
+  moved = null,
   saved = null,
   cardSlots = 0,
   answered = false,
@@ -122,6 +131,15 @@ export function ResultsArea({
             <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.messageText}>
               {content.text}
             </Text>
+            {hint !== null && (
+              <Text
+                variant="bodyMedium"
+                style={[styles.messageText, styles.hint]}
+                testID="outcome-hint"
+              >
+                {hint}
+              </Text>
+            )}
           </Surface>
           {saved !== null && (
             <SavedReadingPanel
@@ -139,6 +157,16 @@ export function ResultsArea({
         // the fetch. Until then neither seen, heard, tapped nor reached by
         // the keyboard.
         <View style={[styles.cards, !shown && styles.outOfSight]} aria-hidden={!shown}>
+          {shown && readAt !== null && (
+            <Surface style={styles.notice} elevation={1} testID="read-at">
+              <Text variant="bodyMedium">{readAt}</Text>
+              {moved !== null && (
+                <Text variant="bodyMedium" testID="moved-line">
+                  {moved}
+                </Text>
+              )}
+            </Surface>
+          )}
           <ResultList
             entries={entries}
             slots={cardSlots}
@@ -242,5 +270,6 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, justifyContent: 'center', gap: 12, paddingVertical: 12 },
   message: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
   messageText: { textAlign: 'center' },
+  hint: { marginTop: 4 },
   notice: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginHorizontal: 4 },
 });

@@ -244,6 +244,7 @@ describe('what the cards belong to', () => {
       latitude: A.latitude,
       longitude: A.longitude,
       endedAt: ended,
+      accuracy: A.accuracy,
       valuePoints: new Map(),
     });
   });

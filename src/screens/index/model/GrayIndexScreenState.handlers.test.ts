@@ -183,4 +183,80 @@ describe('the refresh handler', () => {
     state._onOptionSelected('Wheat');
     expect(state._noFreshFix).toBe(false);
   });
+
+  it('notes a fix at the spot of the cards shown, which asks nothing, until the screen has said so', async () => {
+    const { state, location, client } = await riceCards();
+    const same = { ...A, timestamp: A.timestamp + 60_000 };
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.resolve(same);
+    await press;
+    expect(client.queries).toHaveLength(3);
+    expect(state._sameSpotNoted).toBe(true);
+    expect(resultsAreaContent(state)).toMatchObject({ kind: 'cards' });
+
+    state._onSameSpotNoteShown();
+    expect(state._sameSpotNoted).toBe(false);
+
+    // Noted again by the next such press, and forgotten by a press that goes elsewhere.
+    const again = state._onRefreshPressed();
+    location.oneShotFixes[1]!.resolve(same);
+    await again;
+    expect(state._sameSpotNoted).toBe(true);
+    const elsewhere = state._onRefreshPressed();
+    expect(state._sameSpotNoted).toBe(false);
+    location.oneShotFixes[2]!.resolve(R);
+    await elsewhere;
+    expect(state._sameSpotNoted).toBe(false);
+    expect(client.queries).toHaveLength(6);
+  });
+
+  it.each`
+    case                                  | setUp
+    ${'a fetch at that spot still runs'}  | ${'running'}
+    ${'a layer of the last fetch failed'} | ${'failed'}
+  `('notes nothing when $case', async ({ setUp }) => {
+    const { state, location, client } = await startScreen();
+    location.deliver(A);
+    state._onOptionSelected('Rice');
+    if (setUp === 'failed') {
+      client.answerOpen((query) => (query.layerName === 'MP_N_Rice' ? 'failed' : '1'));
+      await flushPromises();
+    }
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.resolve({ ...A, timestamp: A.timestamp + 1 });
+    await press;
+    expect(state._sameSpotNoted).toBe(false);
+    expect(client.queries).toHaveLength(setUp === 'failed' ? 6 : 3);
+  });
+
+  it("takes the newer of the position updates' fix and its own as where the phone is now", async () => {
+    const { state, location } = await riceCards();
+    expect(state._whereNow).toBe(A);
+
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.resolve(R);
+    await press;
+    expect(state._currentPosition).toBe(A);
+    expect(state._whereNow).toBe(R);
+
+    // An older fix of the updates, delivered late, is not where the phone is now.
+    location.deliver({ ...A, timestamp: R.timestamp - 1 });
+    expect(state._whereNow).toBe(R);
+    const later = { ...A, timestamp: R.timestamp + 1 };
+    location.deliver(later);
+    expect(state._whereNow).toBe(later);
+  });
+
+  it('forgets the note when a fetch starts', async () => {
+    const { state, location } = await riceCards();
+    const press = state._onRefreshPressed();
+    location.oneShotFixes[0]!.resolve({ ...A, timestamp: A.timestamp + 1 });
+    await press;
+    expect(state._sameSpotNoted).toBe(true);
+
+    state._onOptionSelected('Wheat');
+    expect(state._sameSpotNoted).toBe(false);
+  });
 });

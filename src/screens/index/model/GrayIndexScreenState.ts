@@ -40,6 +40,8 @@ export interface ShownResults {
   readonly latitude: number;
   readonly longitude: number;
   readonly endedAt: Date;
+  /** How far off, in metres, the fix of that fetch may have been; null when the phone did not say. */
+  readonly accuracy?: number | null;
   /** For each layer with a card, the point tried that gave its value: the place itself or a neighbour. */
   readonly valuePoints?: ReadonlyMap<string, GeoPoint>;
 }
@@ -86,6 +88,12 @@ export class _GrayIndexScreenState {
   _savedReading: NearestReading | null = null;
   /** The latest press of the refresh button got no fresh fix in time; until the next fetch or press. */
   _noFreshFix = false;
+  /**
+   * The latest press of the refresh button found the phone where the shown
+   * values were read, so it asked nothing; until the screen has said so, the
+   * next press or the next fetch.
+   */
+  _sameSpotNoted = false;
 
   // Counts the fetches that were not skipped; a fetch that finds a higher count
   // when its queries are done has been overtaken and keeps quiet.
@@ -102,6 +110,8 @@ export class _GrayIndexScreenState {
   // The press on an option going on now, with the first tries it sent ahead:
   // for its own pick only, and forgotten when it ends in anything else.
   private _press: PressHeadStart | null = null;
+  // The newest fix of either kind, the position updates' or a refresh's one-shot.
+  private _freshestFix: LocationFix | null = null;
   private _disposed = false;
   private _version = 0;
   private _notificationPending = false;
@@ -193,6 +203,7 @@ export class _GrayIndexScreenState {
     if (this._disposed || fixesEqual(fix, this._currentPosition)) return;
     this._setState(() => {
       this._currentPosition = fix;
+      this._takeFreshest(fix);
     });
     if (this._debounceTimer !== null) clearTimeout(this._debounceTimer);
     this._debounceTimer = setTimeout(() => {
@@ -256,6 +267,7 @@ export class _GrayIndexScreenState {
       this._saveFailed = false;
       this._savedReading = null;
       this._noFreshFix = false;
+      this._sameSpotNoted = false;
     });
 
     let entries: readonly string[] = [];
@@ -297,7 +309,14 @@ export class _GrayIndexScreenState {
       this._entriesSoFar = [];
       if (entries.length > 0) this._statusMessage = '';
       else this._statusMessage = failed.length > 0 ? COULD_NOT_REACH : NO_RECORDS;
-      this._shownResults = { option, latitude, longitude, endedAt, valuePoints };
+      this._shownResults = {
+        option,
+        latitude,
+        longitude,
+        endedAt,
+        accuracy: fix.accuracy,
+        valuePoints,
+      };
     });
     if (option === null) return;
     if (entries.length > 0) this._saveReading(fetch, option, fix, entries, failed, endedAt);
@@ -466,9 +485,10 @@ export class _GrayIndexScreenState {
    * taking too long is said on screen instead.
    */
   async _onRefreshPressed(): Promise<void> {
-    if (this._noFreshFix) {
+    if (this._noFreshFix || this._sameSpotNoted) {
       this._setState(() => {
         this._noFreshFix = false;
+        this._sameSpotNoted = false;
       });
     }
     let fix: LocationFix;
@@ -481,7 +501,36 @@ export class _GrayIndexScreenState {
       });
       return;
     }
+    this._setState(() => this._takeFreshest(fix));
+    // The fetch asks nothing for the spot of the values on screen; the farmer
+    // who pressed is told so rather than left wondering whether it worked.
+    if (!this._isLoading && !this._disposed && this._repeatsLastQuery(fix)) {
+      this._setState(() => {
+        this._sameSpotNoted = true;
+      });
+    }
     void this._getGrayIndexValuesForLocation(fix);
+  }
+
+  /**
+   * Where the phone is as far as the screen knows: the newest fix, a
+   * refresh's included, which the position updates do not keep.
+   */
+  get _whereNow(): LocationFix | null {
+    return this._freshestFix;
+  }
+
+  private _takeFreshest(fix: LocationFix): void {
+    const known = this._freshestFix;
+    if (known === null || fix.timestamp >= known.timestamp) this._freshestFix = fix;
+  }
+
+  /** The screen has shown the same-spot note for its moment. */
+  _onSameSpotNoteShown(): void {
+    if (!this._sameSpotNoted) return;
+    this._setState(() => {
+      this._sameSpotNoted = false;
+    });
   }
 }
 

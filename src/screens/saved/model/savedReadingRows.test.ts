@@ -1,3 +1,5 @@
+import { sayEnglish } from '../../../i18n/say';
+import { sayHindi } from '../../../testing/sayHindi';
 import type { SavedReading } from '../../../readings/reading';
 import { distanceText } from '../../../readings/readingTexts';
 import { savedReadingRow } from './savedReadingRows';
@@ -20,10 +22,31 @@ test('a row gives the option, the date and time, the place in five decimals, how
     option: 'Soil Health Data',
     time: '20 Dec 2026, 4:05 pm',
     where: '22.71960, 75.85770 · 250 m from here',
+    accuracy: 'Location within about 5 m',
     values: '2 values',
-    label: 'Soil Health Data, 20 Dec 2026, 4:05 pm, 22.71960, 75.85770 · 250 m from here, 2 values',
+    label:
+      'Soil Health Data, 20 Dec 2026, 4:05 pm, 22.71960, 75.85770 · 250 m from here, Location within about 5 m, 2 values',
   });
 });
+
+test.each`
+  accuracy | language | text
+  ${8}     | ${'en'}  | ${'Location within about 8 m'}
+  ${1500}  | ${'en'}  | ${'Location within about 1.5 km'}
+  ${8}     | ${'hi'}  | ${'लोकेशन लगभग 8 मीटर तक सही'}
+  ${null}  | ${'en'}  | ${null}
+`(
+  'a reading taken within $accuracy m says "$text" in $language',
+  ({ accuracy, language, text }) => {
+    const row = savedReadingRow(
+      { ...READING, accuracy },
+      null,
+      language === 'hi' ? sayHindi : sayEnglish,
+    );
+    expect(row.accuracy).toBe(text);
+    expect(row.label.includes('Location')).toBe(text !== null && language === 'en');
+  },
+);
 
 test('without a fix of the phone the row has no distance; one value is one value', () => {
   const row = savedReadingRow({ ...READING, entries: ['MP_SoilZinc: 0.8'] }, null);

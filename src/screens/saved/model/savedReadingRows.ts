@@ -8,7 +8,9 @@ import {
   readingTime,
   valueCount,
 } from '../../../readings/readingTexts';
+import { fixAccuracy } from '../../index/model/advice/fixDistance';
 import { optionLabel } from '../../index/model/optionLabels';
+import { distanceWords } from '../../index/model/whereWhen';
 
 export interface SavedReadingRow {
   readonly id: number;
@@ -16,6 +18,8 @@ export interface SavedReadingRow {
   readonly time: string;
   /** The place, and how far it lies from the phone when that is known. */
   readonly where: string;
+  /** How sure the phone's position was when the reading was taken; null when it did not say. */
+  readonly accuracy: string | null;
   readonly values: string;
   /** All of it in one line, for assistive technology. */
   readonly label: string;
@@ -33,12 +37,15 @@ export function savedReadingRow(
     distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`;
   const values = valueCount(reading, say);
   const option = optionLabel(reading.option, say);
-  return {
-    id: reading.id,
-    option,
-    time,
-    where,
-    values,
-    label: `${option}, ${time}, ${where}, ${values}`,
-  };
+  const accuracy = takenWithin(reading, say);
+  const parts = [option, time, where, ...(accuracy === null ? [] : [accuracy]), values];
+  return { id: reading.id, option, time, where, accuracy, values, label: parts.join(', ') };
+}
+
+/** "Location within about 8 m": the accuracy a reading was taken with; null when unknown. */
+export function takenWithin({ accuracy }: Pick<SavedReading, 'accuracy'>, say: Say = sayEnglish) {
+  const figure = fixAccuracy(accuracy);
+  return figure === null
+    ? null
+    : say('saved.takenWithin', { distance: distanceWords(figure, say) });
 }
