@@ -108,4 +108,8 @@ export const messages: Messages = {
   'saved.savedValuesForArea': ['Values for ', ['area'], ' acres'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['Farm area: ', ['area'], ' acres'],
+  'export.export': ['Export'],
+  'export.csv': ['CSV (spreadsheet)'],
+  'export.geoJson': ['GeoJSON (map)'],
+  'export.couldNotExport': ['⚠️ Could not export the readings.'],
 };

@@ -108,4 +108,8 @@ export const messages: Messages = {
   'saved.savedValuesForArea': [['area'], ' एकड़ के लिए मान'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['खेत का रकबा: ', ['area'], ' एकड़'],
+  'export.export': ['निर्यात करें'],
+  'export.csv': ['CSV (स्प्रेडशीट)'],
+  'export.geoJson': ['GeoJSON (नक्शा)'],
+  'export.couldNotExport': ['⚠️ सहेजी गई जानकारी निर्यात नहीं की जा सकी।'],
 };

@@ -139,6 +139,14 @@ export const en = {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'Farm area: {area} acres',
   },
+
+  // The saved readings written to a file: a spreadsheet's CSV, a GIS's GeoJSON.
+  export: {
+    export: 'Export',
+    csv: 'CSV (spreadsheet)',
+    geoJson: 'GeoJSON (map)',
+    couldNotExport: '⚠️ Could not export the readings.',
+  },
 } as const;
 
 /** A text's name: its screen's group and its own name, "landing.getStarted". */
