@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Menu, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../i18n/LanguageProvider';
@@ -29,12 +30,23 @@ const FORMATS: readonly { format: ExportFormat; label: 'export.csv' | 'export.ge
   { format: 'geojson', label: 'export.geoJson' },
 ];
 
-/** "Export" in the bar, and its menu of file formats. Nothing kept is changed by an export. */
+/**
+ * "Export" in the bar, and its menu of file formats. Nothing kept is changed
+ * by an export.
+ *
+ * Paper's Menu cannot be shown again when `visible` turns true during its
+ * fade-out, and one mounted hidden starts a fade-out at once: a tap just after
+ * the screen opened found no menu. As the option selector does, each opening
+ * mounts a new Menu, visible from its first render, on a stand-in laid over
+ * the button (callstack/react-native-paper#4763).
+ */
 export function ExportMenu(props: ExportMenuProps) {
   const { store, farmAreaText, disabled, legendOf, exportFile, onExporting, onExported } = props;
   const { colors } = useTheme();
   const say = useSay();
   const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const [width, setWidth] = useState(0);
   const [busy, setBusy] = useState(false);
 
   const run = async (format: ExportFormat) => {
@@ -63,25 +75,38 @@ export function ExportMenu(props: ExportMenuProps) {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          textColor={colors.onPrimary}
-          disabled={disabled || busy}
-          loading={busy}
-          onPress={() => setOpen(true)}
-          style={{ minHeight: 48, justifyContent: 'center' }}
-        >
-          {say('export.export')}
-        </Button>
-      }
-    >
-      {FORMATS.map(({ format, label }) => (
-        <Menu.Item key={format} title={say(label)} onPress={() => void run(format)} />
-      ))}
-    </Menu>
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Button
+        textColor={colors.onPrimary}
+        disabled={disabled || busy}
+        loading={busy}
+        onPress={() => {
+          setOpenings((count) => count + 1);
+          setOpen(true);
+        }}
+        style={styles.button}
+      >
+        {say('export.export')}
+      </Button>
+      {openings > 0 ? (
+        <View key={openings} pointerEvents="none" style={styles.standInRow}>
+          <Menu
+            visible={open}
+            onDismiss={() => setOpen(false)}
+            anchor={<View style={{ width }} />}
+            anchorPosition="bottom"
+          >
+            {FORMATS.map(({ format, label }) => (
+              <Menu.Item key={format} title={say(label)} onPress={() => void run(format)} />
+            ))}
+          </Menu>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { minHeight: 48, justifyContent: 'center' },
+  standInRow: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
+});
