@@ -84,7 +84,7 @@ export function ExportMenu(props: ExportMenuProps) {
           setOpenings((count) => count + 1);
           setOpen(true);
         }}
-        style={styles.button}
+        contentStyle={styles.target}
       >
         {say('export.export')}
       </Button>
@@ -107,6 +107,7 @@ export function ExportMenu(props: ExportMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, justifyContent: 'center' },
+  // A 48 px target, as Material asks of anything tapped.
+  target: { minHeight: 48 },
   standInRow: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
 });
