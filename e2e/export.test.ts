@@ -1,16 +1,14 @@
 // The saved readings out of the web build, in real headless Chromium: two
 // readings taken at two sample places, exported as CSV and as GeoJSON, the
 // downloads read back by a CSV parser and as JSON, and opened by GDAL.
-import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 
-import { commandSucceeds, describeWithPackages } from '../sample-wms/debianPackages';
+import { describeWithGdal, ogrinfoListing } from '../src/testing/ogrinfo';
 import { EVERY_LAYER, EVERY_LAYER_PINNED, NEIGHBOUR_FILL } from '../sample-wms/places';
 import {
   APP_URL,
@@ -22,7 +20,6 @@ import {
 
 jest.setTimeout(90_000);
 
-const run = promisify(execFile);
 const session = browserSession();
 
 /** The phone's zone: the file name carries the date there, the times its offset. */
@@ -214,13 +211,11 @@ inBrowser('Export of the saved readings on the web', () => {
   });
 });
 
-const describeGdal = describeWithPackages('Export browser tests with GDAL', [
-  { name: 'gdal-bin', present: () => commandSucceeds('ogrinfo', ['--version']) },
-]);
+const describeGdal = describeWithGdal('Export browser tests with GDAL');
 
 (NO_CHROMIUM ? describe.skip : describeGdal)('ogrinfo on the downloads', () => {
   it('lists a point per reading of the GeoJSON, with its properties', async () => {
-    const { stdout } = await run('ogrinfo', ['-ro', '-al', geojson!.file]);
+    const stdout = await ogrinfoListing(geojson!.file);
     expect(stdout).toContain('Feature Count: 2');
     expect(stdout).toContain('  option (String) = Soil Health Data');
     expect(stdout).toContain('  option (String) = Maize');
@@ -230,17 +225,7 @@ const describeGdal = describeWithPackages('Export browser tests with GDAL', [
   });
 
   it('lists a row per card of the CSV, with its points', async () => {
-    const { stdout } = await run('ogrinfo', [
-      '-ro',
-      '-al',
-      '-oo',
-      'X_POSSIBLE_NAMES=longitude',
-      '-oo',
-      'Y_POSSIBLE_NAMES=latitude',
-      '-oo',
-      'AUTODETECT_TYPE=YES',
-      csv!.file,
-    ]);
+    const stdout = await ogrinfoListing(csv!.file);
     const rows = stored.reduce((sum, r) => sum + r.entries.length + r.notRead.length, 0);
     expect(stdout).toContain(`Feature Count: ${rows}`);
     expect(stdout).toContain('reading_id: Integer');
