@@ -130,4 +130,8 @@ export const messages: Messages = {
   'saved.takenWithin': ['Location within about ', ['distance']],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['Farm area: ', ['area'], ' acres'],
+  'export.export': ['Export'],
+  'export.csv': ['CSV (spreadsheet)'],
+  'export.geoJson': ['GeoJSON (map)'],
+  'export.couldNotExport': ['⚠️ Could not export the readings.'],
 };

@@ -130,4 +130,8 @@ export const messages: Messages = {
   'saved.takenWithin': ['लोकेशन लगभग ', ['distance'], ' तक सही'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['खेत का रकबा: ', ['area'], ' एकड़'],
+  'export.export': ['निर्यात करें'],
+  'export.csv': ['CSV (स्प्रेडशीट)'],
+  'export.geoJson': ['GeoJSON (नक्शा)'],
+  'export.couldNotExport': ['⚠️ सहेजी गई जानकारी निर्यात नहीं की जा सकी।'],
 };

@@ -153,6 +153,14 @@ export const en = {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'Farm area: {area} acres',
   },
+
+  // export
+  export: {
+    export: 'Export',
+    csv: 'CSV (spreadsheet)',
+    geoJson: 'GeoJSON (map)',
+    couldNotExport: '⚠️ Could not export the readings.',
+  },
 } as const;
 
 /** A text's name: its screen's group and its own name, "landing.getStarted". */

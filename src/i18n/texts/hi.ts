@@ -133,4 +133,11 @@ export const hi: TextTable = {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'खेत का रकबा: {area} एकड़',
   },
+
+  export: {
+    export: 'निर्यात करें',
+    csv: 'CSV (स्प्रेडशीट)',
+    geoJson: 'GeoJSON (नक्शा)',
+    couldNotExport: '⚠️ सहेजी गई जानकारी निर्यात नहीं की जा सकी।',
+  },
 };

@@ -22,8 +22,8 @@ describe('the text tables', () => {
     }
   });
 
-  it('leave no English in a Hindi text but "Ostrel", "pH" and the chemical formulas', () => {
-    const allowed = /\b(Ostrel|pH|N|K2O|P2O5)\b/g;
+  it('leave no English in a Hindi text but "Ostrel", "pH", the chemical formulas and file formats', () => {
+    const allowed = /\b(Ostrel|pH|N|K2O|P2O5|CSV|GeoJSON)\b/g;
     for (const key of keys) {
       const rest = hindi[key].replace(/\{\w+\}/g, '').replace(allowed, '');
       expect({ key, latin: rest.match(/[A-Za-z]+/g) }).toEqual({ key, latin: null });

@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage, useSay } from '../../i18n/LanguageProvider';
 import { LOCALE_TAGS } from '../../i18n/languages';
+import { exportFile as platformExportFile } from '../../platform/exportFile';
 import type { SavedReading, ReadingStore } from '../../readings/reading';
 import { AlertDialog } from '../../ui/AlertDialog';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
+import { ExportMenu, type FileExporter } from './ExportMenu';
+import type { LegendOf } from './model/export/exportFile';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
@@ -18,6 +21,9 @@ export interface SavedReadingsScreenProps {
   readonly now: IndexScreenNow;
   readonly onBack: () => void;
   readonly onOpen: (id: number) => void;
+  /** The legends the phone keeps, for the units and classes of an export. */
+  readonly legendOf?: LegendOf;
+  readonly exportFile?: FileExporter;
 }
 
 type Listing =
@@ -26,16 +32,23 @@ type Listing =
   | { readonly kind: 'ready'; readonly readings: readonly SavedReading[] };
 
 /** The readings kept on the phone, newest first; each opens, each can be deleted. */
-export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReadingsScreenProps) {
+export function SavedReadingsScreen({
+  store,
+  now,
+  onBack,
+  onOpen,
+  legendOf,
+  exportFile = platformExportFile,
+}: SavedReadingsScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const say = useSay();
   const { language } = useLanguage();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
   const [asking, setAsking] = useState(false);
-  // A deletion that failed: said above the rows, which stay as they were.
+  // A deletion or an export that failed: said above the rows, which stay as they were.
   const [failure, setFailure] = useState<
-    'saved.couldNotDeleteReading' | 'saved.couldNotDeleteReadings' | null
+    'saved.couldNotDeleteReading' | 'saved.couldNotDeleteReadings' | 'export.couldNotExport' | null
   >(null);
 
   // Read anew after every deletion.
@@ -76,6 +89,15 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <SavedAppBar title={say('saved.savedReadings')} onBack={onBack}>
+        <ExportMenu
+          store={store}
+          farmAreaText={now.farmAreaText}
+          disabled={rows.length === 0}
+          legendOf={legendOf}
+          exportFile={exportFile}
+          onExporting={() => setFailure(null)}
+          onExported={(ok) => setFailure(ok ? null : 'export.couldNotExport')}
+        />
         <Button
           textColor={colors.onPrimary}
           disabled={rows.length === 0}

@@ -45,9 +45,19 @@ type Cell = string | number | null;
 
 /** The CSV text of the readings, in the order given, byte-order mark first. */
 export function readingsCsv(readings: readonly SavedReading[], options: CsvOptions = {}): string {
+  return csvHead() + csvRecords(readings, options);
+}
+
+/** The byte-order mark and the header record. */
+export function csvHead(): string {
+  return BYTE_ORDER_MARK + CSV_COLUMNS.join(',') + LINE_END;
+}
+
+/** The records of the readings, each ended by CRLF; empty for none. */
+export function csvRecords(readings: readonly SavedReading[], options: CsvOptions = {}): string {
   const utcOffset = options.utcOffset ?? phoneUtcOffset;
   const acres = farmAcres(options);
-  const lines: string[] = [CSV_COLUMNS.join(',')];
+  let text = '';
   for (const reading of readings) {
     const shared: Cell[] = [
       reading.id,
@@ -58,7 +68,7 @@ export function readingsCsv(readings: readonly SavedReading[], options: CsvOptio
       reading.accuracy,
     ];
     for (const value of readingValues(reading, options)) {
-      lines.push(
+      text +=
         record([
           ...shared,
           value.layer,
@@ -67,11 +77,10 @@ export function readingsCsv(readings: readonly SavedReading[], options: CsvOptio
           value.read ? value.classLabel : NOT_READ_CLASS,
           acres,
           value.valueForFarm,
-        ]),
-      );
+        ]) + LINE_END;
     }
   }
-  return BYTE_ORDER_MARK + lines.join(LINE_END) + LINE_END;
+  return text;
 }
 
 function record(cells: readonly Cell[]): string {

@@ -10,9 +10,15 @@ export const phoneUtcOffset: UtcOffset = (epochMs) => -new Date(epochMs).getTime
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** The local date and time of the instant: its parts, in the zone of the offset. */
+/**
+ * The local date and time of the instant: its parts, in the zone of the
+ * offset. An invalid date past the four-digit years, which ISO 8601 writes
+ * only in an expanded form few readers take.
+ */
 function localParts(epochMs: number, offsetMinutes: number): Date {
-  return new Date(epochMs + offsetMinutes * 60_000);
+  const parts = new Date(epochMs + offsetMinutes * 60_000);
+  const year = parts.getUTCFullYear();
+  return year >= 0 && year <= 9999 ? parts : new Date(NaN);
 }
 
 /** "2026-12-20T16:45:03.120+05:30"; empty for an instant no calendar holds. */

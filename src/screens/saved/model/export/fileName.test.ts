@@ -41,11 +41,29 @@ describe('isoTimeWithOffset', () => {
     expect(Date.parse(isoTimeWithOffset(instant))).toBe(instant);
   });
 
-  it.each([[NaN], [Infinity], [9e15]])(
-    'writes nothing for an instant no calendar holds: %d',
-    (instant) => {
-      expect(isoTimeWithOffset(instant, () => 0)).toBe('');
-      expect(localDate(instant, () => 0)).toBe('');
+  it.each`
+    instant                                  | offset
+    ${NaN}                                   | ${0}
+    ${Infinity}                              | ${0}
+    ${9e15}                                  | ${0}
+    ${Date.UTC(10000, 0, 1)}                 | ${0}
+    ${Date.parse('-000001-06-01T00:00:00Z')} | ${0}
+    ${Date.UTC(9999, 11, 31, 23, 0, 0)}      | ${330}
+  `(
+    'writes nothing for an instant past the four-digit years: $instant at $offset minutes',
+    ({ instant, offset }) => {
+      expect(isoTimeWithOffset(instant, () => offset)).toBe('');
+      expect(localDate(instant, () => offset)).toBe('');
     },
   );
+
+  it('writes the last instant of year 9999 and the first of year 0', () => {
+    expect(isoTimeWithOffset(Date.UTC(9999, 11, 31, 23, 59, 59, 999), () => 0)).toBe(
+      '9999-12-31T23:59:59.999+00:00',
+    );
+    // Date.UTC reads years 0 to 99 as 1900 to 1999.
+    expect(isoTimeWithOffset(Date.parse('0000-01-01T00:00:00Z'), () => 0)).toBe(
+      '0000-01-01T00:00:00.000+00:00',
+    );
+  });
 });

@@ -1,22 +1,16 @@
 // The exported files opened by a GIS reader no one here wrote: GDAL's ogrinfo
 // (gdal-bin) lists the features of the GeoJSON and of the CSV with their
 // properties, the CSV's points taken from its longitude and latitude columns.
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
-import { commandSucceeds, describeWithPackages } from '../../../../../sample-wms/debianPackages';
+import { describeWithGdal, ogrinfoListing } from '../../../../testing/ogrinfo';
 import { readingsCsv } from './csv';
 import { INDIA, LEGENDS, SOIL_READING, WHEAT_READING } from './exportFixtures';
 import { readingsGeoJson } from './geojson';
 
-const run = promisify(execFile);
-
-const describeGdal = describeWithPackages('Export tests with GDAL', [
-  { name: 'gdal-bin', present: () => commandSucceeds('ogrinfo', ['--version']) },
-]);
+const describeGdal = describeWithGdal('Export tests with GDAL');
 
 jest.setTimeout(30_000);
 
@@ -33,11 +27,10 @@ describeGdal('ogrinfo on the exported files', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  async function ogrinfo(name: string, text: string, openOptions: string[] = []) {
+  async function ogrinfo(name: string, text: string) {
     const file = path.join(dir, name);
     await writeFile(file, text, 'utf8');
-    const { stdout } = await run('ogrinfo', ['-ro', '-al', ...openOptions, file]);
-    return stdout;
+    return ogrinfoListing(file);
   }
 
   it('lists a point per reading of the GeoJSON, with its properties', async () => {
@@ -56,14 +49,7 @@ describeGdal('ogrinfo on the exported files', () => {
   });
 
   it('lists a row per card and per layer not read of the CSV, with its points', async () => {
-    const listed = await ogrinfo('readings.csv', readingsCsv(readings, options), [
-      '-oo',
-      'X_POSSIBLE_NAMES=longitude',
-      '-oo',
-      'Y_POSSIBLE_NAMES=latitude',
-      '-oo',
-      'AUTODETECT_TYPE=YES',
-    ]);
+    const listed = await ogrinfo('readings.csv', readingsCsv(readings, options));
     expect(listed).toContain('Feature Count: 8');
     // The byte-order mark is read as such: the first column keeps its name.
     expect(listed).toContain('reading_id: Integer');

@@ -51,7 +51,22 @@ export function readingsGeoJson(
   readings: readonly SavedReading[],
   options: GeoJsonOptions = {},
 ): string {
-  return JSON.stringify(readingsFeatureCollection(readings, options));
+  return GEOJSON_HEAD + geoJsonFeatures(readings, options) + GEOJSON_TAIL;
+}
+
+/** The text of a collection around its features' texts: what JSON.stringify writes of it. */
+export const GEOJSON_HEAD = '{"type":"FeatureCollection","features":[';
+export const GEOJSON_TAIL = ']}';
+
+/** The features of the readings as JSON texts, separated by commas; empty for none. */
+export function geoJsonFeatures(
+  readings: readonly SavedReading[],
+  options: GeoJsonOptions = {},
+): string {
+  const utcOffset = options.utcOffset ?? phoneUtcOffset;
+  return readings
+    .map((reading) => JSON.stringify(readingFeature(reading, options, utcOffset)))
+    .join(',');
 }
 
 function readingFeature(
