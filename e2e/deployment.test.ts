@@ -112,15 +112,16 @@ withNginx('the app behind nginx', () => {
   test('on one origin over HTTP/2: the page, its scripts and every map-server request, Wheat to its cards', async () => {
     const headers = new Map<string, Record<string, string>>();
     const firstLines = new Map<string, string>();
-    // Bodies are read while the page runs; each read is awaited before the checks.
-    const reads: Promise<void>[] = [];
+    // Headers and bodies are read while the page runs; every read begun is
+    // awaited before the checks, those of answers that came meanwhile too.
+    const reads: Promise<unknown>[] = [];
     // Every request here is to reach nginx, without a service worker to
     // answer some from its cache, over no line at all. The answers are
     // watched from the page's first request on.
     await openApp(null, { serviceWorker: false });
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
-      void response.allHeaders().then((all) => headers.set(pathname, all));
+      reads.push(response.allHeaders().then((all) => headers.set(pathname, all)));
       if (pathname.startsWith('/_expo/static/') && pathname.endsWith('.js')) {
         reads.push(
           response.text().then((text) => {
@@ -132,7 +133,11 @@ withNginx('the app behind nginx', () => {
     await page.goto(addresses.nginxAppUrl);
 
     await wheatCards();
-    await Promise.all(reads);
+    for (let awaited = 0; awaited < reads.length;) {
+      const now = reads.length;
+      await Promise.all(reads.slice(awaited, now));
+      awaited = now;
+    }
 
     const seen = await protocols();
     expect(seen.page).toBe('h2');
