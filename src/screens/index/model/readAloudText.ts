@@ -55,9 +55,7 @@ export function readAloudText(
     const card = resultCardContent(entry, farmAreaText, farmAreaHectares);
     const legend = legends?.get(card.title);
     const title = legend?.title?.trim();
-    const meaning = withoutFullStop(
-      title ? title : cardMeaning(card.title, meaningArea, say),
-    );
+    const meaning = withoutFullStop(title ? title : cardMeaning(card.title, meaningArea, say));
     const value = readNumber(card.value);
     const valueClass = legend?.valueClass?.trim();
     if (value === null || !Number.isFinite(value)) {

@@ -125,9 +125,7 @@ describe('whatToBuyContent', () => {
     });
     expect(content?.combinations[1]?.lines[0]).toBe('एसएसपी: 379 किलो (50 किलो की 7.6 बोरी)');
     expect(whatToBuyContent(WHEAT, '', sayHindi)?.title).toBe('1 एकड़ के लिए क्या खरीदें');
-    expect(whatToBuyContent(WHEAT, 'abc', sayHindi)?.warning).toBe(
-      'खेत का रकबा एकड़ में लिखें, जैसे 2.5',
-    );
+    expect(whatToBuyContent(WHEAT, 'abc', sayHindi)?.warning).toBe('खेत का रकबा एकड़ में लिखें, जैसे 2.5');
   });
 });
 
