@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../sample-wms/places';
 import { hi } from '../src/i18n/texts/hi';
-import { APP_URL, browserSession, inBrowser } from './browserSession';
+import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(90_000);
 
@@ -327,5 +327,33 @@ inBrowser('what to buy, and the results read aloud', () => {
     await line.waitFor();
     expect(await spoken()).toEqual([]);
     await line.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  test('a saved reading of Wheat shown where the map server cannot be reached has the same button and sheet, and is read aloud', async () => {
+    await wheatCards('en-US');
+    // No signal from here on: Wheat again gives the reading kept on the phone.
+    await page.route(
+      (url) => url.href.startsWith(WMS_URL),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.getByRole('button', { name: 'Wheat', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Maize', exact: true }).click();
+    await page.getByText('⚠️ COULD NOT REACH THE MAP SERVER.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Maize', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
+    await page.getByText(/^Saved reading from /).waitFor();
+
+    const sheet = await openSheet('What to buy', 'What to buy for 1 acre');
+    expect(await lines(sheet)).toEqual(ONE_ACRE);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Read aloud', exact: true }).click();
+    await page.getByRole('button', { name: 'Stop reading', exact: true }).waitFor();
+    const [utterance] = await spoken();
+    expect(utterance!.text).toMatch(
+      /^Results for Wheat\. Potash \(K2O\) dose for Wheat, per hectare: 43\. /,
+    );
+    expect(utterance!.text).toContain('What to buy for 1 acre: D A P: 39 kilograms, 0.8 bags');
   });
 });
