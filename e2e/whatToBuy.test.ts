@@ -325,6 +325,7 @@ inBrowser('what to buy, and the results read aloud', () => {
     await page.getByRole('button', { name: hi.speech.readAloudLabel, exact: true }).click();
     const line = page.getByText(hi.speech.noVoiceHindi, { exact: true });
     await line.waitFor();
+    await shoot('no-voice-hi');
     expect(await spoken()).toEqual([]);
     await line.waitFor({ state: 'detached', timeout: 10_000 });
   });
@@ -342,6 +343,7 @@ inBrowser('what to buy, and the results read aloud', () => {
     await page.getByRole('button', { name: 'Maize', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Wheat', exact: true }).click();
     await page.getByText(/^Saved reading from /).waitFor();
+    await shoot('saved-reading-offline-en');
 
     const sheet = await openSheet('What to buy', 'What to buy for 1 acre');
     expect(await lines(sheet)).toEqual(ONE_ACRE);
