@@ -271,7 +271,7 @@ inBrowser('accessibility in Chromium', () => {
     await page.getByRole('button', { name: 'Share results' }).focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
-    for (let step = 0; step < 6; step += 1) {
+    for (let step = 0; step < 8; step += 1) {
       seen.push(await focused());
       await page.keyboard.press('Tab');
     }
@@ -288,6 +288,8 @@ inBrowser('accessibility in Chromium', () => {
       expect.stringMatching(/^MP_K2O_Wheat/),
       expect.stringMatching(/^MP_N_Wheat/),
       expect.stringMatching(/^MP_P2O5_Wheat/),
+      'What to buy',
+      'Read aloud',
       'Farm Area (in acres)',
       'Soil Health Data',
     ]);

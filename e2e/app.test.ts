@@ -825,7 +825,15 @@ inBrowser('the app on a bad network, in Chromium', () => {
       ),
     );
     expect(lines).toContain('MP_N_Wheat: 80.93725 (for 5 acres)');
-    expect(lines).toHaveLength(6);
     expect(lines[5]).toBe('Farm area: 5 acres');
+    // Then what to buy for the 5 acres (2.0234313 ha): DAP 90.575 ÷ 0.46 = 196.902 kg (3.94
+    // bags), urea (80.937 − 0.18 × 196.902) ÷ 0.46 = 98.902 kg (2.20), MOP 86.962 ÷ 0.60 =
+    // 144.937 kg (2.90).
+    expect(lines.slice(6)).toEqual([
+      'What to buy for 5 acres, DAP + urea + MOP:',
+      'DAP: 197 kg (3.9 bags of 50 kg)',
+      'Urea: 99 kg (2.2 bags of 45 kg)',
+      'MOP (potash): 145 kg (2.9 bags of 50 kg)',
+    ]);
   });
 });

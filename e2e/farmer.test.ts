@@ -75,8 +75,12 @@ inBrowser('what the farmer is told, in Chromium', () => {
       'MP_K2O_Wheat',
       'MP_P2O5_Wheat',
       '⚠️ Not read',
+      // What to buy follows, without urea for the nitrogen not read.
+      'What to buy for 1 acre, DAP + urea + MOP:',
+      'DAP',
+      'MOP (potash)',
     ]);
-    expect(lines.at(-1)).toBe(notice);
+    expect(lines.at(4)).toBe(notice);
   });
 
   test('a farm area that is no area warns under the field, and the cards and their dialog stay per hectare', async () => {

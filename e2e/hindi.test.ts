@@ -150,7 +150,16 @@ inBrowser('the app in Hindi', () => {
       /^\d+\.\d{5}, \d+\.\d{5} · \d{1,2} (जनवरी|फ़रवरी|मार्च|अप्रैल|मई|जून|जुलाई|अगस्त|सितंबर|अक्तूबर|नवंबर|दिसंबर) \d{4}, (सुबह|दोपहर|शाम|रात) \d{1,2}:\d{2}$/,
     );
     expect(shared).toContain('MP_N_Wheat: 80.93725 (5 एकड़ के लिए)');
-    expect(shared.at(-1)).toBe('खेत का रकबा: 5 एकड़');
+    // The farm area, then what to buy for it: 5 acres = 2.0234313 ha, N 80.937, P2O5
+    // 90.575, K2O 86.962 kg; DAP 196.902 kg (3.94 bags), urea (80.937 − 35.442) ÷ 0.46 =
+    // 98.902 kg (2.20 bags), MOP 144.937 kg (2.90 bags).
+    expect(shared.slice(-5)).toEqual([
+      'खेत का रकबा: 5 एकड़',
+      '5 एकड़ के लिए क्या खरीदें, डीएपी + यूरिया + एमओपी:',
+      'डीएपी: 197 किलो (50 किलो की 3.9 बोरी)',
+      'यूरिया: 99 किलो (45 किलो की 2.2 बोरी)',
+      'एमओपी (पोटाश): 145 किलो (50 किलो की 2.9 बोरी)',
+    ]);
   });
 
   test('the switch turns every text to English and back at once, and the fetch, the option and the farm area stay', async () => {

@@ -1,6 +1,7 @@
 // The saved readings over the index page: opened from its app bar, a reading
 // opened from the list, and Back to the index page as it was.
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
 
 import { memoryReadingStore } from '../readings/memoryStore';
 import { FakeGrayIndexClient, FakeLocationService, makeFix } from '../testing/testDoubles';
@@ -16,6 +17,12 @@ const WHEAT: Record<string, string> = {
   MP_N_Wheat: '40',
   MP_P2O5_Wheat: '0',
 };
+
+jest.mock('expo-speech', () => ({
+  getAvailableVoicesAsync: jest.fn(async () => [{ identifier: 'en-in', language: 'en-IN' }]),
+  speak: jest.fn(),
+  stop: jest.fn(() => Promise.resolve()),
+}));
 
 const user = userEvent.setup();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -122,5 +129,23 @@ describe('the saved readings', () => {
     await screen.findByText('No saved readings yet.');
     expect(rows()).toEqual([]);
     expect(await store.list()).toEqual({ ok: true, value: [] });
+  });
+
+  test('reading aloud stops when the index page is left for the saved readings, and when a reading is left', async () => {
+    await indexPageWithWheat();
+    await user.press(screen.getByRole('button', { name: 'Read aloud' }));
+    expect(Speech.speak).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Saved readings' }));
+    const row = await screen.findByRole('button', { name: /^Wheat, / });
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
+
+    await user.press(row);
+    await screen.findByText(/^Saved reading from /);
+    // The index page's button stays under the reading's page; the reading's own is the last.
+    await user.press(screen.getAllByRole('button', { name: 'Read aloud' }).at(-1)!);
+    expect(Speech.speak).toHaveBeenCalledTimes(2);
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: /^Wheat, / });
+    expect(Speech.stop).toHaveBeenCalledTimes(2);
   });
 });

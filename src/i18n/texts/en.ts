@@ -154,6 +154,44 @@ export const en = {
     shareFarmArea: 'Farm area: {area} acres',
   },
 
+  // buy
+  buy: {
+    whatToBuy: 'What to buy',
+    titleAcres: 'What to buy for {area} acres',
+    titleOneAcre: 'What to buy for 1 acre',
+    withDap: 'DAP + urea + MOP',
+    withSsp: 'SSP + urea + MOP',
+    line: '{product}: {kg} kg ({bags} bags of {bagKg} kg)',
+    dapNitrogenAbove: 'The DAP alone gives more nitrogen than the dose: no urea is needed.',
+    urea: 'Urea',
+    dap: 'DAP',
+    mop: 'MOP (potash)',
+    ssp: 'SSP',
+    // The first combination at the end of the shared text.
+    shareHeading: '{title}, {combination}:',
+    // Read aloud: numbers as plain numerals, units and letters in words.
+    spokenLine: '{product}: {kg} kilograms, {bags} bags of {bagKg} kilograms.',
+    spokenDap: 'D A P',
+    spokenMop: 'M O P, potash',
+    spokenSsp: 'S S P',
+    spokenNotRead: 'Not read: {nutrients}.',
+  },
+
+  // speech
+  speech: {
+    readAloud: '🔊 Read aloud',
+    readAloudLabel: 'Read aloud',
+    stopReading: '⏹ Stop reading',
+    stopReadingLabel: 'Stop reading',
+    noVoiceEnglish: '🔇 This device has no voice for English.',
+    noVoiceHindi: '🔇 This device has no voice for Hindi.',
+    // What is read: the option, then each card's meaning, value and class.
+    spokenOption: 'Results for {option}.',
+    spokenCard: '{meaning}: {value}.',
+    spokenCardClass: '{meaning}: {value}, {class}.',
+    spokenCardNoValue: '{meaning}: no value.',
+  },
+
   // export
   export: {
     export: 'Export',

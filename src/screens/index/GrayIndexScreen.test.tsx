@@ -432,13 +432,26 @@ describe('GrayIndexScreen', () => {
 
       expect(shared).toHaveLength(1);
       const lines = shared[0]!.split('\n');
+      // What to buy for 1 acre (0.4046863 ha), from DAP + urea + MOP: urea 40 × 0.4046863
+      // ÷ 0.46 = 35.190 kg (0.78 bags), the DAP giving no nitrogen; MOP 12.5 × 0.4046863
+      // ÷ 0.60 = 8.431 kg (0.17 bags). A phosphate dose not read gives no DAP line.
+      const toBuy = ['Urea: 35 kg (0.8 bags of 45 kg)', 'MOP (potash): 8 kg (0.2 bags of 50 kg)'];
       expect(lines.slice(2)).toEqual(
         notRead
-          ? ['MP_K2O_Wheat: 12.50000 (per hectare)', 'MP_N_Wheat: 40.00000 (per hectare)', notice]
+          ? [
+              'MP_K2O_Wheat: 12.50000 (per hectare)',
+              'MP_N_Wheat: 40.00000 (per hectare)',
+              notice,
+              'What to buy for 1 acre, DAP + urea + MOP:',
+              ...toBuy,
+            ]
           : [
               'MP_K2O_Wheat: 12.50000 (per hectare)',
               'MP_N_Wheat: 40.00000 (per hectare)',
               'MP_P2O5_Wheat: 0.00000 (per hectare)',
+              'What to buy for 1 acre, DAP + urea + MOP:',
+              'DAP: 0 kg (0.0 bags of 50 kg)',
+              ...toBuy,
             ],
       );
     });

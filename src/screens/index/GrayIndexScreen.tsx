@@ -8,6 +8,7 @@ import { FarmAreaField } from './components/FarmAreaField';
 import { IndexAppBar } from './components/IndexAppBar';
 import { LayerMapSheet } from './components/LayerMapSheet';
 import { OptionSelector, type OptionSelectorProps } from './components/OptionSelector';
+import { ReadingActions } from './components/ReadingActions';
 import { RefreshButton } from './components/RefreshButton';
 import { ResultsArea } from './components/ResultsArea';
 import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayIndexScreenState';
@@ -120,6 +121,13 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
             testID="same-spot-note"
           />
           <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
+          {screen.reading !== null && (
+            <ReadingActions
+              reading={screen.reading}
+              farmAreaText={farmArea.text}
+              farmAreaHectares={farmArea.hectares}
+            />
+          )}
           <CopiedNote
             visible={screen.copied}
             text={say('index.copied')}

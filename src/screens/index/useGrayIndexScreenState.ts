@@ -27,6 +27,7 @@ import type { ResultsSource } from './useResultsArea';
 import type { SelectionSource } from './useSelectedOption';
 import { shareText } from './model/shareText';
 import { accuracyLine, type ScreenLine } from './model/whereWhen';
+import { whatToBuyShareLines, type CropReading } from './model/advice/whatToBuyContent';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
@@ -152,6 +153,11 @@ export function useGrayIndexScreenState({
         ),
         farmAreaText,
         notice: notReadNotice(state, say),
+        whatToBuy: whatToBuyShareLines(
+          { option: results.option ?? '', entries: shownContent.entries },
+          farmAreaText,
+          say,
+        ),
       },
       { say, locale: LOCALE_TAGS[language] },
     );
@@ -170,6 +176,16 @@ export function useGrayIndexScreenState({
       farmAreaHectares: state._farmAreaHectares,
     });
   }, [state]);
+  // The reading whose cards are shown, live or saved; the same object while they stay.
+  const shownEntries = resultsAreaContent(state);
+  const savedShown = showsSavedReading(state) ? state._savedReading?.reading : undefined;
+  const readingOption = savedShown?.option ?? state._shownResults?.option ?? '';
+  const readingEntries =
+    savedShown?.entries ?? (shownEntries.kind === 'cards' ? shownEntries.entries : null);
+  const reading = useMemo<CropReading | null>(
+    () => (readingEntries === null ? null : { option: readingOption, entries: readingEntries }),
+    [readingOption, readingEntries],
+  );
   return {
     options,
     labelOf,
@@ -196,6 +212,7 @@ export function useGrayIndexScreenState({
       warning: farmAreaWarning(controller.text) === null ? null : say('index.farmAreaWarning'),
       onChange: onFarmAreaChange,
     },
+    reading,
     canShare: hasCards(state),
     onShare,
     cardShown,

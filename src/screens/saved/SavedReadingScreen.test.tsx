@@ -1,6 +1,6 @@
 // One saved reading's page: what it says when the store cannot be read, when
 // the reading is gone, and what the crop doses it shows are for.
-import { screen } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { failingReadingStore } from '../../readings/failingStore';
 import { memoryReadingStore } from '../../readings/memoryStore';
@@ -78,4 +78,24 @@ test.each([
   await screen.findByText('Values per hectare');
   if (said === null) expect(screen.queryByText(/^Location within/)).toBeNull();
   else expect(screen.getByText(said)).toBeTruthy();
+});
+
+test('a saved crop reading has What to buy, for the farm area typed now, and Read aloud', async () => {
+  const user = userEvent.setup();
+  const store = memoryReadingStore();
+  const saved = await store.save(WHEAT);
+  page(store, saved.ok ? saved.value : 0, {
+    place: null,
+    farmAreaText: '2.5',
+    farmAreaHectares: 2.5 / 2.47105,
+  });
+  await user.press(await screen.findByRole('button', { name: 'What to buy' }));
+  const sheet = await screen.findByTestId('what-to-buy');
+  expect(sheet.props['aria-label']).toBe('What to buy for 2.5 acres');
+  // 2.5 acres = 1.0117157 ha, no phosphate read: urea 40.469 ÷ 0.46 = 87.975 kg (1.96
+  // bags); MOP 12.5 × 1.0117157 ÷ 0.60 = 21.077 kg (0.42 bags).
+  expect(within(sheet).getAllByText('Urea: 88 kg (2.0 bags of 45 kg)')).toHaveLength(2);
+  expect(within(sheet).getAllByText('MOP (potash): 21 kg (0.4 bags of 50 kg)')).toHaveLength(2);
+  expect(within(sheet).getByText('⚠️ Not read: MP_P2O5_Wheat')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Read aloud' })).toBeOnTheScreen();
 });

@@ -9,7 +9,9 @@ import { sharePlainText } from '../../platform/share';
 import type { ReadingStore, SavedReading } from '../../readings/reading';
 import { distanceFromHere, readingPlace, readingTime } from '../../readings/readingTexts';
 import { CardDialog } from '../index/components/CardDialog';
+import { ReadingActions } from '../index/components/ReadingActions';
 import { ReadingCards } from '../index/components/ReadingCards';
+import { whatToBuyShareLines } from '../index/model/advice/whatToBuyContent';
 import { optionLabel } from '../index/model/optionLabels';
 import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
@@ -76,6 +78,7 @@ export function SavedReadingScreen({
         ),
         farmAreaText: now.farmAreaText,
         notice: notReadLine(reading.notRead, say),
+        whatToBuy: whatToBuyShareLines(reading, now.farmAreaText, say),
       },
       { say, locale: LOCALE_TAGS[language] },
     );
@@ -130,6 +133,11 @@ export function SavedReadingScreen({
             farmAreaHectares={now.farmAreaHectares}
             notice={notReadLine(reading.notRead, say)}
             onCardPress={setCardShown}
+          />
+          <ReadingActions
+            reading={reading}
+            farmAreaText={now.farmAreaText}
+            farmAreaHectares={now.farmAreaHectares}
           />
         </View>
       )}

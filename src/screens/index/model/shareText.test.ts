@@ -59,6 +59,18 @@ describe('shareText', () => {
     },
   );
 
+  it('ends with the lines of what to buy', () => {
+    const whatToBuy = [
+      'What to buy for 5 acres, DAP + urea + MOP:',
+      'Urea: 80 kg (1.8 bags of 45 kg)',
+    ];
+    expect(
+      shareText({ ...base, farmAreaText: '5', whatToBuy })
+        .split('\n')
+        .slice(-3),
+    ).toEqual(['Farm area: 5 acres', ...whatToBuy]);
+  });
+
   it('leaves soil properties as they are', () => {
     const cards = [{ title: 'MP_SoilZinc', value: '0.80000' }];
     expect(shareText({ ...base, cards, farmAreaText: '5' }).split('\n')[2]).toBe(

@@ -17,6 +17,8 @@ export interface SharedResults {
   readonly farmAreaText: string;
   /** The screen's line under the cards naming the layers not read; null when every layer was. */
   readonly notice: string | null;
+  /** For a crop, what to buy: the lines the text ends with. */
+  readonly whatToBuy?: readonly string[];
 }
 
 /** The language of a shared text: its words, and the locale of its date and time. */
@@ -34,7 +36,16 @@ const ENGLISH: ShareLanguage = { say: sayEnglish, locale: 'en-US' };
  * is empty or holds no area.
  */
 export function shareText(
-  { option, latitude, longitude, endedAt, cards, farmAreaText, notice }: SharedResults,
+  {
+    option,
+    latitude,
+    longitude,
+    endedAt,
+    cards,
+    farmAreaText,
+    notice,
+    whatToBuy = [],
+  }: SharedResults,
   { say, locale }: ShareLanguage = ENGLISH,
 ): string {
   const forFarm = farmAreaText !== '' && farmAreaWarning(farmAreaText) === null;
@@ -50,5 +61,6 @@ export function shareText(
   ];
   if (notice !== null) lines.push(notice);
   if (forFarm) lines.push(say('share.shareFarmArea', { area: farmAreaText }));
+  lines.push(...whatToBuy);
   return lines.join('\n');
 }

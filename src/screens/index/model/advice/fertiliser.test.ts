@@ -143,6 +143,27 @@ describe('whatToBuy', () => {
       above: true,
     },
     {
+      case: "DAP's nitrogen just equal to the dose, on 1.5 acres",
+      doses: { N: 45, P2O5: 115, K2O: 0 },
+      // 1.5 ÷ 2.47105 = 0.6070294 ha.
+      hectares: 1.5 / ACRES_PER_HECTARE,
+      // DAP 69.808 ÷ 0.46 = 151.757 kg (3.04 bags) gives 0.18 × 151.757 = 27.316 kg N,
+      // just the dose of 45 × 0.6070294 = 27.316 kg: urea 0 kg, and not above the
+      // dose (in floating point the DAP's share came out 3.6e-15 kg over it).
+      withDap: [
+        ['dap', 152, 3.0],
+        ['urea', 0, 0],
+        ['mop', 0, 0],
+      ],
+      // SSP 69.808 ÷ 0.16 = 436.302 kg (8.73 bags); urea 27.316 ÷ 0.46 = 59.383 kg (1.32 bags).
+      withSsp: [
+        ['ssp', 436, 8.7],
+        ['urea', 59, 1.3],
+        ['mop', 0, 0],
+      ],
+      above: false,
+    },
+    {
       case: 'a huge area',
       doses: WHEAT,
       // 1,000,000 acres ÷ 2.47105 = 404,686.267 ha.
@@ -213,5 +234,10 @@ describe('whatToBuy', () => {
 
   it.each([[-1], [NaN], [Infinity]])('gives nothing for an area of %d ha', (hectares) => {
     expect(whatToBuy(WHEAT, hectares)).toBeNull();
+  });
+
+  it('gives nothing for an area whose amounts pass the largest number', () => {
+    // 1e308 acres ÷ 2.47105 = 4.05e307 ha; × 120 kg of N is past 1.8e308.
+    expect(whatToBuy(WHEAT, 1e308 / ACRES_PER_HECTARE)).toBeNull();
   });
 });

@@ -59,6 +59,13 @@ export interface Purchase {
 const NUTRIENTS: readonly Nutrient[] = ['N', 'P2O5', 'K2O'];
 
 /**
+ * How far the DAP's nitrogen must pass the dose, as a share of it, to be more
+ * than the dose: floating point puts a DAP that gives just the dose a few
+ * 1e-15 kg over it, and the farmer would be told of a surplus that is not there.
+ */
+const ABOVE_DOSE_BY = 1e-9;
+
+/**
  * The fertilisers that give the doses (kg per hectare) on `hectares`: null
  * for an area that is no area. The listed products give exactly the doses
  * that were read; a dose not read gives no product and is named in
@@ -86,7 +93,7 @@ export function whatToBuy(dosesPerHectare: Doses, hectares: number): Purchase | 
       ['urea', n === null ? null : Math.max(0, n - dapNitrogen) / urea.N],
       ['mop', mopKg],
     ]),
-    dapNitrogenAboveDose: n !== null && dapNitrogen > n,
+    dapNitrogenAboveDose: n !== null && dapNitrogen - n > ABOVE_DOSE_BY * Math.max(1, n),
   };
   const withSsp: Combination = {
     phosphateFrom: 'ssp',
@@ -97,6 +104,9 @@ export function whatToBuy(dosesPerHectare: Doses, hectares: number): Purchase | 
     ]),
     dapNitrogenAboveDose: false,
   };
+  // An area so large that an amount passes the largest number has no amounts.
+  const lines = [...withDap.lines, ...withSsp.lines];
+  if (!lines.every(({ kg, bags }) => Number.isFinite(kg) && Number.isFinite(bags))) return null;
   const missing = NUTRIENTS.filter((nutrient) => total(nutrient) === null);
   return { withDap, withSsp, missing };
 }
