@@ -25,6 +25,9 @@ import { hasCards, screenSnapshot, screenSubscription } from './screenRedraws';
 import type { ResultsSource } from './useResultsArea';
 import type { SelectionSource } from './useSelectedOption';
 import { shareText } from './model/shareText';
+import { layerValue } from './model/cardClass';
+import { shareClasses } from './shareClasses';
+import { useLegendBook } from './useLayerLegend';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
@@ -87,6 +90,7 @@ export function useGrayIndexScreenState({
   useSyncExternalStore(subscribeScreen, screenKey);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
+  const legends = useLegendBook();
   const closeCard = useCallback(() => setCardShown(null), []);
   const [mapShown, setMapShown] = useState<LayerMapSubject | null>(null);
   const closeMap = useCallback(() => setMapShown(null), []);
@@ -138,23 +142,30 @@ export function useGrayIndexScreenState({
     const results = state._shownResults;
     if (shownContent.kind !== 'cards' || results === null) return;
     const farmAreaText = state._farmAreaController.text;
-    const text = shareText(
-      {
-        option: labelOf(results.option ?? ''),
-        latitude: results.latitude,
-        longitude: results.longitude,
-        endedAt: results.endedAt,
-        cards: shownContent.entries.map((entry) =>
-          resultCardContent(entry, farmAreaText, state._farmAreaHectares),
-        ),
-        farmAreaText,
-        notice: notReadNotice(state, say),
-      },
-      { say, locale: LOCALE_TAGS[language] },
-    );
-    // A share sheet that cannot open is reported like any uncaught error.
-    void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [state, share, say, language, labelOf]);
+    const shareWith = (classes: ReadonlyMap<string, string>) => {
+      const text = shareText(
+        {
+          option: labelOf(results.option ?? ''),
+          latitude: results.latitude,
+          longitude: results.longitude,
+          endedAt: results.endedAt,
+          cards: shownContent.entries.map((entry) =>
+            resultCardContent(entry, farmAreaText, state._farmAreaHectares),
+          ),
+          farmAreaText,
+          notice: notReadNotice(state, say),
+          classes,
+        },
+        { say, locale: LOCALE_TAGS[language] },
+      );
+      // A share sheet that cannot open is reported like any uncaught error.
+      void share(text).then((outcome) => setCopied(outcome === 'copied'));
+    };
+    // Each card's class, from the legends kept; one not yet had is waited for briefly.
+    const classes = shareClasses(legends, shownContent.entries, language);
+    if (classes instanceof Promise) void classes.then(shareWith);
+    else shareWith(classes);
+  }, [state, share, say, language, labelOf, legends]);
   const openSavedReadings = useRef(onOpenSavedReadings);
   useEffect(() => {
     openSavedReadings.current = onOpenSavedReadings;
@@ -194,6 +205,8 @@ export function useGrayIndexScreenState({
     canShare: hasCards(state),
     onShare,
     cardShown,
+    /** The value of the card shown, as read, which its legend classes. */
+    cardValue: cardShown === null ? null : layerValue(state._grayIndexValues, cardShown),
     showCard: setCardShown,
     closeCard,
     mapShown,

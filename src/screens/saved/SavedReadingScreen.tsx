@@ -9,6 +9,7 @@ import { sharePlainText } from '../../platform/share';
 import type { ReadingStore, SavedReading } from '../../readings/reading';
 import { distanceFromHere, readingPlace, readingTime } from '../../readings/readingTexts';
 import { CardDialog } from '../index/components/CardDialog';
+import { layerValue } from '../index/model/cardClass';
 import { ReadingCards } from '../index/components/ReadingCards';
 import { optionLabel } from '../index/model/optionLabels';
 import { resultCardContent } from '../index/model/resultCardContent';
@@ -135,6 +136,9 @@ export function SavedReadingScreen({
       )}
       <CardDialog
         layerName={cardShown}
+        value={
+          reading === null || cardShown === null ? null : layerValue(reading.entries, cardShown)
+        }
         farmAreaText={now.farmAreaText}
         onClose={() => setCardShown(null)}
       />

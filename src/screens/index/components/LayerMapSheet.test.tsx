@@ -3,30 +3,34 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import { GeoServerService } from '../../../map_server/GeoServerService';
 import type { LayerMap } from '../../../map_server/layerMap';
-import type { LegendEntry } from '../../../map_server/legend';
 import { probePointAt } from '../../../map_server/neighbourhood';
+import { DOSE_RAMP, fixtureLegendBook, NITROGEN_INTERVALS } from '../../../testing/legendFixtures';
 import { pngOf } from '../../../testing/png';
 import { renderInApp } from '../../../testing/renderInApp';
+import { LegendBookContext } from '../useLayerLegend';
 import { LayerMapSheet, MAP_FAILED, MAP_TIMEOUT_MS, type LayerMapSubject } from './LayerMapSheet';
 
 const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
-const LEGEND: LegendEntry[] = [
-  { colour: '#edf8e9', label: '0' },
-  { colour: '#006d2c', label: '80' },
-];
+const LEGEND = DOSE_RAMP;
 
 /** The real client's map requests, with legends the test gives, one per request. */
-function client(...legends: (LegendEntry[] | null)[]): GrayIndexClient & { legendAsked: number } {
+function client(...legends: (string | null)[]): GrayIndexClient & {
+  legendAsked: number;
+  book: ReturnType<typeof fixtureLegendBook>;
+} {
   const real = new GeoServerService('http://maps.example:8080/geoserver/wms');
   const answers = legends.length === 0 ? [LEGEND] : legends;
-  const shown = {
-    legendAsked: 0,
+  const book = fixtureLegendBook(
+    (_layer, _language, asked) => answers[Math.min(asked, answers.length - 1)] ?? null,
+  );
+  return {
+    get legendAsked() {
+      return book.asked();
+    },
+    book,
     getGrayIndexWithRecovery: async () => null,
-    layerMap: (layer: string, position: typeof BHOPAL, size: number) =>
-      real.layerMap(layer, position, size),
-    getLegend: async () => answers[Math.min(shown.legendAsked++, answers.length - 1)] ?? null,
+    layerMap: (layer, position, size, side) => real.layerMap(layer, position, size, side),
   };
-  return shown;
 }
 
 /** A map image download the test answers: each call's map and signal, and a way to answer it. */
@@ -58,12 +62,14 @@ function renderSheet(
   } = {},
 ) {
   const view = renderInApp(
-    <LayerMapSheet
-      subject={subject}
-      client={mapClient}
-      onClose={onClose}
-      loadImage={loader.load}
-    />,
+    <LegendBookContext.Provider value={mapClient.book}>
+      <LayerMapSheet
+        subject={subject}
+        client={mapClient}
+        onClose={onClose}
+        loadImage={loader.load}
+      />
+    </LegendBookContext.Provider>,
   );
   return { ...view, onClose, loader, mapClient };
 }
