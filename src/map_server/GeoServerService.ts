@@ -9,7 +9,12 @@ import { grayIndexText } from './grayIndexText';
 import type { Language } from '../i18n/languages';
 import { errorText } from './errorText';
 import { layerMapAt, type LayerMap, type MapViewSide } from './layerMap';
-import { askLayerLegend, legendAnswerText, type LegendAsking, type LegendText } from './layerLegend';
+import {
+  askLayerLegend,
+  legendAnswerText,
+  type LegendAsking,
+  type LegendText,
+} from './layerLegend';
 import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 import { loadProjection, projectionLoaded } from './projection';

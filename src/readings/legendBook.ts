@@ -29,7 +29,11 @@ export interface LegendBook {
    * The same, waited for at most `withinMs`: null after that. A legend that
    * comes later is kept all the same.
    */
-  legendWithin(layerName: string, language: Language, withinMs: number): Promise<LayerLegend | null>;
+  legendWithin(
+    layerName: string,
+    language: Language,
+    withinMs: number,
+  ): Promise<LayerLegend | null>;
 }
 
 interface Known {

@@ -73,8 +73,8 @@ async function openLegends(
   const db = await openDatabase(LEGEND_SQL_FILE);
   try {
     const version =
-      (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))
-        ?.user_version ?? 0;
+      (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []))?.user_version ??
+      0;
     if (version > LEGEND_SQL_MIGRATIONS.length) {
       throw new Error(`legend schema version ${version} is newer than this release knows`);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import { GeoServerService } from '../../../map_server/GeoServerService';
@@ -183,6 +183,44 @@ describe('LayerMapSheet', () => {
     view.unmount();
     expect(loader.calls[0]!.signal.aborted).toBe(true);
   });
+
+  test('a classed legend is drawn as its classes with their labels, in the colours of the map', async () => {
+    renderSheet(
+      { layerName: 'MP_SoilNitrogen', value: '231.00000', position: BHOPAL },
+      { mapClient: client(NITROGEN_INTERVALS) },
+    );
+    const legend = await screen.findByTestId('map-legend-classes');
+    expect(screen.queryByTestId('map-legend')).not.toBeOnTheScreen();
+    for (const label of ['Low', 'Medium', 'High']) {
+      expect(within(legend).getByText(label)).toBeOnTheScreen();
+    }
+    const swatches = within(legend)
+      .getAllByTestId('map-legend-swatch')
+      .map((swatch) => flatStyle(swatch.props.style).backgroundColor);
+    expect(swatches).toEqual(['#D7301F', '#FDCC8A', '#1A9850']);
+  });
+
+  test.each([
+    ['10 km', 10_000, '2 km'],
+    ['50 km', 50_000, '10 km'],
+  ])(
+    'the zoom: %s asks the map of that square, its scale bar to match; 2 km first',
+    async (button, side, bar) => {
+      const { loader } = renderSheet(WHEAT_N);
+      await screen.findByTestId('layer-map-image');
+      expect(loader.calls[0]!.map.sideM).toBe(2000);
+      expect(screen.getByRole('button', { name: 'Show 2 km around the spot' })).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: `Show ${button} around the spot` }));
+      expect(loader.calls).toHaveLength(2);
+      expect(loader.calls[0]!.signal.aborted).toBe(true);
+      const { map } = loader.calls[1]!;
+      expect(map.sideM).toBe(side);
+      const bbox = new URL(map.imageUrl).searchParams.get('bbox')!.split(',').map(Number);
+      expect(bbox[2]! - bbox[0]!).toBeCloseTo(side, 6);
+      await act(async () => fireEvent(await screen.findByTestId('layer-map-image'), 'load'));
+      expect(within(screen.getByTestId('map-scale-bar')).getByText(bar)).toBeOnTheScreen();
+    },
+  );
 
   test('Close closes it', async () => {
     const { onClose } = renderSheet(WHEAT_N);

@@ -417,7 +417,10 @@ function Legend({ legend, widthDp }: { readonly legend: LayerLegend; readonly wi
       <View style={[styles.legend, { width: widthDp }]} testID="map-legend-classes">
         {classes.map((shown) => (
           <View key={shown.index} style={styles.legendClass}>
-            <View style={[styles.legendSwatch, { backgroundColor: shown.colour }]} />
+            <View
+              style={[styles.legendSwatch, { backgroundColor: shown.colour }]}
+              testID="map-legend-swatch"
+            />
             <Text variant="bodyMedium" style={styles.legendLabel} numberOfLines={2}>
               {classWord(shown.label, language)}
             </Text>
