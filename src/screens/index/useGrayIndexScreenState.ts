@@ -206,7 +206,15 @@ export function useGrayIndexScreenState({
     onShare,
     cardShown,
     /** The value of the card shown, as read, which its legend classes. */
-    cardValue: cardShown === null ? null : layerValue(state._grayIndexValues, cardShown),
+    cardValue:
+      cardShown === null
+        ? null
+        : layerValue(
+            showsSavedReading(state)
+              ? (state._savedReading?.reading.entries ?? [])
+              : state._grayIndexValues,
+            cardShown,
+          ),
     showCard: setCardShown,
     closeCard,
     mapShown,

@@ -206,13 +206,27 @@ describe('LayerMapSheet', () => {
   ])(
     'the zoom: %s asks the map of that square, its scale bar to match; 2 km first',
     async (button, side, bar) => {
-      const { loader } = renderSheet(WHEAT_N);
+      // The zoomed map's download is held until the test lets it come.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const loader = imageLoader();
+      const load = loader.load.getMockImplementation()!;
+      loader.load.mockImplementation(async (map, signal) => {
+        if (loader.load.mock.calls.length > 1) await held;
+        return load(map, signal);
+      });
+      renderSheet(WHEAT_N, { loader });
       await screen.findByTestId('layer-map-image');
+      await act(async () => fireEvent(image(), 'load'));
       expect(loader.calls[0]!.map.sideM).toBe(2000);
       expect(screen.getByRole('button', { name: 'Show 2 km around the spot' })).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: `Show ${button} around the spot` }));
-      expect(loader.calls).toHaveLength(2);
+      expect(loader.load).toHaveBeenCalledTimes(2);
       expect(loader.calls[0]!.signal.aborted).toBe(true);
+      // The 2 km image is gone with its download, not shown as the new square's.
+      expect(screen.queryByTestId('layer-map-image')).not.toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading the map')).toBeOnTheScreen();
+      await act(async () => release());
       const { map } = loader.calls[1]!;
       expect(map.sideM).toBe(side);
       const bbox = new URL(map.imageUrl).searchParams.get('bbox')!.split(',').map(Number);

@@ -161,16 +161,6 @@ function MapContent({
 
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState<Loading>(map === null ? 'failed' : 'loading');
-  const zoom = useCallback(
-    (side: MapViewSide) => {
-      if (side === sideM) return;
-      const next = client.layerMap?.(subject.layerName, subject.position, mapSizePx, side) ?? null;
-      setSideM(side);
-      setMap(next);
-      setLoading(next === null ? 'failed' : 'loading');
-    },
-    [client, subject.layerName, subject.position, mapSizePx, sideM],
-  );
   // The image is read here, not by the image element: so its download stops
   // when the sheet gives up on it, and its declared size is checked before
   // anything decodes it.
@@ -181,6 +171,18 @@ function MapContent({
     setLoading('loading');
     setAttempt((count) => count + 1);
   }, []);
+  const zoom = useCallback(
+    (side: MapViewSide) => {
+      if (side === sideM) return;
+      const next = client.layerMap?.(subject.layerName, subject.position, mapSizePx, side) ?? null;
+      setSideM(side);
+      setMap(next);
+      // The image shown goes at once: its address is let go with its download.
+      setImageUri(null);
+      setLoading(next === null ? 'failed' : 'loading');
+    },
+    [client, subject.layerName, subject.position, mapSizePx, sideM],
+  );
   const download = useRef<AbortController | null>(null);
   useEffect(() => {
     if (map === null) return;
