@@ -77,7 +77,7 @@ export const messages: Messages = {
   'cardDialog.nutrientP2O5': ['फॉस्फेट (P2O5)'],
   'cardDialog.legendClasses': ['श्रेणियाँ'],
   'cardDialog.classBelow': [['upTo'], ' से कम'],
-  'cardDialog.classBetween': [['from'], ' से ', ['upTo'], ' से कम तक'],
+  'cardDialog.classBetween': [['from'], ' से ', ['upTo'], ' से कम'],
   'cardDialog.classExactly': [['value']],
   'cardDialog.classOfValueRow': [['label'], ', ', ['range'], ': यह मान'],
   'cardDialog.valueClassLabel': ['इस मान की श्रेणी: ', ['label']],

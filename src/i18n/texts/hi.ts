@@ -82,7 +82,7 @@ export const hi: TextTable = {
     nutrientP2O5: 'फॉस्फेट (P2O5)',
     legendClasses: 'श्रेणियाँ',
     classBelow: '{upTo} से कम',
-    classBetween: '{from} से {upTo} से कम तक',
+    classBetween: '{from} से {upTo} से कम',
     classExactly: '{value}',
     classOfValueRow: '{label}, {range}: यह मान',
     valueClassLabel: 'इस मान की श्रेणी: {label}',

@@ -121,7 +121,7 @@ describe('CardDialog with a legend', () => {
     );
     expect(await screen.findByText('उपलब्ध नाइट्रोजन (कि.ग्रा./हे.)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('card-value-class')).getByText('मध्यम')).toBeOnTheScreen();
-    expect(screen.getByLabelText('मध्यम, 280 से 560 से कम तक: यह मान')).toBeOnTheScreen();
+    expect(screen.getByLabelText('मध्यम, 280 से 560 से कम: यह मान')).toBeOnTheScreen();
     expect(screen.getByText('निम्न')).toBeOnTheScreen();
     expect(book.known('MP_SoilNitrogen', 'hi')).not.toBeNull();
     expect(book.known('MP_SoilNitrogen', 'en')).toBeNull();
