@@ -3,7 +3,7 @@
 // step of `LEGEND_IDB_MIGRATIONS` brings it one version up.
 import type { IDBPDatabase } from 'idb';
 
-import { asKeptLegend, legendKey, type LegendStore } from './legendStore';
+import { asKeptLegend, legendKey, openedOnFirstUse, type LegendStore } from './legendStore';
 
 export const LEGEND_IDB_NAME = 'ostrel-legends';
 const STORE = 'legends';
@@ -19,14 +19,7 @@ export const LEGEND_IDB_MIGRATIONS: readonly LegendMigration[] = [
 
 /** The store; the database is opened at its first use, and again after a failure to open it. */
 export function indexedDbLegendStore(name = LEGEND_IDB_NAME): LegendStore {
-  let opening: Promise<IDBPDatabase<unknown>> | null = null;
-  const database = () => {
-    opening ??= openLegends(name).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = openedOnFirstUse(() => openLegends(name));
   return {
     async get(endpoint, layerName, language) {
       const db = await database();

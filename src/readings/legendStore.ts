@@ -55,3 +55,18 @@ export function memoryLegendStore(): LegendStore {
     },
   };
 }
+
+/**
+ * The database `open` gives, opened at the first call and kept; an opening
+ * that fails is tried again at the next call.
+ */
+export function openedOnFirstUse<T>(open: () => Promise<T>): () => Promise<T> {
+  let opening: Promise<T> | null = null;
+  return () => {
+    opening ??= open().catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+}

@@ -6,7 +6,12 @@ import { openDB } from 'idb';
 
 import { sqlJsFiles } from '../testing/sqlJsFiles';
 import { indexedDbLegendStore, LEGEND_IDB_MIGRATIONS, LEGEND_IDB_NAME } from './indexedDbLegends';
-import { memoryLegendStore, type KeptLegend, type LegendStore } from './legendStore';
+import {
+  memoryLegendStore,
+  openedOnFirstUse,
+  type KeptLegend,
+  type LegendStore,
+} from './legendStore';
 import { LEGEND_SQL_MIGRATIONS, sqliteLegendStore } from './sqliteLegends';
 
 beforeEach(() => {
@@ -94,4 +99,16 @@ describe('schema versions', () => {
       sqliteLegendStore(sqlite.openDatabase).get(ENDPOINT, 'MP_SoilNitrogen', 'en'),
     ).rejects.toThrow(/newer/);
   });
+});
+
+test('a database is opened once, and an opening that failed is tried again at the next use', async () => {
+  const opens: number[] = [];
+  const database = openedOnFirstUse(async () => {
+    opens.push(opens.length);
+    if (opens.length === 1) throw new Error('storage out of reach');
+    return 'db';
+  });
+  await expect(database()).rejects.toThrow('storage out of reach');
+  await expect(Promise.all([database(), database()])).resolves.toEqual(['db', 'db']);
+  expect(opens).toEqual([0, 1]);
 });

@@ -1,7 +1,7 @@
 // Legends in SQLite (expo-sqlite on the phones), in a file of their own beside
 // the readings'. As there, the schema version is the file's user_version:
 // each script of `LEGEND_SQL_MIGRATIONS` brings it one version up.
-import { asKeptLegend, type LegendStore } from './legendStore';
+import { asKeptLegend, openedOnFirstUse, type LegendStore } from './legendStore';
 import type { SqlDatabase } from './sqliteStore';
 
 const LEGEND_SQL_FILE = 'legends.db';
@@ -30,14 +30,7 @@ interface Row {
 export function sqliteLegendStore(
   openDatabase: (fileName: string) => Promise<SqlDatabase>,
 ): LegendStore {
-  let opening: Promise<SqlDatabase> | null = null;
-  const database = () => {
-    opening ??= openLegends(openDatabase).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = openedOnFirstUse(() => openLegends(openDatabase));
   return {
     async get(endpoint, layerName, language) {
       const db = await database();
