@@ -18,6 +18,7 @@ import type { Language } from '../src/i18n/languages';
 import { en } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
 import { readLayerLegend } from '../src/map_server/legend';
+import { legendUnit } from '../src/screens/index/model/advice/legendUnit';
 import { classOf } from '../src/screens/index/model/advice/valueClass';
 import { NITROGEN_INTERVALS, NITROGEN_INTERVALS_HI } from '../src/testing/legendFixtures';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
@@ -108,7 +109,9 @@ inBrowser('the meaning of a value, from the legend', () => {
 
       const dialog = await openCard();
       const legend = await sampleLegend(language);
-      expect(legend.title).toMatch(/\(kg\/ha\)$/);
+      // Its unit in brackets: "(kg/ha)" in English, as the server writes it in Hindi.
+      if (language === 'en') expect(legend.title).toMatch(/\(kg\/ha\)$/);
+      expect(legendUnit(legend.title)).not.toBeNull();
       await dialog.getByText(legend.title!, { exact: true }).waitFor();
       await dialog.getByText(SOIL_MEANING[language], { exact: true }).waitFor();
       const own = classOf(legend.colourMap, value);
