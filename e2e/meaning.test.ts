@@ -10,7 +10,7 @@
 // class shown is asserted; where it draws them as a ramp, that none is. The
 // tests with a classed legend answered in the sample server's place assert
 // the class whatever the sample server draws.
-import { type BrowserContext, type Page, type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { EVERY_LAYER } from '../sample-wms/places';
 import { classWord } from '../src/i18n/classWords';
@@ -38,7 +38,6 @@ interface Reply {
   readonly body?: string;
 }
 
-let context: BrowserContext;
 let page: Page;
 let legendRequests: string[];
 
@@ -49,7 +48,7 @@ const isLegendRequest = (url: string) =>
 
 /** A phone at the Bhopal sample place, its browser in `language`. */
 async function newPhone(language: Language): Promise<void> {
-  ({ context, page } = await session.open({
+  ({ page } = await session.open({
     viewport: { width: 360, height: 740 },
     locale: language === 'hi' ? 'hi-IN' : 'en-US',
     geolocation: { ...EVERY_LAYER, accuracy: 5 },
