@@ -134,6 +134,11 @@ inBrowser('the app in Hindi', () => {
     await page.getByText('5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन (N) की मात्रा।').waitFor();
     await page.getByRole('button', { name: 'नक्शा देखें: MP_N_Wheat' }).click();
     const map = page.getByRole('dialog', { name: 'MP_N_Wheat का नक्शा' });
+    // The card dialog fades out first; what is read below is the map sheet's
+    // (the dialog holds the map server's legend title, in whatever language it gives).
+    await page
+      .getByRole('dialog', { name: 'MP_N_Wheat', exact: true })
+      .waitFor({ state: 'detached' });
     await map.getByTestId('map-mark-spot').waitFor();
     await map.getByText(hi.map.thisSpot).waitFor();
     await map.getByText('500 मीटर').waitFor();

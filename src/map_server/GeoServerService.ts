@@ -7,7 +7,15 @@ import { featureInfoUrlAt, readUrl } from './featureInfoUrl';
 import type { GeoPoint } from './geoPoint';
 import { SentAhead, type HeadStart } from './headStart';
 import { grayIndexText } from './grayIndexText';
-import { layerMapAt, legendUrl, type LayerMap } from './layerMap';
+import type { Language } from '../i18n/languages';
+import { errorText } from './errorText';
+import { layerMapAt, type LayerMap, type MapViewSide } from './layerMap';
+import {
+  askLayerLegend,
+  legendAnswerText,
+  type LegendAsking,
+  type LegendText,
+} from './layerLegend';
 import { readLegend, type LegendEntry } from './legend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 import { loadProjection, projectionLoaded } from './projection';
@@ -62,11 +70,22 @@ export interface GrayIndexClient {
    */
   warmGrayIndex?(layerName: string, position: GeoPoint): HeadStart | null;
 
-  /** The map of a layer around a position, `sizePx` pixels a side; null when it cannot be asked for. */
-  layerMap?(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null;
+  /**
+   * The map of a layer around a position, `sizePx` pixels a side, of the
+   * square `sideM` metres a side (2 km unless told); null when it cannot be asked for.
+   */
+  layerMap?(
+    layerName: string,
+    position: GeoPoint,
+    sizePx: number,
+    sideM?: MapViewSide,
+  ): LayerMap | null;
 
   /** The layer's legend, lowest value first; null when it cannot be read. Never rejects. */
   getLegend?(layerName: string): Promise<LegendEntry[] | null>;
+
+  /** The layer's title and colour map in the language; null when they cannot be had. Never rejects. */
+  getLayerLegend?(layerName: string, language: Language): Promise<LegendText | null>;
 }
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-cache' };
@@ -85,18 +104,6 @@ function timedOut(error: unknown): boolean {
     'name' in error &&
     (error as { name: unknown }).name === 'TimeoutError'
   );
-}
-
-/**
- * An error's own text: its message. Errors from another realm (a native fetch,
- * a test sandbox) are not `instanceof Error` here, so look for the message itself.
- */
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error;
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
 }
 
 export class GeoServerService implements GrayIndexClient {
@@ -179,9 +186,14 @@ export class GeoServerService implements GrayIndexClient {
     return readUrl(featureInfoUrlAt(this.baseUrl, layerName, point));
   }
 
-  layerMap(layerName: string, position: GeoPoint, sizePx: number): LayerMap | null {
+  layerMap(
+    layerName: string,
+    position: GeoPoint,
+    sizePx: number,
+    sideM?: MapViewSide,
+  ): LayerMap | null {
     try {
-      return layerMapAt(this.baseUrl, layerName, position, sizePx);
+      return layerMapAt(this.baseUrl, layerName, position, sizePx, sideM);
     } catch (error) {
       this._log(`Error in layerMap: ${errorText(error)}`);
       return null;
@@ -189,17 +201,22 @@ export class GeoServerService implements GrayIndexClient {
   }
 
   async getLegend(layerName: string): Promise<LegendEntry[] | null> {
+    const text = await legendAnswerText(this._legendAsking(), layerName, 'getLegend');
+    if (text === null) return null;
     try {
-      const answer = await this._httpGet(readUrl(legendUrl(this.baseUrl, layerName)), {});
-      if (answer.status !== 200) {
-        this._log(`GeoServer failed with status: ${answer.status}`);
-        return null;
-      }
-      return readLegend(decodeBody(answer.body ?? NO_BODY, answer.contentType));
+      return readLegend(text);
     } catch (error) {
       this._log(`Error in getLegend: ${errorText(error)}`);
       return null;
     }
+  }
+
+  getLayerLegend(layerName: string, language: Language): Promise<LegendText | null> {
+    return askLayerLegend(this._legendAsking(), layerName, language);
+  }
+
+  private _legendAsking(): LegendAsking {
+    return { baseUrl: this.baseUrl, httpGet: this._httpGet, log: this._log };
   }
 
   /**

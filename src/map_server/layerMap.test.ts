@@ -7,11 +7,13 @@ import { GeoServerService } from './GeoServerService';
 import {
   fetchMapImage,
   layerMapAt,
+  MAP_VIEW_SIDES_M,
   mapImageSize,
   markOn,
   MAX_MAP_BYTES,
   pngSize,
   scaleBarFraction,
+  scaleBarMetres,
 } from './layerMap';
 import { readLegend } from './legend';
 import { probePointAt } from './neighbourhood';
@@ -176,5 +178,26 @@ describe('fetchMapImage, from a real HTTP server on 127.0.0.1', () => {
       slow.closeAllConnections();
       await new Promise((resolve) => slow.close(resolve));
     }
+  });
+});
+
+describe('the map zoom', () => {
+  it.each(MAP_VIEW_SIDES_M.map((side) => [side]))(
+    'the %p m square: its bbox that wide and high, its scale bar a fifth to a quarter of it',
+    (side) => {
+      const map = layerMapAt(BASE, 'MP_SoilNitrogen', BHOPAL, 300, side);
+      expect(map.box.maxx - map.box.minx).toBeCloseTo(side, 6);
+      expect(map.box.maxy - map.box.miny).toBeCloseTo(side, 6);
+      const bbox = new URL(map.imageUrl).searchParams.get('bbox')!.split(',').map(Number);
+      expect(bbox[2]! - bbox[0]!).toBeCloseTo(side, 6);
+      expect(scaleBarFraction(map)).toBeGreaterThanOrEqual(0.2);
+      expect(scaleBarFraction(map)).toBeLessThanOrEqual(0.25);
+      expect(scaleBarMetres(map) % 500).toBe(0);
+    },
+  );
+
+  it('shows 2 km first', () => {
+    expect(MAP_VIEW_SIDES_M[0]).toBe(2000);
+    expect(layerMapAt(BASE, 'MP_SoilNitrogen', BHOPAL, 300).sideM).toBe(2000);
   });
 });

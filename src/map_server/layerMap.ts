@@ -1,19 +1,25 @@
 // The map of one layer around a spot, as the map server draws it: a GetMap
-// image of the 2 km square centred on the spot's projection, and the layer's
-// legend from GetLegendGraphic. Both go to the same endpoint as the point
+// image of a square centred on the spot's projection (2, 10 or 50 km a side),
+// and the layer's legend from GetLegendGraphic. Both go to the same endpoint as the point
 // queries, in WMS 1.1.1 with SRS=EPSG:32643, the form every GeoServer takes.
 import { discardBody, readCappedBody, type BodySource } from '../platform/cappedBody';
+import type { Language } from '../i18n/languages';
 import type { GeoPoint } from './geoPoint';
 import { numberText } from './numberText';
 import { squareAround, type QueryBox } from './pixel';
 import { projectToUtm43, UTM43N_CODE } from './projection';
 
-/** Half the side of the square drawn around the spot, in metres. */
-const MAP_VIEW_HALF_SIDE_M = 1000;
+/** The sides of the squares the map can show around the spot, in metres, the first shown first. */
+export const MAP_VIEW_SIDES_M = [2000, 10_000, 50_000] as const;
+export type MapViewSide = (typeof MAP_VIEW_SIDES_M)[number];
 /** The largest image asked for, in pixels a side: enough for any phone's width. */
 const MAX_MAP_IMAGE_PX = 1024;
-/** The length the scale bar stands for, in metres. */
-export const SCALE_BAR_M = 500;
+/** The length the scale bar stands for at each side of the square, in metres: a quarter or a fifth of it. */
+const SCALE_BARS_M: Readonly<Record<MapViewSide, number>> = {
+  2000: 500,
+  10_000: 2000,
+  50_000: 10_000,
+};
 /**
  * The most a map image may weigh. A 1024-pixel PNG of a colour ramp is a few
  * hundred kilobytes; a bigger answer is not the map asked for, and would only
@@ -25,6 +31,8 @@ export interface LayerMap {
   /** The GetMap request for the square around the spot. */
   readonly imageUrl: string;
   readonly box: QueryBox;
+  /** The side of the square, in metres. */
+  readonly sideM: MapViewSide;
   /** The image's width and height in pixels. */
   readonly sizePx: number;
 }
@@ -46,15 +54,19 @@ export function mapImageSize(widthDp: number, pixelRatio: number): number {
   return Math.min(pixels, MAX_MAP_IMAGE_PX);
 }
 
-/** The map of `layerName` around `position`, `sizePx` pixels a side. Throws where the projection does. */
+/**
+ * The map of `layerName` around `position`, `sizePx` pixels a side, of the
+ * square `sideM` metres a side (2 km unless told). Throws where the projection does.
+ */
 export function layerMapAt(
   baseUrl: string,
   layerName: string,
   position: GeoPoint,
   sizePx: number,
+  sideM: MapViewSide = MAP_VIEW_SIDES_M[0],
 ): LayerMap {
-  const box = squareAround(projectToUtm43(position), MAP_VIEW_HALF_SIDE_M);
-  return { imageUrl: getMapUrl(baseUrl, layerName, box, sizePx), box, sizePx };
+  const box = squareAround(projectToUtm43(position), sideM / 2);
+  return { imageUrl: getMapUrl(baseUrl, layerName, box, sizePx), box, sideM, sizePx };
 }
 
 /** The GetMap request: the layer's default style, a transparent PNG. */
@@ -71,12 +83,14 @@ function getMapUrl(baseUrl: string, layerName: string, box: QueryBox, sizePx: nu
 /**
  * The GetLegendGraphic request for the layer's colour map as JSON, GeoServer's
  * own form of it: the app draws the stops and their values itself, at a text
- * size that can be read outdoors.
+ * size that can be read outdoors. With a language, the server's titles come
+ * in it where it has them (GeoServer's LANGUAGE parameter).
  */
-export function legendUrl(baseUrl: string, layerName: string): string {
+export function legendUrl(baseUrl: string, layerName: string, language?: Language): string {
   return (
     `${baseUrl}?service=WMS&version=1.1.1&request=GetLegendGraphic` +
-    `&layer=${encodeURIComponent(layerName)}&format=application/json`
+    `&layer=${encodeURIComponent(layerName)}&format=application/json` +
+    (language === undefined ? '' : `&language=${language}`)
   );
 }
 
@@ -87,9 +101,14 @@ export function markOn(map: LayerMap, position: GeoPoint): MapMark {
   return { x: (easting - minx) / (maxx - minx), y: (maxy - northing) / (maxy - miny) };
 }
 
+/** The length the map's scale bar stands for, in metres. */
+export function scaleBarMetres(map: LayerMap): number {
+  return SCALE_BARS_M[map.sideM];
+}
+
 /** The scale bar's length as a fraction of the map's width. */
 export function scaleBarFraction(map: LayerMap): number {
-  return SCALE_BAR_M / (map.box.maxx - map.box.minx);
+  return scaleBarMetres(map) / (map.box.maxx - map.box.minx);
 }
 
 /** The fetch the map image is read through: a GET that the signal can stop. */

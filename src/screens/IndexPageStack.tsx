@@ -6,18 +6,22 @@
 // one. The saved readings open over it, which stays as it was underneath.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { platformReadingStore } from '../readings/readingStore';
+import { legendBook } from '../readings/legendBook';
+import type { LegendStore } from '../readings/legendStore';
+import { platformLegendStore } from '../readings/platformLegendStore';
 import type { ReadingStore } from '../readings/reading';
 import { afterNextFrame } from '../platform/afterNextFrame';
 import { navigationTheme } from '../ui/navigationTheme';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
 import type { IndexScreenNow } from './index/useGrayIndexScreenState';
+import { LegendBookContext } from './index/useLayerLegend';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
 import { loadSavedList } from './saved/SavedList';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
@@ -52,6 +56,8 @@ export interface IndexPageStackProps {
   readonly locationService?: LocationService;
   /** Where the readings are kept: the platform's own store by default. */
   readonly readingStore?: ReadingStore;
+  /** Where the legends are kept beside them: the platform's own store by default. */
+  readonly legendStore?: LegendStore;
 }
 
 const NOTHING_YET: IndexScreenNow = { place: null, farmAreaText: '', farmAreaHectares: 0 };
@@ -60,8 +66,20 @@ export function IndexPageStack({
   client,
   locationService,
   readingStore = platformReadingStore(),
+  legendStore = platformLegendStore(),
 }: IndexPageStackProps) {
   const pageTitle = useSay()('app.pageTitle');
+  // The legends of the map server's layers, asked when a screen first needs one.
+  const legends = useMemo(
+    () =>
+      legendBook({
+        endpoint: 'baseUrl' in client && typeof client.baseUrl === 'string' ? client.baseUrl : '',
+        ask: (layerName, language) =>
+          client.getLayerLegend?.(layerName, language) ?? Promise.resolve(null),
+        store: legendStore,
+      }),
+    [client, legendStore],
+  );
   // The saved readings' list comes in a chunk of its own: asked for once this
   // page has been drawn, so that it is there when the list is opened.
   useEffect(() => afterNextFrame(() => void loadSavedList().catch(() => {})), []);
@@ -72,46 +90,48 @@ export function IndexPageStack({
     now.current = seen;
   }, []);
   return (
-    <NavigationContainer
-      theme={navigationTheme}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-      documentTitle={{ formatter: () => pageTitle }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="GrayIndex" options={{ title: APP_TITLE }}>
-          {({ navigation }) => (
-            <GrayIndexScreen
-              geoServerService={client}
-              locationService={locationService}
-              readingStore={readingStore}
-              onOpenSavedReadings={(seen) => {
-                keepNow(seen);
-                navigation.navigate('SavedReadings');
-              }}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="SavedReadings" options={{ title: APP_TITLE }}>
-          {({ navigation }) => (
-            <SavedReadingsScreen
-              store={readingStore}
-              now={now.current}
-              onBack={() => navigation.goBack()}
-              onOpen={(id) => navigation.navigate('SavedReading', { id })}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="SavedReading" options={{ title: APP_TITLE }}>
-          {({ navigation, route }) => (
-            <SavedReadingScreen
-              store={readingStore}
-              id={route.params.id}
-              now={now.current}
-              onBack={() => navigation.goBack()}
-            />
-          )}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <LegendBookContext.Provider value={legends}>
+      <NavigationContainer
+        theme={navigationTheme}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        documentTitle={{ formatter: () => pageTitle }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="GrayIndex" options={{ title: APP_TITLE }}>
+            {({ navigation }) => (
+              <GrayIndexScreen
+                geoServerService={client}
+                locationService={locationService}
+                readingStore={readingStore}
+                onOpenSavedReadings={(seen) => {
+                  keepNow(seen);
+                  navigation.navigate('SavedReadings');
+                }}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="SavedReadings" options={{ title: APP_TITLE }}>
+            {({ navigation }) => (
+              <SavedReadingsScreen
+                store={readingStore}
+                now={now.current}
+                onBack={() => navigation.goBack()}
+                onOpen={(id) => navigation.navigate('SavedReading', { id })}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="SavedReading" options={{ title: APP_TITLE }}>
+            {({ navigation, route }) => (
+              <SavedReadingScreen
+                store={readingStore}
+                id={route.params.id}
+                now={now.current}
+                onBack={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LegendBookContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -19,6 +19,8 @@ export interface AlertDialogProps {
   readonly otherAction?: DialogAction;
   /** A line under the message, in the message's own colour. */
   readonly note?: string | null;
+  /** What is drawn under the title, above the message. */
+  readonly lead?: ReactNode;
 }
 
 interface DialogAction {
@@ -45,6 +47,7 @@ export function AlertDialog({
   returnFocusTo,
   otherAction,
   note = null,
+  lead = null,
 }: AlertDialogProps) {
   const box = useRef<View>(null);
   const opener = useRef<unknown>(null);
@@ -69,6 +72,7 @@ export function AlertDialog({
         >
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           <Dialog.Content>
+            {lead}
             <Text variant="bodyMedium">{message}</Text>
             {note !== null && (
               <Text variant="bodyMedium" style={styles.note}>

@@ -103,6 +103,13 @@ export const en = {
     nutrientK2O: 'Potash (K2O)',
     nutrientN: 'Nitrogen (N)',
     nutrientP2O5: 'Phosphate (P2O5)',
+    // The classes of the map server's legend, each with the values it holds.
+    legendClasses: 'Classes',
+    classBelow: 'under {upTo}',
+    classBetween: '{from} to under {upTo}',
+    classExactly: '{value}',
+    classOfValueRow: '{label}, {range}: this value',
+    valueClassLabel: 'Class of this value: {label}',
   },
 
   // The map of a card's layer around the spot.
@@ -117,6 +124,10 @@ export const en = {
     thisSpot: 'This spot',
     whereValueRead: 'Where the value was read',
     scaleBar: '{metres} m',
+    scaleBarKm: '{km} km',
+    // The zoom: the side of the square shown around the spot.
+    mapSquare: '{km} km',
+    mapSquareOf: 'Show {km} km around the spot',
     mapPerHectare: 'Map and legend per hectare',
     mapNeedsMapServer: 'The map needs the map server',
     // The whole farm's dose under the map's per-hectare value.

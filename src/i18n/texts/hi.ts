@@ -89,6 +89,12 @@ export const hi: TextTable = {
     nutrientK2O: 'पोटाश (K2O)',
     nutrientN: 'नाइट्रोजन (N)',
     nutrientP2O5: 'फॉस्फेट (P2O5)',
+    legendClasses: 'श्रेणियाँ',
+    classBelow: '{upTo} से कम',
+    classBetween: '{from} से {upTo} से कम',
+    classExactly: '{value}',
+    classOfValueRow: '{label}, {range}: यह मान',
+    valueClassLabel: 'इस मान की श्रेणी: {label}',
   },
 
   map: {
@@ -102,6 +108,9 @@ export const hi: TextTable = {
     thisSpot: 'यह जगह',
     whereValueRead: 'जहाँ का मान दिखाया गया है',
     scaleBar: '{metres} मीटर',
+    scaleBarKm: '{km} किमी',
+    mapSquare: '{km} किमी',
+    mapSquareOf: 'जगह के आसपास {km} किमी दिखाएँ',
     mapPerHectare: 'नक्शा और उसके रंग प्रति हेक्टेयर',
     mapNeedsMapServer: 'नक्शे के लिए मैप सर्वर से संपर्क चाहिए',
     mapFarmValue: '{area} एकड़ के लिए {value}',

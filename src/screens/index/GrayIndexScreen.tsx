@@ -144,6 +144,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
       </CoverBackground>
       <CardDialog
         layerName={screen.cardShown}
+        value={screen.cardValue}
         farmAreaText={farmArea.text}
         onClose={screen.closeCard}
         onShowMap={props.geoServerService.layerMap === undefined ? undefined : screen.showMap}

@@ -28,6 +28,9 @@ import type { SelectionSource } from './useSelectedOption';
 import { shareText } from './model/shareText';
 import { accuracyLine, type ScreenLine } from './model/whereWhen';
 import { whatToBuyShareLines, type CropReading } from './model/advice/whatToBuyContent';
+import { layerValue } from './model/cardClass';
+import { shareClasses } from './shareClasses';
+import { useLegendBook } from './useLayerLegend';
 
 export interface GrayIndexScreenProps {
   readonly geoServerService: GrayIndexClient;
@@ -90,6 +93,7 @@ export function useGrayIndexScreenState({
   useSyncExternalStore(subscribeScreen, screenKey);
 
   const [cardShown, setCardShown] = useState<string | null>(null);
+  const legends = useLegendBook();
   const closeCard = useCallback(() => setCardShown(null), []);
   const [mapShown, setMapShown] = useState<LayerMapSubject | null>(null);
   const closeMap = useCallback(() => setMapShown(null), []);
@@ -142,28 +146,35 @@ export function useGrayIndexScreenState({
     const results = state._shownResults;
     if (shownContent.kind !== 'cards' || results === null) return;
     const farmAreaText = state._farmAreaController.text;
-    const text = shareText(
-      {
-        option: labelOf(results.option ?? ''),
-        latitude: results.latitude,
-        longitude: results.longitude,
-        endedAt: results.endedAt,
-        cards: shownContent.entries.map((entry) =>
-          resultCardContent(entry, farmAreaText, state._farmAreaHectares),
-        ),
-        farmAreaText,
-        notice: notReadNotice(state, say),
-        whatToBuy: whatToBuyShareLines(
-          { option: results.option ?? '', entries: shownContent.entries },
+    const shareWith = (classes: ReadonlyMap<string, string>) => {
+      const text = shareText(
+        {
+          option: labelOf(results.option ?? ''),
+          latitude: results.latitude,
+          longitude: results.longitude,
+          endedAt: results.endedAt,
+          cards: shownContent.entries.map((entry) =>
+            resultCardContent(entry, farmAreaText, state._farmAreaHectares),
+          ),
           farmAreaText,
-          say,
-        ),
-      },
-      { say, locale: LOCALE_TAGS[language] },
-    );
-    // A share sheet that cannot open is reported like any uncaught error.
-    void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [state, share, say, language, labelOf]);
+          notice: notReadNotice(state, say),
+          classes,
+          whatToBuy: whatToBuyShareLines(
+            { option: results.option ?? '', entries: shownContent.entries },
+            farmAreaText,
+            say,
+          ),
+        },
+        { say, locale: LOCALE_TAGS[language] },
+      );
+      // A share sheet that cannot open is reported like any uncaught error.
+      void share(text).then((outcome) => setCopied(outcome === 'copied'));
+    };
+    // Each card's class, from the legends kept; one not yet had is waited for briefly.
+    const classes = shareClasses(legends, shownContent.entries, language);
+    if (classes instanceof Promise) void classes.then(shareWith);
+    else shareWith(classes);
+  }, [state, share, say, language, labelOf, legends]);
   const openSavedReadings = useRef(onOpenSavedReadings);
   useEffect(() => {
     openSavedReadings.current = onOpenSavedReadings;
@@ -216,6 +227,16 @@ export function useGrayIndexScreenState({
     canShare: hasCards(state),
     onShare,
     cardShown,
+    /** The value of the card shown, as read, which its legend classes. */
+    cardValue:
+      cardShown === null
+        ? null
+        : layerValue(
+            showsSavedReading(state)
+              ? (state._savedReading?.reading.entries ?? [])
+              : state._grayIndexValues,
+            cardShown,
+          ),
     showCard: setCardShown,
     closeCard,
     mapShown,

@@ -10,6 +10,7 @@ import type { ReadingStore, SavedReading } from '../../readings/reading';
 import { distanceFromHere, readingPlace, readingTime } from '../../readings/readingTexts';
 import { CardDialog } from '../index/components/CardDialog';
 import { ReadingActions } from '../index/components/ReadingActions';
+import { layerValue } from '../index/model/cardClass';
 import { ReadingCards } from '../index/components/ReadingCards';
 import { whatToBuyShareLines } from '../index/model/advice/whatToBuyContent';
 import { optionLabel } from '../index/model/optionLabels';
@@ -150,6 +151,9 @@ export function SavedReadingScreen({
       )}
       <CardDialog
         layerName={cardShown}
+        value={
+          reading === null || cardShown === null ? null : layerValue(reading.entries, cardShown)
+        }
         farmAreaText={now.farmAreaText}
         onClose={() => setCardShown(null)}
       />

@@ -1,32 +1,36 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import { GeoServerService } from '../../../map_server/GeoServerService';
 import type { LayerMap } from '../../../map_server/layerMap';
-import type { LegendEntry } from '../../../map_server/legend';
 import { probePointAt } from '../../../map_server/neighbourhood';
+import { DOSE_RAMP, fixtureLegendBook, NITROGEN_INTERVALS } from '../../../testing/legendFixtures';
 import { pngOf } from '../../../testing/png';
 import { renderInApp } from '../../../testing/renderInApp';
+import { LegendBookContext } from '../useLayerLegend';
 import { LayerMapSheet, MAP_FAILED, MAP_TIMEOUT_MS, type LayerMapSubject } from './LayerMapSheet';
 
 const BHOPAL = { latitude: 23.2599, longitude: 77.4126 };
-const LEGEND: LegendEntry[] = [
-  { colour: '#edf8e9', label: '0' },
-  { colour: '#006d2c', label: '80' },
-];
+const LEGEND = DOSE_RAMP;
 
 /** The real client's map requests, with legends the test gives, one per request. */
-function client(...legends: (LegendEntry[] | null)[]): GrayIndexClient & { legendAsked: number } {
+function client(...legends: (string | null)[]): GrayIndexClient & {
+  legendAsked: number;
+  book: ReturnType<typeof fixtureLegendBook>;
+} {
   const real = new GeoServerService('http://maps.example:8080/geoserver/wms');
   const answers = legends.length === 0 ? [LEGEND] : legends;
-  const shown = {
-    legendAsked: 0,
+  const book = fixtureLegendBook(
+    (_layer, _language, asked) => answers[Math.min(asked, answers.length - 1)] ?? null,
+  );
+  return {
+    get legendAsked() {
+      return book.asked();
+    },
+    book,
     getGrayIndexWithRecovery: async () => null,
-    layerMap: (layer: string, position: typeof BHOPAL, size: number) =>
-      real.layerMap(layer, position, size),
-    getLegend: async () => answers[Math.min(shown.legendAsked++, answers.length - 1)] ?? null,
+    layerMap: (layer, position, size, side) => real.layerMap(layer, position, size, side),
   };
-  return shown;
 }
 
 /** A map image download the test answers: each call's map and signal, and a way to answer it. */
@@ -58,12 +62,14 @@ function renderSheet(
   } = {},
 ) {
   const view = renderInApp(
-    <LayerMapSheet
-      subject={subject}
-      client={mapClient}
-      onClose={onClose}
-      loadImage={loader.load}
-    />,
+    <LegendBookContext.Provider value={mapClient.book}>
+      <LayerMapSheet
+        subject={subject}
+        client={mapClient}
+        onClose={onClose}
+        loadImage={loader.load}
+      />
+    </LegendBookContext.Provider>,
   );
   return { ...view, onClose, loader, mapClient };
 }
@@ -177,6 +183,58 @@ describe('LayerMapSheet', () => {
     view.unmount();
     expect(loader.calls[0]!.signal.aborted).toBe(true);
   });
+
+  test('a classed legend is drawn as its classes with their labels, in the colours of the map', async () => {
+    renderSheet(
+      { layerName: 'MP_SoilNitrogen', value: '231.00000', position: BHOPAL },
+      { mapClient: client(NITROGEN_INTERVALS) },
+    );
+    const legend = await screen.findByTestId('map-legend-classes');
+    expect(screen.queryByTestId('map-legend')).not.toBeOnTheScreen();
+    for (const label of ['Low', 'Medium', 'High']) {
+      expect(within(legend).getByText(label)).toBeOnTheScreen();
+    }
+    const swatches = within(legend)
+      .getAllByTestId('map-legend-swatch')
+      .map((swatch) => flatStyle(swatch.props.style).backgroundColor);
+    expect(swatches).toEqual(['#D7301F', '#FDCC8A', '#1A9850']);
+  });
+
+  test.each([
+    ['10 km', 10_000, '2 km'],
+    ['50 km', 50_000, '10 km'],
+  ])(
+    'the zoom: %s asks the map of that square, its scale bar to match; 2 km first',
+    async (button, side, bar) => {
+      // The zoomed map's download is held until the test lets it come.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const loader = imageLoader();
+      const load = loader.load.getMockImplementation()!;
+      loader.load.mockImplementation(async (map, signal) => {
+        if (loader.load.mock.calls.length > 1) await held;
+        return load(map, signal);
+      });
+      renderSheet(WHEAT_N, { loader });
+      await screen.findByTestId('layer-map-image');
+      await act(async () => fireEvent(image(), 'load'));
+      expect(loader.calls[0]!.map.sideM).toBe(2000);
+      expect(screen.getByRole('button', { name: 'Show 2 km around the spot' })).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: `Show ${button} around the spot` }));
+      expect(loader.load).toHaveBeenCalledTimes(2);
+      expect(loader.calls[0]!.signal.aborted).toBe(true);
+      // The 2 km image is gone with its download, not shown as the new square's.
+      expect(screen.queryByTestId('layer-map-image')).not.toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading the map')).toBeOnTheScreen();
+      await act(async () => release());
+      const { map } = loader.calls[1]!;
+      expect(map.sideM).toBe(side);
+      const bbox = new URL(map.imageUrl).searchParams.get('bbox')!.split(',').map(Number);
+      expect(bbox[2]! - bbox[0]!).toBeCloseTo(side, 6);
+      await act(async () => fireEvent(await screen.findByTestId('layer-map-image'), 'load'));
+      expect(within(screen.getByTestId('map-scale-bar')).getByText(bar)).toBeOnTheScreen();
+    },
+  );
 
   test('Close closes it', async () => {
     const { onClose } = renderSheet(WHEAT_N);

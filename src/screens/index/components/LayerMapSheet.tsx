@@ -8,22 +8,28 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Modal, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { useSay } from '../../../i18n/LanguageProvider';
+import { classWord } from '../../../i18n/classWords';
+import { useLanguage, useSay } from '../../../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../../../map_server/GeoServerService';
 import type { GeoPoint } from '../../../map_server/geoPoint';
 import {
   fetchMapImage,
+  MAP_VIEW_SIDES_M,
   mapImageSize,
   markOn,
-  SCALE_BAR_M,
   scaleBarFraction,
+  scaleBarMetres,
   type MapMark,
+  type MapViewSide,
 } from '../../../map_server/layerMap';
-import type { LegendEntry } from '../../../map_server/legend';
+import type { LayerLegend } from '../../../map_server/legend';
 import { useModalFocus } from '../../../ui/webKeyboard';
+import { legendClasses } from '../model/advice/valueClass';
 import { soilHealthLayers } from '../model/layerCatalogue';
+import { useBookLegend, useLegendBook } from '../useLayerLegend';
+import type { LegendBook } from '../../../readings/legendBook';
 import { en } from '../../../i18n/texts/en';
 
 /**
@@ -61,15 +67,16 @@ const SHEET_MARGIN = 12;
 const SHEET_PADDING = 12;
 const MAP_BORDER = 1;
 const MAX_MAP_DP = 560;
-// Room kept for the sheet's title, legend and buttons beside the map.
-const CHROME_DP = 280;
+// Room kept for the sheet's title, zoom, legend and buttons beside the map.
+const CHROME_DP = 330;
 
 type Loading = 'loading' | 'shown' | 'failed';
 
 /**
  * The map of a card's layer around the spot: the map server's image of the
- * 2 km square, the spot and, when the value came from a neighbour, that
- * neighbour marked on it, a 500 m scale bar and the layer's legend.
+ * 2 km square (or, zoomed out, the 10 or 50 km one), the spot and, when the
+ * value came from a neighbour, that neighbour marked on it, a scale bar and
+ * the layer's legend: its classes with their labels, or its ramp.
  */
 export const LayerMapSheet = memo(function LayerMapSheet({
   subject,
@@ -81,6 +88,8 @@ export const LayerMapSheet = memo(function LayerMapSheet({
   const [shown, setShown] = useState(subject);
   if (subject !== null && subject !== shown) setShown(subject);
   const say = useSay();
+  // Read here: the portal the sheet is drawn in is beyond the page stack's context.
+  const legends = useLegendBook();
 
   const box = useRef<View>(null);
   const opener = useRef<unknown>(null);
@@ -106,6 +115,7 @@ export const LayerMapSheet = memo(function LayerMapSheet({
               key={shown.layerName}
               subject={shown}
               client={client}
+              legends={legends}
               onClose={onClose}
               loadImage={loadImage}
             />
@@ -119,11 +129,13 @@ export const LayerMapSheet = memo(function LayerMapSheet({
 function MapContent({
   subject,
   client,
+  legends,
   onClose,
   loadImage,
 }: {
   readonly subject: LayerMapSubject;
   readonly client: GrayIndexClient;
+  readonly legends: LegendBook | null;
   readonly onClose: () => void;
   readonly loadImage: typeof fetchMapImage;
 }) {
@@ -140,8 +152,11 @@ function MapContent({
   );
   const sheetWidth = sideDp + 2 * (SHEET_PADDING + MAP_BORDER);
   const sizePx = mapImageSize(sideDp, PixelRatio.get());
-  const [map] = useState(
-    () => client.layerMap?.(subject.layerName, subject.position, sizePx) ?? null,
+  const [sideM, setSideM] = useState<MapViewSide>(MAP_VIEW_SIDES_M[0]);
+  // Fixed while the sheet is open, whatever the window does, until zoomed.
+  const [mapSizePx] = useState(sizePx);
+  const [map, setMap] = useState(
+    () => client.layerMap?.(subject.layerName, subject.position, mapSizePx) ?? null,
   );
 
   const [attempt, setAttempt] = useState(0);
@@ -156,6 +171,18 @@ function MapContent({
     setLoading('loading');
     setAttempt((count) => count + 1);
   }, []);
+  const zoom = useCallback(
+    (side: MapViewSide) => {
+      if (side === sideM) return;
+      const next = client.layerMap?.(subject.layerName, subject.position, mapSizePx, side) ?? null;
+      setSideM(side);
+      setMap(next);
+      // The image shown goes at once: its address is let go with its download.
+      setImageUri(null);
+      setLoading(next === null ? 'failed' : 'loading');
+    },
+    [client, subject.layerName, subject.position, mapSizePx, sideM],
+  );
   const download = useRef<AbortController | null>(null);
   useEffect(() => {
     if (map === null) return;
@@ -185,21 +212,11 @@ function MapContent({
       setLoading('failed');
     }, MAP_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  }, [loading, attempt]);
+  }, [loading, attempt, map]);
 
   // The legend is asked for with the map, and again by Try again while it is not shown.
-  const [legend, setLegend] = useState<LegendEntry[] | null>(null);
-  const legendShown = legend !== null;
-  useEffect(() => {
-    if (legendShown) return;
-    let current = true;
-    void client.getLegend?.(subject.layerName).then((entries) => {
-      if (current) setLegend(entries);
-    });
-    return () => {
-      current = false;
-    };
-  }, [client, subject.layerName, attempt, legendShown]);
+  const legend = useBookLegend(legends, subject.layerName, attempt);
+  const hasLegend = legend !== null && (legend.colourMap?.entries.length ?? 0) > 0;
 
   const neighbour =
     map === null || subject.valuePoint === undefined ? null : markOn(map, subject.valuePoint);
@@ -225,8 +242,8 @@ function MapContent({
       >
         {map !== null && imageUri !== null && loading !== 'failed' && (
           <Image
-            // A new element at every try.
-            key={attempt}
+            // A new element at every try and zoom.
+            key={`${attempt} ${sideM}`}
             source={{ uri: imageUri, width: map.sizePx, height: map.sizePx }}
             style={StyleSheet.absoluteFill}
             resizeMode="stretch"
@@ -240,7 +257,7 @@ function MapContent({
           <>
             <Mark at={CENTRE} kind="spot" />
             {showNeighbour && <Mark at={neighbour} kind="neighbour" />}
-            <ScaleBar widthDp={sideDp * scaleBarFraction(map)} />
+            <ScaleBar widthDp={sideDp * scaleBarFraction(map)} metres={scaleBarMetres(map)} />
           </>
         )}
         {loading === 'loading' && (
@@ -264,9 +281,10 @@ function MapContent({
           </View>
         )}
       </View>
+      {map !== null && <Zoom sideM={sideM} onZoom={zoom} widthDp={sideDp} />}
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
-      {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
-      {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
+      {hasLegend && <Legend legend={legend} widthDp={sideDp} />}
+      {hasLegend && !soilHealthLayers.has(subject.layerName) && (
         // The map server holds crop doses per hectare, whatever the farm area typed.
         <Text variant="bodyMedium">{say('map.mapPerHectare')}</Text>
       )}
@@ -348,26 +366,72 @@ function MarksKey({ neighbour }: { readonly neighbour: boolean }) {
   );
 }
 
-function ScaleBar({ widthDp }: { readonly widthDp: number }) {
+function ScaleBar({ widthDp, metres }: { readonly widthDp: number; readonly metres: number }) {
   const say = useSay();
   return (
     <View style={styles.scale} testID="map-scale-bar">
       <View style={[styles.scaleBar, { width: widthDp }]} />
       <Text variant="labelLarge" style={styles.scaleText}>
-        {say('map.scaleBar', { metres: SCALE_BAR_M })}
+        {metres < 1000
+          ? say('map.scaleBar', { metres })
+          : say('map.scaleBarKm', { km: metres / 1000 })}
       </Text>
     </View>
   );
 }
 
-/** The colour map, lowest value at the left, with the value of each stop. */
-function Legend({
-  entries,
+/** The side of the square shown: 2 km first, 10 and 50 km to see the spot's surroundings. */
+function Zoom({
+  sideM,
+  onZoom,
   widthDp,
 }: {
-  readonly entries: LegendEntry[];
+  readonly sideM: MapViewSide;
+  readonly onZoom: (side: MapViewSide) => void;
   readonly widthDp: number;
 }) {
+  const say = useSay();
+  return (
+    <SegmentedButtons
+      style={{ width: widthDp }}
+      value={String(sideM)}
+      onValueChange={(value) => onZoom(Number(value) as MapViewSide)}
+      buttons={MAP_VIEW_SIDES_M.map((side) => ({
+        value: String(side),
+        label: say('map.mapSquare', { km: side / 1000 }),
+        accessibilityLabel: say('map.mapSquareOf', { km: side / 1000 }),
+        testID: `map-zoom-${side / 1000}`,
+      }))}
+    />
+  );
+}
+
+/**
+ * The colour map, lowest value at the left. A classed one shows each class
+ * in the colour the map draws it in, with its label; a ramp, the value of
+ * each stop.
+ */
+function Legend({ legend, widthDp }: { readonly legend: LayerLegend; readonly widthDp: number }) {
+  const { language } = useLanguage();
+  const classes = legendClasses(legend.colourMap);
+  if (classes.length > 0) {
+    return (
+      <View style={[styles.legend, { width: widthDp }]} testID="map-legend-classes">
+        {classes.map((shown) => (
+          <View key={shown.index} style={styles.legendClass}>
+            <View
+              style={[styles.legendSwatch, { backgroundColor: shown.colour }]}
+              testID="map-legend-swatch"
+            />
+            <Text variant="bodyMedium" style={styles.legendLabel} numberOfLines={2}>
+              {classWord(shown.label, language)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  const entries = legend.colourMap?.entries ?? [];
   return (
     <View style={[styles.legend, { width: widthDp }]} testID="map-legend">
       {entries.map((entry, index) => (
@@ -444,7 +508,8 @@ const styles = StyleSheet.create({
   keyMark: { width: MARK_DP, height: MARK_DP },
   legend: { flexDirection: 'row' },
   legendStop: { flex: 1, alignItems: 'center' },
+  legendClass: { flex: 1, alignItems: 'center', marginHorizontal: 1 },
   legendSwatch: { alignSelf: 'stretch', height: 16 },
-  legendLabel: { marginTop: 2 },
+  legendLabel: { marginTop: 2, textAlign: 'center' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -88,4 +88,25 @@ describe('shareText', () => {
       'MP_K2O_Wheat: 20.23431 (5 एकड़ के लिए)',
     ]);
   });
+
+  it('gives a card its class in brackets where one is known, and none where it is not', () => {
+    const cards = [
+      { title: 'MP_SoilNitrogen', value: '231.00000' },
+      { title: 'MP_SoilZinc', value: '0.40000' },
+      { title: 'MP_N_Wheat', value: '80.93725' },
+    ];
+    const classes = new Map([
+      ['MP_SoilNitrogen', 'Low'],
+      ['MP_N_Wheat', 'High'],
+    ]);
+    expect(
+      shareText({ ...base, cards, farmAreaText: '', classes })
+        .split('\n')
+        .slice(2),
+    ).toEqual([
+      'MP_SoilNitrogen: 231.00000 (Low)',
+      'MP_SoilZinc: 0.40000',
+      'MP_N_Wheat: 80.93725 (per hectare) (High)',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // The plain text a farmer shares from the index screen: what was asked, where
-// and when, every card as it reads on screen, and the screen's line naming the
-// layers not read, so that whoever receives it knows the list is incomplete.
+// and when, every card as it reads on screen with its class where the map
+// server's legend gives one, and the screen's line naming the layers not
+// read, so that whoever receives it knows the list is incomplete.
 import { dateTimeText, languageOfLocale } from '../../../i18n/dateTime';
 import { sayEnglish, type Say } from '../../../i18n/say';
 import { farmAreaWarning } from './farmAreaWarning';
@@ -19,6 +20,8 @@ export interface SharedResults {
   readonly notice: string | null;
   /** For a crop, what to buy: the lines the text ends with. */
   readonly whatToBuy?: readonly string[];
+  /** Each card's class by its layer, in the language, where its legend gives one. */
+  readonly classes?: ReadonlyMap<string, string>;
 }
 
 /** The language of a shared text: its words, and the locale of its date and time. */
@@ -44,6 +47,7 @@ export function shareText(
     cards,
     farmAreaText,
     notice,
+    classes,
     whatToBuy = [],
   }: SharedResults,
   { say, locale }: ShareLanguage = ENGLISH,
@@ -55,9 +59,13 @@ export function shareText(
   const lines = [
     say('share.shareHeading', { option }),
     `${latitude.toFixed(5)}, ${longitude.toFixed(5)} · ${dateTimeText(endedAt, languageOfLocale(locale))}`,
-    ...cards.map(({ title, value }) =>
-      soilHealthLayers.has(title) ? `${title}: ${value}` : `${title}: ${value} (${doseFor})`,
-    ),
+    ...cards.map(({ title, value }) => {
+      const line = soilHealthLayers.has(title)
+        ? `${title}: ${value}`
+        : `${title}: ${value} (${doseFor})`;
+      const valueClass = classes?.get(title);
+      return valueClass === undefined ? line : `${line} (${valueClass})`;
+    }),
   ];
   if (notice !== null) lines.push(notice);
   if (forFarm) lines.push(say('share.shareFarmArea', { area: farmAreaText }));
