@@ -1,9 +1,11 @@
-import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { memo, useId } from 'react';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useLanguage, useSay } from '../i18n/LanguageProvider';
-import { OWN_NAMES, otherLanguage } from '../i18n/languages';
+import { OWN_NAMES, otherLanguage, type Language } from '../i18n/languages';
+import { Description } from './Description';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface LanguageSwitchProps {
   /** The name's colour, to stand out on what it is drawn over. */
@@ -19,17 +21,36 @@ export const LanguageSwitch = memo(function LanguageSwitch({ color, style }: Lan
   const say = useSay();
   const { language, choose } = useLanguage();
   const other = otherLanguage(language);
+  const described = useId();
   return (
-    <Button
-      mode="text"
-      compact
-      textColor={color}
-      // Its spoken name begins with the name it shows, then says what it is.
-      accessibilityLabel={`${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`}
-      onPress={() => choose(other)}
-      style={style}
-    >
-      {OWN_NAMES[other]}
-    </Button>
+    <>
+      <Button
+        mode="text"
+        compact
+        textColor={color}
+        // Its spoken name begins with the name it shows, then says what it is.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : `${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`
+        }
+        aria-describedby={described}
+        onPress={() => choose(other)}
+        style={style}
+        contentStyle={TOUCH_TARGET}
+      >
+        {/* On the web the name is the shown one, read in its own language. */}
+        <Text {...langOf(other)}>{OWN_NAMES[other]}</Text>
+      </Button>
+      <Description id={described} text={say('app.languageSwitchLabel')} />
+    </>
   );
 });
+
+/**
+ * A text's language on the web (react-native-web writes it as the element's
+ * lang), which React Native's own prop types do not name.
+ */
+function langOf(language: Language): object {
+  return { lang: language };
+}

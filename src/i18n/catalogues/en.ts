@@ -106,6 +106,12 @@ export const messages: Messages = {
   'saved.couldNotDeleteReadings': ['⚠️ Could not delete the readings.'],
   'saved.savedValuesPerHectare': ['Values per hectare'],
   'saved.savedValuesForArea': ['Values for ', ['area'], ' acres'],
+  'a11y.closeDialog': ['Close the dialog'],
+  'a11y.closeMenu': ['Close the menu'],
+  'a11y.resultsShown': [['count'], ' results'],
+  'a11y.oneResultShown': ['1 result'],
+  'a11y.savedReadingsPageTitle': ['Saved readings · Ostrel'],
+  'a11y.savedReadingPageTitle': ['Saved reading · Ostrel'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['Farm area: ', ['area'], ' acres'],
 };

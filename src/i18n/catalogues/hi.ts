@@ -106,6 +106,12 @@ export const messages: Messages = {
   'saved.couldNotDeleteReadings': ['⚠️ सहेजी गई जानकारी मिटाई नहीं जा सकी।'],
   'saved.savedValuesPerHectare': ['मान प्रति हेक्टेयर'],
   'saved.savedValuesForArea': [['area'], ' एकड़ के लिए मान'],
+  'a11y.closeDialog': ['संवाद बंद करें'],
+  'a11y.closeMenu': ['सूची बंद करें'],
+  'a11y.resultsShown': [['count'], ' परिणाम'],
+  'a11y.oneResultShown': ['1 परिणाम'],
+  'a11y.savedReadingsPageTitle': ['सहेजी गई जानकारी · Ostrel'],
+  'a11y.savedReadingPageTitle': ['सहेजी गई जानकारी · Ostrel'],
   'share.shareHeading': ['Ostrel — ', ['option']],
   'share.shareFarmArea': ['खेत का रकबा: ', ['area'], ' एकड़'],
 };

@@ -134,6 +134,21 @@ export const en = {
     savedValuesForArea: 'Values for {area} acres',
   },
 
+  // What only assistive technology says: the names of what has no visible
+  // words, the announcements of what appeared, the pages' titles.
+  a11y: {
+    // The dimmed page behind a dialog or the map sheet, which a tap on closes it.
+    closeDialog: 'Close the dialog',
+    // The page behind the open menu of options.
+    closeMenu: 'Close the menu',
+    // Said once the cards have come.
+    resultsShown: '{count} results',
+    oneResultShown: '1 result',
+    // The pages' titles, after the app's.
+    savedReadingsPageTitle: 'Saved readings · Ostrel',
+    savedReadingPageTitle: 'Saved reading · Ostrel',
+  },
+
   // The shared text.
   share: {
     shareHeading: 'Ostrel — {option}',

@@ -119,6 +119,15 @@ export const hi: TextTable = {
     savedValuesForArea: '{area} एकड़ के लिए मान',
   },
 
+  a11y: {
+    closeDialog: 'संवाद बंद करें',
+    closeMenu: 'सूची बंद करें',
+    resultsShown: '{count} परिणाम',
+    oneResultShown: '1 परिणाम',
+    savedReadingsPageTitle: 'सहेजी गई जानकारी · Ostrel',
+    savedReadingPageTitle: 'सहेजी गई जानकारी · Ostrel',
+  },
+
   share: {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'खेत का रकबा: {area} एकड़',

@@ -1,4 +1,5 @@
 import { memo, useEffect } from 'react';
+import { useSay } from '../../i18n/LanguageProvider';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +15,10 @@ import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayInd
 import { useResultsArea, type ResultsSource } from './useResultsArea';
 import { useSelectedOption, type SelectionSource } from './useSelectedOption';
 import { CoverBackground } from '../../ui/CoverBackground';
+import { LiveRegion } from '../../ui/LiveRegion';
+import type { Say } from '../../i18n/say';
+import type { ResultsAreaContent } from './model/resultsAreaContent';
+import type { SavedReadingShown } from './model/savedReadingContent';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
@@ -39,15 +44,40 @@ const CopiedNote = memo(function CopiedNote({
     const timer = setTimeout(onHide, COPIED_MS);
     return () => clearTimeout(timer);
   }, [visible, onHide]);
-  if (!visible) return null;
   return (
-    <Surface style={styles.copied} elevation={2} testID="copied-note">
-      <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-    </Surface>
+    <>
+      <LiveRegion text={visible ? text : null} />
+      {visible && (
+        <Surface style={styles.copied} elevation={2} testID="copied-note">
+          <Text variant="bodyMedium">{text}</Text>
+        </Surface>
+      )}
+    </>
   );
 });
+
+/**
+ * What the results area has come to, for screen readers: how many cards and
+ * the lines under them, or the message; a map server out of reach is an alert.
+ */
+function resultsSaid(
+  content: ResultsAreaContent,
+  notice: string | null,
+  saved: SavedReadingShown | null,
+  say: Say,
+): { readonly status: string | null; readonly alert: string | null } {
+  if (content.kind === 'busy') return { status: null, alert: null };
+  if (content.kind === 'cards') {
+    const count = content.entries.length;
+    const cards =
+      count === 1 ? say('a11y.oneResultShown') : say('a11y.resultsShown', { count: String(count) });
+    return { status: notice === null ? cards : `${cards}. ${notice}`, alert: null };
+  }
+  const message = saved === null ? content.text : `${content.text} ${saved.banner}`;
+  return content.text === say('index.couldNotReach')
+    ? { status: null, alert: message }
+    : { status: message, alert: null };
+}
 
 /** The results area, drawn again on its own while a fetch reports its progress. */
 const LiveResultsArea = memo(function LiveResultsArea({
@@ -57,7 +87,15 @@ const LiveResultsArea = memo(function LiveResultsArea({
   readonly source: ResultsSource;
   readonly onCardPress: (layerName: string) => void;
 }) {
-  return <ResultsArea {...useResultsArea(source)} onCardPress={onCardPress} />;
+  const area = useResultsArea(source);
+  const said = resultsSaid(area.content, area.notice, area.saved, useSay());
+  return (
+    <>
+      <ResultsArea {...area} onCardPress={onCardPress} />
+      <LiveRegion text={said.status} testID="results-status" />
+      <LiveRegion text={said.alert} kind="alert" testID="results-alert" />
+    </>
+  );
 });
 
 /** The selector, drawn again on its own when the pick changes. */
@@ -76,6 +114,11 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
   const screen = useGrayIndexScreenState(props);
   const { farmArea, say } = screen;
   const insets = useSafeAreaInsets();
+  const waiting = screen.waitingForLocation
+    ? 'index.waitingForLocation'
+    : screen.noFreshFix
+      ? 'index.noFreshLocation'
+      : null;
 
   return (
     <View style={styles.screen}>
@@ -84,41 +127,40 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onShare={screen.onShare}
         onSavedReadings={screen.onSavedReadings}
       />
-      <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
-        <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
-          <LiveOptionSelector
-            source={screen.selection}
-            hint={say('index.selectHint')}
-            options={screen.options}
-            labelOf={screen.labelOf}
-            onSelect={screen.onSelect}
-            onPressStart={screen.onPressStart}
-            onPressEnd={screen.onPressEnd}
-          />
-          {(screen.waitingForLocation || screen.noFreshFix) && (
-            <Surface style={styles.waiting} elevation={1}>
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {say(
-                  screen.waitingForLocation ? 'index.waitingForLocation' : 'index.noFreshLocation',
-                )}
-              </Text>
-            </Surface>
-          )}
-          <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
-          <CopiedNote
-            visible={screen.copied}
-            text={say('index.copied')}
-            onHide={screen.hideCopied}
-          />
-          <FarmAreaField
-            text={farmArea.text}
-            onChange={farmArea.onChange}
-            warning={farmArea.warning}
-            style={styles.farmArea}
-          />
-        </View>
-        <RefreshButton onPress={screen.onRefresh} right={EDGE} bottom={EDGE + insets.bottom} />
-      </CoverBackground>
+      <View role="main" style={styles.body}>
+        <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
+          <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
+            <LiveOptionSelector
+              source={screen.selection}
+              hint={say('index.selectHint')}
+              options={screen.options}
+              labelOf={screen.labelOf}
+              onSelect={screen.onSelect}
+              onPressStart={screen.onPressStart}
+              onPressEnd={screen.onPressEnd}
+            />
+            <LiveRegion text={waiting === null ? null : say(waiting)} />
+            {waiting !== null && (
+              <Surface style={styles.waiting} elevation={1}>
+                <Text variant="bodyMedium">{say(waiting)}</Text>
+              </Surface>
+            )}
+            <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
+            <CopiedNote
+              visible={screen.copied}
+              text={say('index.copied')}
+              onHide={screen.hideCopied}
+            />
+            <FarmAreaField
+              text={farmArea.text}
+              onChange={farmArea.onChange}
+              warning={farmArea.warning}
+              style={styles.farmArea}
+            />
+          </View>
+          <RefreshButton onPress={screen.onRefresh} right={EDGE} bottom={EDGE + insets.bottom} />
+        </CoverBackground>
+      </View>
       <CardDialog
         layerName={screen.cardShown}
         farmAreaText={farmArea.text}

@@ -17,6 +17,8 @@ import { shareText } from '../index/model/shareText';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { savedValuesFor } from './model/savedValuesFor';
 import { SavedAppBar } from './SavedAppBar';
+import { LiveRegion } from '../../ui/LiveRegion';
+import { ICON_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingScreenProps {
   readonly store: ReadingStore;
@@ -95,10 +97,11 @@ export function SavedReadingScreen({
           color={colors.onPrimary}
           disabled={reading === null}
           onPress={onShare}
+          style={ICON_TOUCH_TARGET}
         />
       </SavedAppBar>
       {reading !== null && (
-        <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+        <View role="main" style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
           <Surface
             style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
             elevation={1}
@@ -127,8 +130,8 @@ export function SavedReadingScreen({
         </View>
       )}
       {(loaded.kind === 'gone' || loaded.kind === 'failed') && (
-        <View style={styles.centre}>
-          <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+        <View role="main" style={styles.centre}>
+          <Text variant="titleMedium" style={styles.message}>
             {say(loaded.kind === 'gone' ? 'saved.readingGone' : 'saved.couldNotReadSaved')}
           </Text>
         </View>
@@ -137,6 +140,15 @@ export function SavedReadingScreen({
         layerName={cardShown}
         farmAreaText={now.farmAreaText}
         onClose={() => setCardShown(null)}
+      />
+      <LiveRegion
+        text={
+          loaded.kind === 'gone' || loaded.kind === 'failed'
+            ? say(loaded.kind === 'gone' ? 'saved.readingGone' : 'saved.couldNotReadSaved')
+            : copied
+              ? say('index.copied')
+              : null
+        }
       />
       <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
         {say('index.copied')}

@@ -11,6 +11,8 @@ import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
+import { LiveRegion } from '../../ui/LiveRegion';
+import { ICON_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingsScreenProps {
   readonly store: ReadingStore;
@@ -69,6 +71,10 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
   }, [store]);
 
   const readings = listing.kind === 'ready' ? listing.readings : [];
+  const listMessage =
+    listing.kind === 'loading' || readings.length > 0
+      ? null
+      : say(listing.kind === 'failed' ? 'saved.couldNotReadSaved' : 'saved.noSavedReadings');
   const rows = readings.map((reading) =>
     savedReadingRow(reading, now.place, say, LOCALE_TAGS[language]),
   );
@@ -84,36 +90,32 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           {say('saved.deleteAll')}
         </Button>
       </SavedAppBar>
-      {failure !== null && (
-        <Surface style={[styles.failure, { backgroundColor: colors.errorContainer }]} elevation={1}>
-          <Text
-            variant="bodyMedium"
-            role="alert"
-            accessibilityLiveRegion="assertive"
-            style={{ color: colors.onErrorContainer }}
+      <LiveRegion text={failure === null ? null : say(failure)} kind="alert" />
+      <LiveRegion text={listMessage} />
+      <View role="main" style={styles.screen}>
+        {failure !== null && (
+          <Surface
+            style={[styles.failure, { backgroundColor: colors.errorContainer }]}
+            elevation={1}
           >
-            {say(failure)}
-          </Text>
-        </Surface>
-      )}
-      {listing.kind === 'ready' && rows.length > 0 ? (
-        <SavedList
-          data={rows}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
-          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-          whileComing={<ListMessage text={null} />}
-          unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
-        />
-      ) : (
-        <ListMessage
-          text={
-            listing.kind === 'loading'
-              ? null
-              : say(listing.kind === 'failed' ? 'saved.couldNotReadSaved' : 'saved.noSavedReadings')
-          }
-        />
-      )}
+            <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
+              {say(failure)}
+            </Text>
+          </Surface>
+        )}
+        {listing.kind === 'ready' && rows.length > 0 ? (
+          <SavedList
+            data={rows}
+            keyExtractor={(row) => String(row.id)}
+            renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
+            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+            whileComing={<ListMessage text={null} />}
+            unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
+          />
+        ) : (
+          <ListMessage text={listMessage} />
+        )}
+      </View>
       <AlertDialog
         visible={asking}
         title={say('saved.deleteAllTitle')}
@@ -132,7 +134,7 @@ function ListMessage({ text }: { readonly text: string | null }) {
   return (
     <View style={styles.centre}>
       {text !== null && (
-        <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+        <Text variant="titleMedium" style={styles.message}>
           {text}
         </Text>
       )}
@@ -157,7 +159,6 @@ function Row({ row, onOpen, onDelete }: RowProps) {
         borderless
         style={[styles.rowMain, shape]}
         accessibilityRole="button"
-        accessibilityLabel={row.label}
       >
         <View style={styles.rowText}>
           <Text variant="titleMedium" style={styles.option}>
@@ -172,6 +173,7 @@ function Row({ row, onOpen, onDelete }: RowProps) {
         icon="delete"
         accessibilityLabel={say('saved.deleteReading', { option: row.option, time: row.time })}
         onPress={() => onDelete(row.id)}
+        style={ICON_TOUCH_TARGET}
       />
     </Surface>
   );

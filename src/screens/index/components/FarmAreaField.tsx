@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Surface, TextInput } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
+import { LiveRegion } from '../../../ui/LiveRegion';
 
 export interface FarmAreaFieldProps {
   readonly text: string;
@@ -37,10 +38,11 @@ export const FarmAreaField = memo(function FarmAreaField({
         onChangeText={onChange}
         error={warning !== null}
       />
+      <LiveRegion text={warning} />
       {warning !== null && (
         // On a surface of its own: the field stands on the body's picture.
         <Surface elevation={1} style={styles.warning}>
-          <HelperText type="error" visible accessibilityLiveRegion="polite">
+          <HelperText type="error" visible>
             {warning}
           </HelperText>
         </Surface>

@@ -6,6 +6,7 @@ import { useSay } from '../../../i18n/LanguageProvider';
 import { LIGHT_FOCUS_RING } from '../../../ui/focusRing';
 import { useInitialFocus } from '../../../ui/webKeyboard';
 import { LanguageSwitch } from '../../../ui/LanguageSwitch';
+import { ICON_TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface IndexAppBarProps {
   readonly canShare: boolean;
@@ -30,7 +31,7 @@ export const IndexAppBar = memo(function IndexAppBar({
   const bar = useRef<View>(null);
   useInitialFocus(bar, HEADING);
   return (
-    <View ref={bar} {...LIGHT_FOCUS_RING}>
+    <View ref={bar} role="banner" {...LIGHT_FOCUS_RING}>
       {/* Centred by hand: the center-aligned bar keeps room for two action
           buttons this screen does not have, and the title would not fit. */}
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
@@ -59,6 +60,7 @@ export const IndexAppBar = memo(function IndexAppBar({
             accessibilityLabel={say('saved.savedReadings')}
             color={theme.colors.onPrimary}
             onPress={onSavedReadings}
+            style={ICON_TOUCH_TARGET}
           />
         )}
         <Appbar.Action
@@ -67,6 +69,7 @@ export const IndexAppBar = memo(function IndexAppBar({
           color={theme.colors.onPrimary}
           disabled={!canShare}
           onPress={onShare}
+          style={ICON_TOUCH_TARGET}
         />
       </Appbar.Header>
     </View>

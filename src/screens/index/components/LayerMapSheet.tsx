@@ -23,6 +23,7 @@ import {
 } from '../../../map_server/layerMap';
 import type { LegendEntry } from '../../../map_server/legend';
 import { useModalFocus } from '../../../ui/webKeyboard';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 import { soilHealthLayers } from '../model/layerCatalogue';
 import { en } from '../../../i18n/texts/en';
 
@@ -92,7 +93,12 @@ export const LayerMapSheet = memo(function LayerMapSheet({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.sheetPlace}>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        overlayAccessibilityLabel={say('a11y.closeDialog')}
+        contentContainerStyle={styles.sheetPlace}
+      >
         <View
           ref={box}
           role="dialog"
@@ -138,7 +144,10 @@ function MapContent({
       MAX_MAP_DP,
     ),
   );
-  const sheetWidth = sideDp + 2 * (SHEET_PADDING + MAP_BORDER);
+  // On a short screen the map is small; its legend keeps the sheet's whole
+  // width, so that its values are not cut short.
+  const legendDp = Math.max(sideDp, window.width - 2 * (SHEET_MARGIN + SHEET_PADDING + MAP_BORDER));
+  const sheetWidth = legendDp + 2 * (SHEET_PADDING + MAP_BORDER);
   const sizePx = mapImageSize(sideDp, PixelRatio.get());
   const [map] = useState(
     () => client.layerMap?.(subject.layerName, subject.position, sizePx) ?? null,
@@ -222,6 +231,14 @@ function MapContent({
         // Border included: the image inside is sideDp wide, as asked for.
         style={[styles.map, { width: sideDp + 2 * MAP_BORDER, height: sideDp + 2 * MAP_BORDER }]}
         testID="layer-map"
+        // The picture with its name, read once: the image element in it stays nameless.
+        accessible={imageUri !== null && loading !== 'failed'}
+        role={imageUri !== null && loading !== 'failed' ? 'img' : undefined}
+        aria-label={
+          imageUri !== null && loading !== 'failed'
+            ? say('map.mapAroundSpot', { layer: subject.layerName })
+            : undefined
+        }
       >
         {map !== null && imageUri !== null && loading !== 'failed' && (
           <Image
@@ -232,7 +249,6 @@ function MapContent({
             resizeMode="stretch"
             onLoad={onLoad}
             onError={onError}
-            accessibilityLabel={say('map.mapAroundSpot', { layer: subject.layerName })}
             testID="layer-map-image"
           />
         )}
@@ -257,7 +273,7 @@ function MapContent({
               {say('map.mapFailed')}
             </Text>
             {map !== null && (
-              <Button mode="contained-tonal" onPress={tryAgain}>
+              <Button mode="contained-tonal" onPress={tryAgain} contentStyle={TOUCH_TARGET}>
                 {say('map.mapTryAgain')}
               </Button>
             )}
@@ -265,13 +281,15 @@ function MapContent({
         )}
       </View>
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
-      {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={sideDp} />}
+      {legend !== null && legend.length > 0 && <Legend entries={legend} widthDp={legendDp} />}
       {legend !== null && legend.length > 0 && !soilHealthLayers.has(subject.layerName) && (
         // The map server holds crop doses per hectare, whatever the farm area typed.
         <Text variant="bodyMedium">{say('map.mapPerHectare')}</Text>
       )}
       <View style={styles.actions}>
-        <Button onPress={onClose}>{say('common.close')}</Button>
+        <Button onPress={onClose} contentStyle={TOUCH_TARGET}>
+          {say('common.close')}
+        </Button>
       </View>
     </View>
   );
