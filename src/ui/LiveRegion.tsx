@@ -1,15 +1,13 @@
 // A region that screen readers watch from the moment the page is drawn, for
-// messages that appear later: a region inserted together with its message is
-// mostly not announced. It is drawn out of sight; the message it repeats is
-// shown where it belongs.
+// what has come that no text on the page says in so many words (how many
+// cards came): a region inserted together with its message is mostly not
+// announced. It is drawn out of sight.
 import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 export interface LiveRegionProps {
   /** What is said, once each time it changes; null says nothing. */
   readonly text: string | null;
-  /** `alert` interrupts: for failures. `status` waits its turn. */
-  readonly kind?: 'status' | 'alert';
   readonly testID?: string;
 }
 
@@ -18,11 +16,7 @@ export interface LiveRegionProps {
  * again after a pause (a second "Copied") is emptied first, so that it is
  * heard again.
  */
-export const LiveRegion = memo(function LiveRegion({
-  text,
-  kind = 'status',
-  testID,
-}: LiveRegionProps) {
+export const LiveRegion = memo(function LiveRegion({ text, testID }: LiveRegionProps) {
   const [said, setSaid] = useState<string | null>(null);
   useEffect(() => {
     setSaid(null);
@@ -32,13 +26,7 @@ export const LiveRegion = memo(function LiveRegion({
     return () => clearTimeout(timer);
   }, [text]);
   return (
-    <View
-      role={kind}
-      aria-live={kind === 'alert' ? 'assertive' : 'polite'}
-      aria-atomic
-      style={styles.outOfSight}
-      testID={testID}
-    >
+    <View role="status" aria-live="polite" aria-atomic style={styles.outOfSight} testID={testID}>
       {said !== null && <Text>{said}</Text>}
     </View>
   );

@@ -44,39 +44,37 @@ const CopiedNote = memo(function CopiedNote({
     const timer = setTimeout(onHide, COPIED_MS);
     return () => clearTimeout(timer);
   }, [visible, onHide]);
+  // Its live region is on the page from the start, so that the note is heard when it comes.
   return (
-    <>
-      <LiveRegion text={visible ? text : null} />
+    <View role="status" aria-live="polite" style={visible ? undefined : styles.absent}>
       {visible && (
         <Surface style={styles.copied} elevation={2} testID="copied-note">
           <Text variant="bodyMedium">{text}</Text>
         </Surface>
       )}
-    </>
+    </View>
   );
 });
 
 /**
- * What the results area has come to, for screen readers: how many cards and
- * the lines under them, or the message; a map server out of reach is an alert.
+ * What the results area has come to that its own live regions do not say:
+ * how many cards and the lines under them, or the saved reading shown under
+ * a message.
  */
 function resultsSaid(
   content: ResultsAreaContent,
   notice: string | null,
   saved: SavedReadingShown | null,
   say: Say,
-): { readonly status: string | null; readonly alert: string | null } {
-  if (content.kind === 'busy') return { status: null, alert: null };
-  if (content.kind === 'cards') {
-    const count = content.entries.length;
-    const cards =
-      count === 1 ? say('a11y.oneResultShown') : say('a11y.resultsShown', { count: String(count) });
-    return { status: notice === null ? cards : `${cards}. ${notice}`, alert: null };
+): string | null {
+  if (content.kind === 'busy') return null;
+  if (content.kind === 'message') {
+    return saved === null ? null : `${say('saved.savedReading')}: ${saved.banner}`;
   }
-  const message = saved === null ? content.text : `${content.text} ${saved.banner}`;
-  return content.text === say('index.couldNotReach')
-    ? { status: null, alert: message }
-    : { status: message, alert: null };
+  const count = content.entries.length;
+  const cards =
+    count === 1 ? say('a11y.oneResultShown') : say('a11y.resultsShown', { count: String(count) });
+  return notice === null ? cards : `${cards}. ${notice}`;
 }
 
 /** The results area, drawn again on its own while a fetch reports its progress. */
@@ -92,8 +90,7 @@ const LiveResultsArea = memo(function LiveResultsArea({
   return (
     <>
       <ResultsArea {...area} onCardPress={onCardPress} />
-      <LiveRegion text={said.status} testID="results-status" />
-      <LiveRegion text={said.alert} kind="alert" testID="results-alert" />
+      <LiveRegion text={said} testID="results-status" />
     </>
   );
 });
@@ -139,12 +136,17 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
               onPressStart={screen.onPressStart}
               onPressEnd={screen.onPressEnd}
             />
-            <LiveRegion text={waiting === null ? null : say(waiting)} />
-            {waiting !== null && (
-              <Surface style={styles.waiting} elevation={1}>
-                <Text variant="bodyMedium">{say(waiting)}</Text>
-              </Surface>
-            )}
+            <View
+              role="status"
+              aria-live="polite"
+              style={waiting === null ? styles.absent : undefined}
+            >
+              {waiting !== null && (
+                <Surface style={styles.waiting} elevation={1}>
+                  <Text variant="bodyMedium">{say(waiting)}</Text>
+                </Surface>
+              )}
+            </View>
             <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
             <CopiedNote
               visible={screen.copied}
@@ -184,6 +186,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: EDGE, paddingTop: EDGE, gap: 12 },
   // The field stops short of the refresh button, which floats in the corner beside it.
   farmArea: { marginRight: FAB_SIZE + EDGE },
+  // A live region with nothing in it: on the page, out of the column's flow.
+  absent: { position: 'absolute' },
   waiting: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
   copied: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -11,7 +11,6 @@ import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
-import { LiveRegion } from '../../ui/LiveRegion';
 import { ICON_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingsScreenProps {
@@ -90,20 +89,25 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           {say('saved.deleteAll')}
         </Button>
       </SavedAppBar>
-      <LiveRegion text={failure === null ? null : say(failure)} kind="alert" />
-      <LiveRegion text={listMessage} />
       <View role="main" style={styles.screen}>
-        {failure !== null && (
-          <Surface
-            style={[styles.failure, { backgroundColor: colors.errorContainer }]}
-            elevation={1}
-          >
-            <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
-              {say(failure)}
-            </Text>
-          </Surface>
-        )}
-        {listing.kind === 'ready' && rows.length > 0 ? (
+        {/* The live regions are on the page from the start, so that their messages are heard. */}
+        <View
+          role="alert"
+          aria-live="assertive"
+          style={failure === null ? styles.absent : undefined}
+        >
+          {failure !== null && (
+            <Surface
+              style={[styles.failure, { backgroundColor: colors.errorContainer }]}
+              elevation={1}
+            >
+              <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
+                {say(failure)}
+              </Text>
+            </Surface>
+          )}
+        </View>
+        {listing.kind === 'ready' && rows.length > 0 && (
           <SavedList
             data={rows}
             keyExtractor={(row) => String(row.id)}
@@ -112,9 +116,18 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
             whileComing={<ListMessage text={null} />}
             unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
           />
-        ) : (
-          <ListMessage text={listMessage} />
         )}
+        <View
+          role="status"
+          aria-live="polite"
+          style={rows.length === 0 ? styles.centre : styles.absent}
+        >
+          {listMessage !== null && (
+            <Text variant="titleMedium" style={styles.message}>
+              {listMessage}
+            </Text>
+          )}
+        </View>
       </View>
       <AlertDialog
         visible={asking}
@@ -182,6 +195,8 @@ function Row({ row, onOpen, onDelete }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { gap: 12, padding: 16 },
+  // A live region with nothing in it: on the page, in nobody's way.
+  absent: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
   failure: { borderRadius: 12, marginHorizontal: 16, marginTop: 16, padding: 12 },

@@ -3,7 +3,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Surface, TextInput } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { LiveRegion } from '../../../ui/LiveRegion';
 
 export interface FarmAreaFieldProps {
   readonly text: string;
@@ -38,15 +37,17 @@ export const FarmAreaField = memo(function FarmAreaField({
         onChangeText={onChange}
         error={warning !== null}
       />
-      <LiveRegion text={warning} />
-      {warning !== null && (
-        // On a surface of its own: the field stands on the body's picture.
-        <Surface elevation={1} style={styles.warning}>
-          <HelperText type="error" visible>
-            {warning}
-          </HelperText>
-        </Surface>
-      )}
+      {/* On the page from the start, so that the warning is heard when it comes. */}
+      <View role="status" aria-live="polite">
+        {warning !== null && (
+          // On a surface of its own: the field stands on the body's picture.
+          <Surface elevation={1} style={styles.warning}>
+            <HelperText type="error" visible>
+              {warning}
+            </HelperText>
+          </Surface>
+        )}
+      </View>
     </View>
   );
 });
