@@ -280,4 +280,183 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       expect(Object.entries(found).filter(([, violations]) => violations.length > 0)).toEqual([]);
     });
   });
+
+  inBrowser('keyboard and thumb', () => {
+    test('the focus rings show where they were cut off or faint, and every small control has a 48 × 48 px hit area', async () => {
+      await openApp(locale);
+      const hitAreas: Record<string, HitArea> = {};
+      const rings: Record<string, Ring> = {};
+      hitAreas['language switch, landing'] = await hitArea(
+        page.getByRole('button', { name: otherName(t) }),
+      );
+      await page.getByRole('button', { name: t.landing.getStarted }).click();
+      const selector = page.getByRole('button', { name: t.index.selectHint, exact: true });
+      await selector.waitFor();
+      hitAreas['language switch, app bar'] = await hitArea(
+        page.getByRole('button', { name: otherName(t) }),
+      );
+      hitAreas['saved readings'] = await hitArea(
+        page.getByRole('button', { name: t.saved.savedReadings }),
+      );
+      rings.selector = await ring(
+        selector,
+        page.getByRole('button', { name: t.saved.savedReadings }),
+      );
+
+      await pickSoil();
+      // Share is taken once there are results to share.
+      hitAreas.share = await hitArea(page.getByRole('button', { name: t.index.shareResults }));
+      await page.getByRole('button', { name: soilCard }).click();
+      const dialog = page.getByRole('dialog', { name: 'MP_SoilZinc' });
+      await still(dialog);
+      hitAreas['dialog: Show map'] = await hitArea(
+        dialog.getByRole('button', { name: fill(t.map.showMapOf, { layer: 'MP_SoilZinc' }) }),
+      );
+      hitAreas['dialog: Close'] = await hitArea(
+        dialog.getByRole('button', { name: t.common.close, exact: true }),
+      );
+      await dialog
+        .getByRole('button', { name: fill(t.map.showMapOf, { layer: 'MP_SoilZinc' }) })
+        .click();
+      const sheet = page.getByRole('dialog', { name: fill(t.map.mapOf, { layer: 'MP_SoilZinc' }) });
+      await still(sheet);
+      hitAreas['map sheet: Close'] = await hitArea(
+        sheet.getByRole('button', { name: t.common.close, exact: true }),
+      );
+      await sheet.getByRole('button', { name: t.common.close, exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: t.saved.savedReadings }).click();
+      const deleteAll = page.getByRole('button', { name: t.saved.deleteAll });
+      await deleteAll.waitFor();
+      const back = page.getByRole('button', { name: t.common.back });
+      const row = page.getByRole('button', { name: new RegExp(`^${soil}`) }).first();
+      await row.waitFor();
+      hitAreas.Back = await hitArea(back);
+      hitAreas['Delete all'] = await hitArea(deleteAll);
+      hitAreas['delete a reading'] = await hitArea(
+        page
+          .getByRole('button', {
+            name: new RegExp(`^${fill(t.saved.deleteReading, { option: soil, time: '' })}`),
+          })
+          .first(),
+      );
+      rings.Back = await ring(back, deleteAll);
+      rings['Delete all'] = await ring(deleteAll, back);
+      await deleteAll.click();
+      const asking = page.getByRole('dialog', { name: t.saved.deleteAllTitle });
+      await still(asking);
+      hitAreas['dialog: Cancel'] = await hitArea(
+        asking.getByRole('button', { name: t.common.cancel }),
+      );
+      await asking.getByRole('button', { name: t.common.cancel }).click();
+      await asking.waitFor({ state: 'detached' });
+
+      await row.click();
+      const share = page.getByRole('button', { name: t.index.shareResults });
+      await page.getByRole('button', { name: soilCard }).waitFor();
+      hitAreas['saved reading: Share'] = await hitArea(share);
+      rings['saved reading: Back'] = await ring(back, share);
+      rings['saved reading: Share'] = await ring(share, back);
+
+      expect(
+        Object.entries(hitAreas).filter(
+          ([, area]) => !(area.width >= 48 && area.height >= 48 && area.allHit),
+        ),
+      ).toEqual([]);
+      // A ring of 3:1 or more against what it is drawn over, all round.
+      expect(
+        Object.entries(rings).filter(([, shown]) => !(shown.changed >= 40 && shown.contrast >= 3)),
+      ).toEqual([]);
+    });
+  });
 });
+
+/** The other language's own name, which the switch shows. */
+function otherName(t: TextTable): string {
+  return t === en ? 'हिन्दी' : 'English';
+}
+
+interface HitArea {
+  readonly width: number;
+  readonly height: number;
+  /** Whether a tap at the middle of each edge of the box (1 px in) lands on the control. */
+  readonly allHit: boolean;
+}
+
+async function hitArea(control: Locator): Promise<HitArea> {
+  await control.waitFor();
+  return control.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    // The middles of the edges: a round control's corners are not its own.
+    const edges = [
+      [x + 1, y + height / 2],
+      [x + width - 1, y + height / 2],
+      [x + width / 2, y + 1],
+      [x + width / 2, y + height - 1],
+    ];
+    const allHit = edges.every(([cx, cy]) => {
+      const hit = document.elementFromPoint(cx!, cy!);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+    return { width, height, allHit };
+  });
+}
+
+interface Ring {
+  /** How many pixels around and on the control change when it takes the keyboard's focus. */
+  readonly changed: number;
+  /** The contrast of the ring's colour against the colour it covers, at the middle one of those pixels. */
+  readonly contrast: number;
+}
+
+/**
+ * The control's box and 6 px around it, shot without the focus and with the
+ * keyboard's (reached by Tab from `from`, so that the browser draws the
+ * ring for the keyboard): the pixels that change and their contrast.
+ */
+async function ring(control: Locator, from: Locator): Promise<Ring> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const box = (await control.boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  const before = PNG.sync.read(await page.screenshot({ clip }));
+  // Tab from the control before it (or Shift+Tab from the one after it).
+  await from.focus();
+  const ahead = await from.evaluate(
+    (element, target) =>
+      (element.compareDocumentPosition(target!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    await control.elementHandle(),
+  );
+  await page.keyboard.press(ahead ? 'Tab' : 'Shift+Tab');
+  const focused = await control.evaluate((element) => element === document.activeElement);
+  const after = PNG.sync.read(await page.screenshot({ clip }));
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  if (!focused) return { changed: 0, contrast: 0 };
+  const changes: number[] = [];
+  for (let i = 0; i < after.data.length; i += 4) {
+    const differs = [0, 1, 2].some((c) => Math.abs(after.data[i + c]! - before.data[i + c]!) > 24);
+    if (differs) changes.push(i);
+  }
+  const contrasts = changes
+    .map((i) =>
+      contrast(
+        [before.data[i]!, before.data[i + 1]!, before.data[i + 2]!],
+        [after.data[i]!, after.data[i + 1]!, after.data[i + 2]!],
+      ),
+    )
+    .sort((a, b) => a - b);
+  return { changed: changes.length, contrast: contrasts[Math.floor(contrasts.length / 2)] ?? 0 };
+}
+
+function luminance([r, g, b]: number[]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

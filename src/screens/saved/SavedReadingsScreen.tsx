@@ -11,7 +11,7 @@ import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
-import { ICON_TOUCH_TARGET } from '../../ui/touchTarget';
+import { ICON_TOUCH_TARGET, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingsScreenProps {
   readonly store: ReadingStore;
@@ -85,6 +85,7 @@ export function SavedReadingsScreen({ store, now, onBack, onOpen }: SavedReading
           textColor={colors.onPrimary}
           disabled={rows.length === 0}
           onPress={() => setAsking(true)}
+          contentStyle={TOUCH_TARGET}
         >
           {say('saved.deleteAll')}
         </Button>
