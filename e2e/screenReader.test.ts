@@ -370,7 +370,59 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       ).toEqual([]);
     });
   });
+
+  inBrowser('a phone at 200 % (320 × 370)', () => {
+    test('the landing page scrolls to "Get Started", the app-bar title and the legend values are whole', async () => {
+      mkdirSync(SHOTS, { recursive: true });
+      const shot = (name: string) =>
+        page.screenshot({ path: path.join(SHOTS, `${locale}-${name}.png`) });
+      await openApp(locale, { viewport: { width: 320, height: 370 } });
+      await shot('landing');
+      const getStarted = page.getByRole('button', { name: t.landing.getStarted });
+      await getStarted.scrollIntoViewIfNeeded();
+      const box = (await getStarted.boundingBox())!;
+      expect(box.y >= 0 && box.y + box.height <= 370).toBe(true);
+      await shot('landing-scrolled');
+      await getStarted.click();
+
+      await page.getByRole('button', { name: t.index.selectHint, exact: true }).waitFor();
+      const heading = page.getByRole('banner').getByRole('heading', { name: t.app.appTitle });
+      await heading.waitFor();
+      await shot('index');
+      expect(await wholeTexts(heading)).toEqual([]);
+
+      await pickSoil();
+      await page.getByRole('button', { name: soilCard }).click();
+      await page
+        .getByRole('button', { name: fill(t.map.showMapOf, { layer: 'MP_SoilZinc' }) })
+        .click();
+      const sheet = page.getByRole('dialog', { name: fill(t.map.mapOf, { layer: 'MP_SoilZinc' }) });
+      await still(sheet);
+      const legend = page.getByTestId('map-legend');
+      await legend.waitFor();
+      await shot('map');
+      expect(await wholeTexts(legend)).toEqual([]);
+      const close = (await sheet
+        .getByRole('button', { name: t.common.close, exact: true })
+        .boundingBox())!;
+      expect(close.y + close.height).toBeLessThanOrEqual(370);
+    });
+  });
 });
+
+/** The texts in the element (or the element itself) that are cut short: "text: how". */
+function wholeTexts(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      .filter((e) => e.children.length === 0 && (e.textContent ?? '') !== '')
+      .flatMap((e) => {
+        const cut = [];
+        if (e.scrollWidth > e.clientWidth + 1) cut.push('too wide');
+        if (e.scrollHeight > e.clientHeight + 1) cut.push('too many lines');
+        return cut.map((how) => `${e.textContent}: ${how}`);
+      }),
+  );
+}
 
 /** The other language's own name, which the switch shows. */
 function otherName(t: TextTable): string {

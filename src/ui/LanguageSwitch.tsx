@@ -1,6 +1,7 @@
 import { memo, useId } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+// React Native's own text, which takes the button label's colour and font (Paper's sets its own).
+import { Platform, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useLanguage, useSay } from '../i18n/LanguageProvider';
 import { OWN_NAMES, otherLanguage, type Language } from '../i18n/languages';
