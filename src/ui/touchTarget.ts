@@ -2,7 +2,7 @@
 // Material's minimum), for controls drawn smaller than that.
 import type { ViewStyle } from 'react-native';
 
-export const TOUCH_TARGET_DP = 48;
+const TOUCH_TARGET_DP = 48;
 
 /** A button's content at least as tall as a finger's target. */
 export const TOUCH_TARGET: ViewStyle = { minHeight: TOUCH_TARGET_DP, minWidth: TOUCH_TARGET_DP };

@@ -97,7 +97,7 @@ export function LandingPage({
                 style={styles.logoCell}
                 accessible
                 role="img"
-                aria-label={say(`landing.${logo.name}`)}
+                accessibilityLabel={say(`landing.${logo.name}`)}
               >
                 <Image source={logo.source} resizeMode="contain" style={styles.logo} />
               </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -173,6 +173,9 @@ function Row({ row, onOpen, onDelete }: RowProps) {
         borderless
         style={[styles.rowMain, shape]}
         accessibilityRole="button"
+        // On the web the row is named by its texts as shown, so that its name
+        // holds every word seen, in order; phones read the one line with pauses.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : row.label}
       >
         <View style={styles.rowText}>
           <Text variant="titleMedium" style={styles.option}>

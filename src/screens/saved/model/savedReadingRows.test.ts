@@ -21,6 +21,7 @@ test('a row gives the option, the date and time, the place in five decimals, how
     time: '20 Dec 2026, 4:05 pm',
     where: '22.71960, 75.85770 · 250 m from here',
     values: '2 values',
+    label: 'Soil Health Data, 20 Dec 2026, 4:05 pm, 22.71960, 75.85770 · 250 m from here, 2 values',
   });
 });
 

@@ -17,6 +17,8 @@ export interface SavedReadingRow {
   /** The place, and how far it lies from the phone when that is known. */
   readonly where: string;
   readonly values: string;
+  /** All of it in one line, for assistive technology. */
+  readonly label: string;
 }
 
 export function savedReadingRow(
@@ -37,5 +39,6 @@ export function savedReadingRow(
     time,
     where,
     values,
+    label: `${option}, ${time}, ${where}, ${values}`,
   };
 }
