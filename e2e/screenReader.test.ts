@@ -141,6 +141,13 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       const found: Record<string, string[]> = {};
       await openApp(locale, { granted: false });
       found.landing = await axeViolations(page);
+      // Each logo is one picture, read once.
+      const landingTree = await accessibilityTree(page);
+      for (const logo of [t.landing.logoOstrelTrust, t.landing.logoGreenFurrow]) {
+        expect(landingTree.filter((node) => node.name === logo)).toEqual([
+          { role: 'image', name: logo },
+        ]);
+      }
       // The other language's name, read in its own language.
       const other = t === en ? { lang: 'hi', name: 'हिन्दी' } : { lang: 'en', name: 'English' };
       expect(await page.locator(`[lang="${other.lang}"]`).first().textContent()).toBe(other.name);
@@ -325,6 +332,21 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       );
       await sheet.getByRole('button', { name: t.common.close, exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
+      // A map that cannot be had offers Try again.
+      await page.route(/GetMap/i, (route) => route.abort());
+      await page.getByRole('button', { name: /^MP_SoilBoron / }).click();
+      await page
+        .getByRole('button', { name: fill(t.map.showMapOf, { layer: 'MP_SoilBoron' }) })
+        .click();
+      const failed = page.getByRole('dialog', {
+        name: fill(t.map.mapOf, { layer: 'MP_SoilBoron' }),
+      });
+      const tryAgain = failed.getByRole('button', { name: t.map.mapTryAgain });
+      await tryAgain.waitFor();
+      hitAreas['map sheet: Try again'] = await hitArea(tryAgain);
+      await failed.getByRole('button', { name: t.common.close, exact: true }).click();
+      await failed.waitFor({ state: 'detached' });
+      await page.unroute(/GetMap/i);
 
       await page.getByRole('button', { name: t.saved.savedReadings }).click();
       const deleteAll = page.getByRole('button', { name: t.saved.deleteAll });

@@ -1,11 +1,10 @@
-import { memo, useId } from 'react';
+import { memo } from 'react';
 // React Native's own text, which takes the button label's colour and font (Paper's sets its own).
-import { Platform, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLanguage, useSay } from '../i18n/LanguageProvider';
 import { OWN_NAMES, otherLanguage, type Language } from '../i18n/languages';
-import { Description } from './Description';
 import { TOUCH_TARGET } from './touchTarget';
 
 export interface LanguageSwitchProps {
@@ -22,29 +21,20 @@ export const LanguageSwitch = memo(function LanguageSwitch({ color, style }: Lan
   const say = useSay();
   const { language, choose } = useLanguage();
   const other = otherLanguage(language);
-  const described = useId();
   return (
-    <>
-      <Button
-        mode="text"
-        compact
-        textColor={color}
-        // Its spoken name begins with the name it shows, then says what it is.
-        accessibilityLabel={
-          Platform.OS === 'web'
-            ? undefined
-            : `${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`
-        }
-        aria-describedby={described}
-        onPress={() => choose(other)}
-        style={style}
-        contentStyle={TOUCH_TARGET}
-      >
-        {/* On the web the name is the shown one, read in its own language. */}
-        <Text {...langOf(other)}>{OWN_NAMES[other]}</Text>
-      </Button>
-      <Description id={described} text={say('app.languageSwitchLabel')} />
-    </>
+    <Button
+      mode="text"
+      compact
+      textColor={color}
+      // Its spoken name begins with the name it shows, then says what it is.
+      accessibilityLabel={`${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`}
+      onPress={() => choose(other)}
+      style={style}
+      contentStyle={TOUCH_TARGET}
+    >
+      {/* Marked as the other language's, so that it is read in its own voice. */}
+      <Text {...langOf(other)}>{OWN_NAMES[other]}</Text>
+    </Button>
   );
 });
 

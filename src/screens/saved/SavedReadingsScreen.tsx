@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -156,6 +156,8 @@ function ListMessage({ text }: { readonly text: string | null }) {
   );
 }
 
+const LINE_END = ' ';
+
 interface RowProps {
   readonly row: SavedReadingRow;
   readonly onOpen: (id: number) => void;
@@ -173,17 +175,28 @@ function Row({ row, onOpen, onDelete }: RowProps) {
         borderless
         style={[styles.rowMain, shape]}
         accessibilityRole="button"
-        // On the web the row is named by its texts as shown, so that its name
-        // holds every word seen, in order; phones read the one line with pauses.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : row.label}
+        accessibilityLabel={row.label}
       >
         <View style={styles.rowText}>
+          {/* Each line ends in a space, unseen, so that wherever the row's
+              texts are taken as one (a voice command matched against its
+              name) the last word of a line and the first of the next stay apart. */}
           <Text variant="titleMedium" style={styles.option}>
             {row.option}
+            {LINE_END}
           </Text>
-          <Text variant="bodyMedium">{row.time}</Text>
-          <Text variant="bodyMedium">{row.where}</Text>
-          <Text variant="bodySmall">{row.values}</Text>
+          <Text variant="bodyMedium">
+            {row.time}
+            {LINE_END}
+          </Text>
+          <Text variant="bodyMedium">
+            {row.where}
+            {LINE_END}
+          </Text>
+          <Text variant="bodySmall">
+            {row.values}
+            {LINE_END}
+          </Text>
         </View>
       </TouchableRipple>
       <IconButton

@@ -46,20 +46,23 @@ const CardFace = memo(function CardFace({
   const say = useSay();
   const described = useId();
   return (
-    <TouchableRipple
-      onPress={onPress}
-      role={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : say('index.cardHint')}
-      aria-describedby={onPress === undefined ? undefined : described}
-      borderless
-      style={looks.shape}
-    >
-      <View style={styles.content}>
-        <TitleLine style={looks.title} />
-        <ValueLine style={looks.value} />
-        {onPress !== undefined && <Description id={described} text={say('index.cardHint')} />}
-      </View>
-    </TouchableRipple>
+    <>
+      <TouchableRipple
+        onPress={onPress}
+        role={onPress === undefined ? undefined : 'button'}
+        accessibilityHint={onPress === undefined ? undefined : say('index.cardHint')}
+        aria-describedby={onPress === undefined ? undefined : described}
+        borderless
+        style={looks.shape}
+      >
+        <View style={styles.content}>
+          <TitleLine style={looks.title} />
+          <ValueLine style={looks.value} />
+        </View>
+      </TouchableRipple>
+      {/* Beside the button, not in it: its name stays its two lines. */}
+      {onPress !== undefined && <Description id={described} text={say('index.cardHint')} />}
+    </>
   );
 });
 
