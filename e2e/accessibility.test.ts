@@ -9,6 +9,7 @@ import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../sample-wms/places';
 import { axeViolations as axeViolationsOf } from './axeAudit';
+import { contrast } from './contrast';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(90_000);
@@ -56,19 +57,6 @@ async function settled(locator: Locator): Promise<void> {
 
 function axeViolations(): Promise<string[]> {
   return axeViolationsOf(page);
-}
-
-function luminance([r, g, b]: number[]): number {
-  const linear = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
 }
 
 /**

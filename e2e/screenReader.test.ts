@@ -17,6 +17,7 @@ import { en } from '../src/i18n/texts/en';
 import { hi } from '../src/i18n/texts/hi';
 import type { TextTable } from '../src/i18n/texts/en';
 import { accessibilityTree, axeViolations } from './axeAudit';
+import { contrast } from './contrast';
 import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
 
 jest.setTimeout(180_000);
@@ -520,17 +521,4 @@ async function ring(control: Locator, from: Locator): Promise<Ring> {
     )
     .sort((a, b) => a - b);
   return { changed: changes.length, contrast: contrasts[Math.floor(contrasts.length / 2)] ?? 0 };
-}
-
-function luminance([r, g, b]: number[]): number {
-  const linear = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
 }
