@@ -1,13 +1,15 @@
 // Accessibility of the web build in Chromium, to WCAG 2.1 AA: axe-core finds
-// no violation of its A and AA rules in any of the app's states, every text
+// no violation of its A and AA rules nor of its best practices in any of the
+// app's states, every text
 // the theme colours has a contrast of 4.5:1 or more against what is drawn
 // behind it (axe cannot tell over the background pictures), the keyboard's
 // focus never falls to the page's body, and every control shows a focus ring.
-import axe from 'axe-core';
 import { PNG } from 'pngjs';
 import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { EVERY_LAYER } from '../sample-wms/places';
+import { axeViolations as axeViolationsOf } from './axeAudit';
+import { contrast } from './contrast';
 import { APP_URL, browserSession, inBrowser } from './browserSession';
 
 jest.setTimeout(90_000);
@@ -53,33 +55,8 @@ async function settled(locator: Locator): Promise<void> {
   }
 }
 
-/** axe-core's violations of the WCAG 2.1 A and AA rules on the page as it is, one line each. */
-async function axeViolations(): Promise<string[]> {
-  // Evaluated by the browser's debugging protocol, which the page's
-  // Content-Security-Policy does not govern.
-  await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const result = await run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
-  });
-}
-
-function luminance([r, g, b]: number[]): number {
-  const linear = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
+function axeViolations(): Promise<string[]> {
+  return axeViolationsOf(page);
 }
 
 /**

@@ -4,10 +4,10 @@
 // back button leaves the app from it, and on the web its address,
 // /recommendations, takes the landing page's history entry instead of adding
 // one. The saved readings open over it, which stays as it was underneath.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useFocusEffect, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
@@ -19,13 +19,14 @@ import { platformLegendStore } from '../readings/platformLegendStore';
 import type { ReadingStore } from '../readings/reading';
 import { afterNextFrame } from '../platform/afterNextFrame';
 import { navigationTheme } from '../ui/navigationTheme';
+import { focusPageHeading } from '../ui/webKeyboard';
 import { GrayIndexScreen } from './index/GrayIndexScreen';
 import type { IndexScreenNow } from './index/useGrayIndexScreenState';
 import { LegendBookContext } from './index/useLayerLegend';
 import { SavedReadingScreen } from './saved/SavedReadingScreen';
 import { loadSavedList } from './saved/SavedList';
 import { SavedReadingsScreen } from './saved/SavedReadingsScreen';
-import { en } from '../i18n/texts/en';
+import { en, type TextKey } from '../i18n/texts/en';
 
 // The title the page has in its HTML too, where the landing page shows it;
 // on the web the page's title follows the language shown.
@@ -62,13 +63,31 @@ export interface IndexPageStackProps {
 
 const NOTHING_YET: IndexScreenNow = { place: null, farmAreaText: '', farmAreaHectares: 0 };
 
+/** Each page's own title on the web; the index page has the app's. */
+const PAGE_TITLES = {
+  GrayIndex: 'app.pageTitle',
+  SavedReadings: 'a11y.savedReadingsPageTitle',
+  SavedReading: 'a11y.savedReadingPageTitle',
+} as const satisfies Record<keyof IndexStackParamList, TextKey>;
+
+/** A page that puts the keyboard's focus on its heading every time it is shown. */
+function Page({ children }: { readonly children: ReactNode }) {
+  const page = useRef<View>(null);
+  useFocusEffect(useCallback(() => focusPageHeading(page), []));
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 export function IndexPageStack({
   client,
   locationService,
   readingStore = platformReadingStore(),
   legendStore = platformLegendStore(),
 }: IndexPageStackProps) {
-  const pageTitle = useSay()('app.pageTitle');
+  const say = useSay();
   // The legends of the map server's layers, asked when a screen first needs one.
   const legends = useMemo(
     () =>
@@ -94,40 +113,49 @@ export function IndexPageStack({
       <NavigationContainer
         theme={navigationTheme}
         linking={Platform.OS === 'web' ? webLinking : undefined}
-        documentTitle={{ formatter: () => pageTitle }}
+        documentTitle={{
+          formatter: (_, route) =>
+            say(PAGE_TITLES[(route?.name ?? 'GrayIndex') as keyof IndexStackParamList]),
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="GrayIndex" options={{ title: APP_TITLE }}>
             {({ navigation }) => (
-              <GrayIndexScreen
-                geoServerService={client}
-                locationService={locationService}
-                readingStore={readingStore}
-                onOpenSavedReadings={(seen) => {
-                  keepNow(seen);
-                  navigation.navigate('SavedReadings');
-                }}
-              />
+              <Page>
+                <GrayIndexScreen
+                  geoServerService={client}
+                  locationService={locationService}
+                  readingStore={readingStore}
+                  onOpenSavedReadings={(seen) => {
+                    keepNow(seen);
+                    navigation.navigate('SavedReadings');
+                  }}
+                />
+              </Page>
             )}
           </Stack.Screen>
           <Stack.Screen name="SavedReadings" options={{ title: APP_TITLE }}>
             {({ navigation }) => (
-              <SavedReadingsScreen
-                store={readingStore}
-                now={now.current}
-                onBack={() => navigation.goBack()}
-                onOpen={(id) => navigation.navigate('SavedReading', { id })}
-              />
+              <Page>
+                <SavedReadingsScreen
+                  store={readingStore}
+                  now={now.current}
+                  onBack={() => navigation.goBack()}
+                  onOpen={(id) => navigation.navigate('SavedReading', { id })}
+                />
+              </Page>
             )}
           </Stack.Screen>
           <Stack.Screen name="SavedReading" options={{ title: APP_TITLE }}>
             {({ navigation, route }) => (
-              <SavedReadingScreen
-                store={readingStore}
-                id={route.params.id}
-                now={now.current}
-                onBack={() => navigation.goBack()}
-              />
+              <Page>
+                <SavedReadingScreen
+                  store={readingStore}
+                  id={route.params.id}
+                  now={now.current}
+                  onBack={() => navigation.goBack()}
+                />
+              </Page>
             )}
           </Stack.Screen>
         </Stack.Navigator>
@@ -135,3 +163,7 @@ export function IndexPageStack({
     </LegendBookContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSay } from '../i18n/LanguageProvider';
+import { TOUCH_TARGET } from './touchTarget';
 import { useModalFocus } from './webKeyboard';
 
 export interface AlertDialogProps {
@@ -56,10 +59,27 @@ export function AlertDialog({
   }, [visible]);
   const onEscape = useCallback(() => onDismiss(), [onDismiss]);
   useModalFocus(visible, box, returnFocusTo ?? opener, onEscape);
+  const { colors, roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const say = useSay();
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      {/* Paper's Dialog drawn by hand on its Modal, whose backdrop then has a
+          name in the language shown rather than Paper's English one. */}
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={say('a11y.closeDialog')}
+        contentContainerStyle={[
+          styles.surface,
+          {
+            borderRadius: 7 * roundness,
+            backgroundColor: colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+          },
+        ]}
+      >
         {/* Paper's dialog has no role of its own for assistive technology. */}
         <View
           ref={box}
@@ -86,21 +106,28 @@ export function AlertDialog({
                 onPress={otherAction.onPress}
                 accessibilityLabel={otherAction.accessibilityLabel}
                 disabled={otherAction.disabled}
+                contentStyle={TOUCH_TARGET}
               >
                 {otherAction.label}
               </Button>
             )}
-            <Button onPress={onAction}>{actionLabel}</Button>
+            <Button onPress={onAction} contentStyle={TOUCH_TARGET}>
+              {actionLabel}
+            </Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { outlineWidth: 0 },
-  // The dialog spaces its first child, this box, from the top itself.
+  surface: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  box: { outlineWidth: 0, paddingTop: 24 },
   title: { marginTop: 0 },
   note: { marginTop: 12 },
 });

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+// React Native's own text, which takes the button label's colour and font (Paper's sets its own).
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLanguage, useSay } from '../i18n/LanguageProvider';
-import { OWN_NAMES, otherLanguage } from '../i18n/languages';
+import { OWN_NAMES, otherLanguage, type Language } from '../i18n/languages';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface LanguageSwitchProps {
   /** The name's colour, to stand out on what it is drawn over. */
@@ -28,8 +30,18 @@ export const LanguageSwitch = memo(function LanguageSwitch({ color, style }: Lan
       accessibilityLabel={`${OWN_NAMES[other]}, ${say('app.languageSwitchLabel')}`}
       onPress={() => choose(other)}
       style={style}
+      contentStyle={TOUCH_TARGET}
     >
-      {OWN_NAMES[other]}
+      {/* Marked as the other language's, so that it is read in its own voice. */}
+      <Text {...langOf(other)}>{OWN_NAMES[other]}</Text>
     </Button>
   );
 });
+
+/**
+ * A text's language on the web (react-native-web writes it as the element's
+ * lang), which React Native's own prop types do not name.
+ */
+function langOf(language: Language): object {
+  return { lang: language };
+}

@@ -87,15 +87,21 @@ export function useModalFocus(
       return;
     }
     shown.current = true;
+    let restore = () => {};
     // The box is drawn in a portal, which mounts it some frames later. A box
     // shown again while it still fades out is the old one, which the portal
     // then takes away and mounts anew, and the focus would fall to the page's
     // body with it: a focus lost while the box is shown goes back into it.
     let frame = 0;
     const focusOnceDrawn = () => {
-      if (elementOf(box.current)?.isConnected !== true)
+      const element = elementOf(box.current);
+      if (element?.isConnected !== true) {
         frame = requestAnimationFrame(focusOnceDrawn);
-      else focusInto(box.current);
+        return;
+      }
+      restore();
+      restore = makeOutsideInert(element);
+      focusInto(element);
     };
     frame = requestAnimationFrame(focusOnceDrawn);
     const onFocusOut = (event: FocusEvent) => {
@@ -119,11 +125,69 @@ export function useModalFocus(
     document.addEventListener('keydown', onKeyDown);
     return () => {
       cancelAnimationFrame(frame);
+      restore();
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusout', onFocusOut);
     };
   }, [visible, box, returnTo]);
 }
+
+// Paper's backdrop behind a modal box: it stays, as the tap outside that closes it.
+const BACKDROP = '[data-testid$="backdrop"]';
+
+/**
+ * Takes everything on the page but the modal box (and its backdrop) out of
+ * reach: neither focused, clicked nor in the accessibility tree. Returns
+ * what puts it back.
+ */
+function makeOutsideInert(box: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let inside = box; inside.parentElement !== null; inside = inside.parentElement) {
+    if (inside === document.body) break;
+    for (const sibling of inside.parentElement.children) {
+      if (sibling === inside || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.inert || sibling.matches(BACKDROP) || sibling.tagName === 'SCRIPT') continue;
+      sibling.inert = true;
+      sibling.setAttribute('aria-hidden', 'true');
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of changed) {
+      element.inert = false;
+      element.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+/**
+ * Once the page's view is shown, puts the keyboard's focus on its heading
+ * (web only), unless the focus is already on something in it: after every
+ * move from page to page, the focus does not fall to the page's body, and a
+ * screen reader starts at the new page's title. Returns what stops it
+ * waiting; for a navigation library's focus effect.
+ */
+export function focusPageHeading(page: { readonly current: unknown }): () => void {
+  if (Platform.OS !== 'web') return () => {};
+  let frame = 0;
+  const focusOnceShown = () => {
+    const outer = elementOf(page.current);
+    const heading = outer?.querySelector<HTMLElement>(PAGE_HEADING) ?? null;
+    if (outer === null || heading === null || !heading.checkVisibility()) {
+      frame = requestAnimationFrame(focusOnceShown);
+      return;
+    }
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && outer.contains(active)) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  };
+  frame = requestAnimationFrame(focusOnceShown);
+  return () => cancelAnimationFrame(frame);
+}
+
+// Paper's app-bar title is a heading, an h1 on the web.
+const PAGE_HEADING = '[role="heading"], h1';
 
 const MENU_ITEM = '[role="menuitem"]';
 

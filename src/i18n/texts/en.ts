@@ -159,13 +159,28 @@ export const en = {
     takenWithin: 'Location within about {distance}',
   },
 
+  // What only assistive technology says: the names of what has no visible
+  // words, the announcements of what appeared, the pages' titles.
+  a11y: {
+    // The dimmed page behind a dialog or the map sheet, which a tap on closes it.
+    closeDialog: 'Close the dialog',
+    // The page behind the open menu of options.
+    closeMenu: 'Close the menu',
+    // Said once the cards have come.
+    resultsShown: '{count} results',
+    oneResultShown: '1 result',
+    // The pages' titles, after the app's.
+    savedReadingsPageTitle: 'Saved readings · Ostrel',
+    savedReadingPageTitle: 'Saved reading · Ostrel',
+  },
+
   // The shared text.
   share: {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'Farm area: {area} acres',
   },
 
-  // buy
+  // What to buy for a crop: the sheet and its lines.
   buy: {
     whatToBuy: 'What to buy',
     titleAcres: 'What to buy for {area} acres',
@@ -188,7 +203,7 @@ export const en = {
     spokenNotRead: 'Not read: {nutrients}.',
   },
 
-  // speech
+  // The results read aloud.
   speech: {
     readAloud: '🔊 Read aloud',
     readAloudLabel: 'Read aloud',
@@ -203,7 +218,7 @@ export const en = {
     spokenCardNoValue: '{meaning}: no value.',
   },
 
-  // export
+  // The saved readings written out as CSV or GeoJSON.
   export: {
     export: 'Export',
     csv: 'CSV (spreadsheet)',

@@ -138,6 +138,15 @@ export const hi: TextTable = {
     takenWithin: 'लोकेशन लगभग {distance} तक सही',
   },
 
+  a11y: {
+    closeDialog: 'संवाद बंद करें',
+    closeMenu: 'सूची बंद करें',
+    resultsShown: '{count} परिणाम',
+    oneResultShown: '1 परिणाम',
+    savedReadingsPageTitle: 'सहेजी गई जानकारी · Ostrel',
+    savedReadingPageTitle: 'सहेजी गई जानकारी · Ostrel',
+  },
+
   share: {
     shareHeading: 'Ostrel — {option}',
     shareFarmArea: 'खेत का रकबा: {area} एकड़',

@@ -1,4 +1,5 @@
 import { memo, useEffect } from 'react';
+import { useSay } from '../../i18n/LanguageProvider';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +16,10 @@ import { useGrayIndexScreenState, type GrayIndexScreenProps } from './useGrayInd
 import { useResultsArea, type ResultsSource } from './useResultsArea';
 import { useSelectedOption, type SelectionSource } from './useSelectedOption';
 import { CoverBackground } from '../../ui/CoverBackground';
+import { LiveRegion } from '../../ui/LiveRegion';
+import type { Say } from '../../i18n/say';
+import type { ResultsAreaContent } from './model/resultsAreaContent';
+import type { SavedReadingShown } from './model/savedReadingContent';
 
 export type { GrayIndexScreenProps } from './useGrayIndexScreenState';
 
@@ -43,15 +48,38 @@ const CopiedNote = memo(function CopiedNote({
     const timer = setTimeout(onHide, COPIED_MS);
     return () => clearTimeout(timer);
   }, [visible, onHide]);
-  if (!visible) return null;
+  // Its live region is on the page from the start, so that the note is heard when it comes.
   return (
-    <Surface style={styles.copied} elevation={2} testID={testID}>
-      <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-    </Surface>
+    <View role="status" aria-live="polite" style={visible ? undefined : styles.absent}>
+      {visible && (
+        <Surface style={styles.copied} elevation={2} testID={testID}>
+          <Text variant="bodyMedium">{text}</Text>
+        </Surface>
+      )}
+    </View>
   );
 });
+
+/**
+ * What the results area has come to that its own live regions do not say:
+ * how many cards and the lines under them, or the saved reading shown under
+ * a message.
+ */
+function resultsSaid(
+  content: ResultsAreaContent,
+  notice: string | null,
+  saved: SavedReadingShown | null,
+  say: Say,
+): string | null {
+  if (content.kind === 'busy') return null;
+  if (content.kind === 'message') {
+    return saved === null ? null : `${say('saved.savedReading')}: ${saved.banner}`;
+  }
+  const count = content.entries.length;
+  const cards =
+    count === 1 ? say('a11y.oneResultShown') : say('a11y.resultsShown', { count: String(count) });
+  return notice === null ? cards : `${cards}. ${notice}`;
+}
 
 /** The results area, drawn again on its own while a fetch reports its progress. */
 const LiveResultsArea = memo(function LiveResultsArea({
@@ -61,7 +89,14 @@ const LiveResultsArea = memo(function LiveResultsArea({
   readonly source: ResultsSource;
   readonly onCardPress: (layerName: string) => void;
 }) {
-  return <ResultsArea {...useResultsArea(source)} onCardPress={onCardPress} />;
+  const area = useResultsArea(source);
+  const said = resultsSaid(area.content, area.notice, area.saved, useSay());
+  return (
+    <>
+      <ResultsArea {...area} onCardPress={onCardPress} />
+      <LiveRegion text={said} testID="results-status" />
+    </>
+  );
 });
 
 /** The selector, drawn again on its own when the pick changes. */
@@ -80,6 +115,7 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
   const screen = useGrayIndexScreenState(props);
   const { farmArea, say } = screen;
   const insets = useSafeAreaInsets();
+  const line = screen.locationLine;
 
   return (
     <View style={styles.screen}>
@@ -88,60 +124,63 @@ export function GrayIndexScreen(props: GrayIndexScreenProps) {
         onShare={screen.onShare}
         onSavedReadings={screen.onSavedReadings}
       />
-      <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
-        <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
-          <LiveOptionSelector
-            source={screen.selection}
-            hint={say('index.selectHint')}
-            options={screen.options}
-            labelOf={screen.labelOf}
-            onSelect={screen.onSelect}
-            onPressStart={screen.onPressStart}
-            onPressEnd={screen.onPressEnd}
-          />
-          {screen.locationLine !== null && (
-            <Surface
-              style={[styles.waiting, screen.locationLine.warning && styles.warningLine]}
-              elevation={1}
-              testID="location-line"
-            >
-              <Text
-                variant="bodyMedium"
-                // Said when it comes and when it warns, not at every new fix's figure.
-                accessibilityLiveRegion={screen.locationLine.announced ? 'polite' : 'none'}
-              >
-                {screen.locationLine.text}
-              </Text>
-            </Surface>
-          )}
-          <CopiedNote
-            visible={screen.sameSpot}
-            text={say('index.sameSpot')}
-            onHide={screen.hideSameSpot}
-            testID="same-spot-note"
-          />
-          <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
-          {screen.reading !== null && (
-            <ReadingActions
-              reading={screen.reading}
-              farmAreaText={farmArea.text}
-              farmAreaHectares={farmArea.hectares}
+      <View role="main" style={styles.body}>
+        <CoverBackground source={require('../../../assets/home_page.jpg')} style={styles.body}>
+          <View style={[styles.column, { paddingBottom: EDGE + insets.bottom }]}>
+            <LiveOptionSelector
+              source={screen.selection}
+              hint={say('index.selectHint')}
+              options={screen.options}
+              labelOf={screen.labelOf}
+              onSelect={screen.onSelect}
+              onPressStart={screen.onPressStart}
+              onPressEnd={screen.onPressEnd}
             />
-          )}
-          <CopiedNote
-            visible={screen.copied}
-            text={say('index.copied')}
-            onHide={screen.hideCopied}
-          />
-          <FarmAreaField
-            text={farmArea.text}
-            onChange={farmArea.onChange}
-            warning={farmArea.warning}
-            style={styles.farmArea}
-          />
-        </View>
-        <RefreshButton onPress={screen.onRefresh} right={EDGE} bottom={EDGE + insets.bottom} />
-      </CoverBackground>
+            <View
+              role="status"
+              // Said when it comes and when it warns, not at every new fix's figure.
+              aria-live={line?.announced === false ? 'off' : 'polite'}
+              style={line === null ? styles.absent : undefined}
+            >
+              {line !== null && (
+                <Surface
+                  style={[styles.waiting, line.warning && styles.warningLine]}
+                  elevation={1}
+                  testID="location-line"
+                >
+                  <Text variant="bodyMedium">{line.text}</Text>
+                </Surface>
+              )}
+            </View>
+            <CopiedNote
+              visible={screen.sameSpot}
+              text={say('index.sameSpot')}
+              onHide={screen.hideSameSpot}
+              testID="same-spot-note"
+            />
+            <LiveResultsArea source={screen.results} onCardPress={screen.showCard} />
+            {screen.reading !== null && (
+              <ReadingActions
+                reading={screen.reading}
+                farmAreaText={farmArea.text}
+                farmAreaHectares={farmArea.hectares}
+              />
+            )}
+            <CopiedNote
+              visible={screen.copied}
+              text={say('index.copied')}
+              onHide={screen.hideCopied}
+            />
+            <FarmAreaField
+              text={farmArea.text}
+              onChange={farmArea.onChange}
+              warning={farmArea.warning}
+              style={styles.farmArea}
+            />
+          </View>
+          <RefreshButton onPress={screen.onRefresh} right={EDGE} bottom={EDGE + insets.bottom} />
+        </CoverBackground>
+      </View>
       <CardDialog
         layerName={screen.cardShown}
         value={screen.cardValue}
@@ -166,6 +205,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: EDGE, paddingTop: EDGE, gap: 12 },
   // The field stops short of the refresh button, which floats in the corner beside it.
   farmArea: { marginRight: FAB_SIZE + EDGE },
+  // A live region with nothing in it: on the page, out of the column's flow.
+  absent: { position: 'absolute' },
   waiting: { alignSelf: 'center', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
   // A warning may take two lines on a narrow phone; it keeps the pill's shape.
   warningLine: { alignSelf: 'stretch', borderRadius: 12 },

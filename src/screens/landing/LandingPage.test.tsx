@@ -148,7 +148,8 @@ describe('LandingPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     await screen.findByText(DIALOG_MESSAGE);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    // The backdrop, named in the language shown.
+    fireEvent.press(screen.getByLabelText('Close the dialog'));
     await waitFor(() => expect(screen.queryByText(DIALOG_MESSAGE)).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Image, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,40 +82,44 @@ export function LandingPage({
 
   return (
     <CoverBackground source={require('../../../assets/landing_page.png')} style={styles.page}>
-      <SafeAreaView style={styles.column}>
-        <Text variant="headlineLarge" role="heading" style={styles.title}>
-          {say('app.appTitle')}
-        </Text>
-        <View style={styles.logoRow}>
-          {LOGOS.map((logo) => (
-            <View key={logo.name} style={styles.logoCell}>
-              <Image
-                source={logo.source}
-                resizeMode="contain"
+      {/* Scrolls when the page is short (a phone's text at 200 %), so that "Get Started" stays in reach. */}
+      <ScrollView role="main" contentContainerStyle={styles.scrolled}>
+        <SafeAreaView style={styles.column}>
+          <Text variant="headlineLarge" role="heading" style={styles.title}>
+            {say('app.appTitle')}
+          </Text>
+          <View style={styles.logoRow}>
+            {LOGOS.map((logo) => (
+              // The cell is the picture with its name; the image element in it
+              // stays nameless, so that the name is read once.
+              <View
+                key={logo.name}
+                style={styles.logoCell}
                 accessible
-                accessibilityLabel={say(`landing.${logo.name}`)}
                 role="img"
-                style={styles.logo}
-              />
-            </View>
-          ))}
-        </View>
-        <Text variant="titleSmall" style={styles.caption}>
-          {say('landing.caption')}
-        </Text>
-        <Button
-          ref={getStarted}
-          testID="get-started"
-          mode="elevated"
-          onPress={() => void _requestLocationPermission()}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={say('landing.getStarted')}
-        >
-          {say('landing.getStarted')}
-        </Button>
-      </SafeAreaView>
+                accessibilityLabel={say(`landing.${logo.name}`)}
+              >
+                <Image source={logo.source} resizeMode="contain" style={styles.logo} />
+              </View>
+            ))}
+          </View>
+          <Text variant="titleSmall" style={styles.caption}>
+            {say('landing.caption')}
+          </Text>
+          <Button
+            ref={getStarted}
+            testID="get-started"
+            mode="elevated"
+            onPress={() => void _requestLocationPermission()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            accessibilityLabel={say('landing.getStarted')}
+          >
+            {say('landing.getStarted')}
+          </Button>
+        </SafeAreaView>
+      </ScrollView>
       <LanguageSwitch style={[styles.language, { top: insets.top + 8, right: insets.right + 8 }]} />
       <AlertDialog
         visible={dialogVisible}
@@ -149,6 +153,7 @@ export function LandingPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   column: {
     flex: 1,
     alignItems: 'center',

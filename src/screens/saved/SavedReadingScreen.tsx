@@ -21,6 +21,7 @@ import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { takenWithin } from './model/savedReadingRows';
 import { savedValuesFor } from './model/savedValuesFor';
 import { SavedAppBar } from './SavedAppBar';
+import { ICON_TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingScreenProps {
   readonly store: ReadingStore;
@@ -86,6 +87,7 @@ export function SavedReadingScreen({
     void share(text).then((outcome) => setCopied(outcome === 'copied'));
   }, [reading, now, share, say, language]);
 
+  const gone = loaded.kind === 'gone' || loaded.kind === 'failed';
   const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
   const valuesFor = reading === null ? null : savedValuesFor(reading, now.farmAreaText, say);
   const accuracy = reading === null ? null : takenWithin(reading, say);
@@ -101,54 +103,60 @@ export function SavedReadingScreen({
           color={colors.onPrimary}
           disabled={reading === null}
           onPress={onShare}
+          style={ICON_TOUCH_TARGET}
         />
       </SavedAppBar>
-      {reading !== null && (
-        <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
-          <Surface
-            style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
-            elevation={1}
-          >
-            <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-              {say('saved.savedReadingFrom', {
-                time: readingTime(reading.endedAt, LOCALE_TAGS[language]),
-              })}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-              {distance === null ? readingPlace(reading) : `${readingPlace(reading)} · ${distance}`}
-            </Text>
-            {accuracy !== null && (
+      <View role="main" style={styles.screen}>
+        {reading !== null && (
+          <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
+            <Surface
+              style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
+              elevation={1}
+            >
               <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-                {accuracy}
+                {say('saved.savedReadingFrom', {
+                  time: readingTime(reading.endedAt, LOCALE_TAGS[language]),
+                })}
               </Text>
-            )}
-            {valuesFor !== null && (
               <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
-                {valuesFor}
+                {distance === null
+                  ? readingPlace(reading)
+                  : `${readingPlace(reading)} · ${distance}`}
               </Text>
-            )}
-          </Surface>
-          <ReadingCards
-            entries={reading.entries}
-            farmAreaText={now.farmAreaText}
-            farmAreaHectares={now.farmAreaHectares}
-            notice={notReadLine(reading.notRead, say)}
-            onCardPress={setCardShown}
-          />
-          <ReadingActions
-            reading={reading}
-            farmAreaText={now.farmAreaText}
-            farmAreaHectares={now.farmAreaHectares}
-          />
+              {accuracy !== null && (
+                <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+                  {accuracy}
+                </Text>
+              )}
+              {valuesFor !== null && (
+                <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
+                  {valuesFor}
+                </Text>
+              )}
+            </Surface>
+            <ReadingCards
+              entries={reading.entries}
+              farmAreaText={now.farmAreaText}
+              farmAreaHectares={now.farmAreaHectares}
+              notice={notReadLine(reading.notRead, say)}
+              onCardPress={setCardShown}
+            />
+            <ReadingActions
+              reading={reading}
+              farmAreaText={now.farmAreaText}
+              farmAreaHectares={now.farmAreaHectares}
+            />
+          </View>
+        )}
+        {/* On the page from the start, so that the message is heard when it comes. */}
+        <View role="status" aria-live="polite" style={gone ? styles.centre : styles.absent}>
+          {gone && (
+            <Text variant="titleMedium" style={styles.message}>
+              {say(loaded.kind === 'gone' ? 'saved.readingGone' : 'saved.couldNotReadSaved')}
+            </Text>
+          )}
         </View>
-      )}
-      {(loaded.kind === 'gone' || loaded.kind === 'failed') && (
-        <View style={styles.centre}>
-          <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
-            {say(loaded.kind === 'gone' ? 'saved.readingGone' : 'saved.couldNotReadSaved')}
-          </Text>
-        </View>
-      )}
+      </View>
       <CardDialog
         layerName={cardShown}
         value={
@@ -157,9 +165,16 @@ export function SavedReadingScreen({
         farmAreaText={now.farmAreaText}
         onClose={() => setCardShown(null)}
       />
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
-        {say('index.copied')}
-      </Snackbar>
+      <View
+        role="status"
+        aria-live="polite"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+      >
+        <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={3000}>
+          {say('index.copied')}
+        </Snackbar>
+      </View>
     </View>
   );
 }
@@ -168,6 +183,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, gap: 8, paddingHorizontal: 16, paddingTop: 16 },
   banner: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginHorizontal: 4 },
+  // A live region with nothing in it: on the page, in nobody's way.
+  absent: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
 });

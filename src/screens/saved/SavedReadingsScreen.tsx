@@ -14,6 +14,7 @@ import type { LegendOf } from './model/export/exportFile';
 import { savedReadingRow, type SavedReadingRow } from './model/savedReadingRows';
 import { SavedList } from './SavedList';
 import { SavedAppBar } from './SavedAppBar';
+import { ICON_TOUCH_TARGET, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface SavedReadingsScreenProps {
   readonly store: ReadingStore;
@@ -82,6 +83,10 @@ export function SavedReadingsScreen({
   }, [store]);
 
   const readings = listing.kind === 'ready' ? listing.readings : [];
+  const listMessage =
+    listing.kind === 'loading' || readings.length > 0
+      ? null
+      : say(listing.kind === 'failed' ? 'saved.couldNotReadSaved' : 'saved.noSavedReadings');
   const rows = readings.map((reading) =>
     savedReadingRow(reading, now.place, say, LOCALE_TAGS[language]),
   );
@@ -102,40 +107,51 @@ export function SavedReadingsScreen({
           textColor={colors.onPrimary}
           disabled={rows.length === 0}
           onPress={() => setAsking(true)}
+          contentStyle={TOUCH_TARGET}
         >
           {say('saved.deleteAll')}
         </Button>
       </SavedAppBar>
-      {failure !== null && (
-        <Surface style={[styles.failure, { backgroundColor: colors.errorContainer }]} elevation={1}>
-          <Text
-            variant="bodyMedium"
-            role="alert"
-            accessibilityLiveRegion="assertive"
-            style={{ color: colors.onErrorContainer }}
-          >
-            {say(failure)}
-          </Text>
-        </Surface>
-      )}
-      {listing.kind === 'ready' && rows.length > 0 ? (
-        <SavedList
-          data={rows}
-          keyExtractor={(row) => String(row.id)}
-          renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
-          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-          whileComing={<ListMessage text={null} />}
-          unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
-        />
-      ) : (
-        <ListMessage
-          text={
-            listing.kind === 'loading'
-              ? null
-              : say(listing.kind === 'failed' ? 'saved.couldNotReadSaved' : 'saved.noSavedReadings')
-          }
-        />
-      )}
+      <View role="main" style={styles.screen}>
+        {/* The live regions are on the page from the start, so that their messages are heard. */}
+        <View
+          role="alert"
+          aria-live="assertive"
+          style={failure === null ? styles.absent : undefined}
+        >
+          {failure !== null && (
+            <Surface
+              style={[styles.failure, { backgroundColor: colors.errorContainer }]}
+              elevation={1}
+            >
+              <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
+                {say(failure)}
+              </Text>
+            </Surface>
+          )}
+        </View>
+        {listing.kind === 'ready' && rows.length > 0 && (
+          <SavedList
+            data={rows}
+            keyExtractor={(row) => String(row.id)}
+            renderItem={({ item }) => <Row row={item} onOpen={onOpen} onDelete={remove} />}
+            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+            whileComing={<ListMessage text={null} />}
+            unavailable={<ListMessage text={say('saved.couldNotReadSaved')} />}
+          />
+        )}
+        <View
+          role="status"
+          aria-live="polite"
+          style={rows.length === 0 ? styles.centre : styles.absent}
+        >
+          {listMessage !== null && (
+            <Text variant="titleMedium" style={styles.message}>
+              {listMessage}
+            </Text>
+          )}
+        </View>
+      </View>
       <AlertDialog
         visible={asking}
         title={say('saved.deleteAllTitle')}
@@ -154,13 +170,15 @@ function ListMessage({ text }: { readonly text: string | null }) {
   return (
     <View style={styles.centre}>
       {text !== null && (
-        <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.message}>
+        <Text variant="titleMedium" style={styles.message}>
           {text}
         </Text>
       )}
     </View>
   );
 }
+
+const LINE_END = ' ';
 
 interface RowProps {
   readonly row: SavedReadingRow;
@@ -182,19 +200,38 @@ function Row({ row, onOpen, onDelete }: RowProps) {
         accessibilityLabel={row.label}
       >
         <View style={styles.rowText}>
+          {/* Each line ends in a space, unseen, so that wherever the row's
+              texts are taken as one (a voice command matched against its
+              name) the last word of a line and the first of the next stay apart. */}
           <Text variant="titleMedium" style={styles.option}>
             {row.option}
+            {LINE_END}
           </Text>
-          <Text variant="bodyMedium">{row.time}</Text>
-          <Text variant="bodyMedium">{row.where}</Text>
-          {row.accuracy !== null && <Text variant="bodyMedium">{row.accuracy}</Text>}
-          <Text variant="bodySmall">{row.values}</Text>
+          <Text variant="bodyMedium">
+            {row.time}
+            {LINE_END}
+          </Text>
+          <Text variant="bodyMedium">
+            {row.where}
+            {LINE_END}
+          </Text>
+          {row.accuracy !== null && (
+            <Text variant="bodyMedium">
+              {row.accuracy}
+              {LINE_END}
+            </Text>
+          )}
+          <Text variant="bodySmall">
+            {row.values}
+            {LINE_END}
+          </Text>
         </View>
       </TouchableRipple>
       <IconButton
         icon="delete"
         accessibilityLabel={say('saved.deleteReading', { option: row.option, time: row.time })}
         onPress={() => onDelete(row.id)}
+        style={ICON_TOUCH_TARGET}
       />
     </Surface>
   );
@@ -203,6 +240,8 @@ function Row({ row, onOpen, onDelete }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { gap: 12, padding: 16 },
+  // A live region with nothing in it: on the page, in nobody's way.
+  absent: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
   failure: { borderRadius: 12, marginHorizontal: 16, marginTop: 16, padding: 12 },

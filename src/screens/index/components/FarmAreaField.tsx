@@ -37,14 +37,17 @@ export const FarmAreaField = memo(function FarmAreaField({
         onChangeText={onChange}
         error={warning !== null}
       />
-      {warning !== null && (
-        // On a surface of its own: the field stands on the body's picture.
-        <Surface elevation={1} style={styles.warning}>
-          <HelperText type="error" visible accessibilityLiveRegion="polite">
-            {warning}
-          </HelperText>
-        </Surface>
-      )}
+      {/* On the page from the start, so that the warning is heard when it comes. */}
+      <View role="status" aria-live="polite">
+        {warning !== null && (
+          // On a surface of its own: the field stands on the body's picture.
+          <Surface elevation={1} style={styles.warning}>
+            <HelperText type="error" visible>
+              {warning}
+            </HelperText>
+          </Surface>
+        )}
+      </View>
     </View>
   );
 });

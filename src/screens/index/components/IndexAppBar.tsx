@@ -1,11 +1,12 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import { LIGHT_FOCUS_RING } from '../../../ui/focusRing';
 import { useInitialFocus } from '../../../ui/webKeyboard';
 import { LanguageSwitch } from '../../../ui/LanguageSwitch';
+import { ICON_TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface IndexAppBarProps {
   readonly canShare: boolean;
@@ -29,8 +30,11 @@ export const IndexAppBar = memo(function IndexAppBar({
   const say = useSay();
   const bar = useRef<View>(null);
   useInitialFocus(bar, HEADING);
+  // On a narrow screen (or a phone's text at 200 %) the title's longest word
+  // would not fit beside the actions at the usual size.
+  const narrow = useWindowDimensions().width < NARROW_DP;
   return (
-    <View ref={bar} {...LIGHT_FOCUS_RING}>
+    <View ref={bar} role="banner" {...LIGHT_FOCUS_RING}>
       {/* Centred by hand: the center-aligned bar keeps room for two action
           buttons this screen does not have, and the title would not fit. */}
       <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
@@ -40,10 +44,11 @@ export const IndexAppBar = memo(function IndexAppBar({
           title={
             <Text
               variant="titleLarge"
-              numberOfLines={2}
+              numberOfLines={narrow ? 3 : 2}
               role="heading"
               style={[
                 onSavedReadings === undefined ? styles.title : styles.titleBesideTwo,
+                narrow && styles.titleNarrow,
                 { color: theme.colors.onPrimary },
               ]}
             >
@@ -59,6 +64,7 @@ export const IndexAppBar = memo(function IndexAppBar({
             accessibilityLabel={say('saved.savedReadings')}
             color={theme.colors.onPrimary}
             onPress={onSavedReadings}
+            style={ICON_TOUCH_TARGET}
           />
         )}
         <Appbar.Action
@@ -67,6 +73,7 @@ export const IndexAppBar = memo(function IndexAppBar({
           color={theme.colors.onPrimary}
           disabled={!canShare}
           onPress={onShare}
+          style={ICON_TOUCH_TARGET}
         />
       </Appbar.Header>
     </View>
@@ -76,10 +83,13 @@ export const IndexAppBar = memo(function IndexAppBar({
 // Paper's title is a heading, an h1 on the web; so is the two-line title.
 const HEADING = '[role="heading"], h1';
 
+const NARROW_DP = 360;
+
 const styles = StyleSheet.create({
   content: { alignItems: 'center', marginHorizontal: 8 },
   title: { fontWeight: '600', fontSize: 18, lineHeight: 22, textAlign: 'center' },
   // Beside two actions.
   titleBesideTwo: { fontWeight: '600', fontSize: 16, lineHeight: 20, textAlign: 'center' },
+  titleNarrow: { fontSize: 14, lineHeight: 16 },
   language: { marginHorizontal: 0 },
 });

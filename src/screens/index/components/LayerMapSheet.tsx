@@ -27,6 +27,7 @@ import {
 import type { LayerLegend } from '../../../map_server/legend';
 import { useModalFocus } from '../../../ui/webKeyboard';
 import { legendClasses } from '../model/advice/valueClass';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 import { soilHealthLayers } from '../model/layerCatalogue';
 import { useBookLegend, useLegendBook } from '../useLayerLegend';
 import type { LegendBook } from '../../../readings/legendBook';
@@ -101,7 +102,12 @@ export const LayerMapSheet = memo(function LayerMapSheet({
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.sheetPlace}>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        overlayAccessibilityLabel={say('a11y.closeDialog')}
+        contentContainerStyle={styles.sheetPlace}
+      >
         <View
           ref={box}
           role="dialog"
@@ -150,7 +156,10 @@ function MapContent({
       MAX_MAP_DP,
     ),
   );
-  const sheetWidth = sideDp + 2 * (SHEET_PADDING + MAP_BORDER);
+  // On a short screen the map is small; its legend keeps the sheet's whole
+  // width, so that its values are not cut short.
+  const legendDp = Math.max(sideDp, window.width - 2 * (SHEET_MARGIN + SHEET_PADDING + MAP_BORDER));
+  const sheetWidth = legendDp + 2 * (SHEET_PADDING + MAP_BORDER);
   const sizePx = mapImageSize(sideDp, PixelRatio.get());
   const [sideM, setSideM] = useState<MapViewSide>(MAP_VIEW_SIDES_M[0]);
   // Fixed while the sheet is open, whatever the window does, until zoomed.
@@ -239,6 +248,14 @@ function MapContent({
         // Border included: the image inside is sideDp wide, as asked for.
         style={[styles.map, { width: sideDp + 2 * MAP_BORDER, height: sideDp + 2 * MAP_BORDER }]}
         testID="layer-map"
+        // The picture with its name, read once: the image element in it stays nameless.
+        accessible={imageUri !== null && loading !== 'failed'}
+        role={imageUri !== null && loading !== 'failed' ? 'img' : undefined}
+        aria-label={
+          imageUri !== null && loading !== 'failed'
+            ? say('map.mapAroundSpot', { layer: subject.layerName })
+            : undefined
+        }
       >
         {map !== null && imageUri !== null && loading !== 'failed' && (
           <Image
@@ -249,7 +266,6 @@ function MapContent({
             resizeMode="stretch"
             onLoad={onLoad}
             onError={onError}
-            accessibilityLabel={say('map.mapAroundSpot', { layer: subject.layerName })}
             testID="layer-map-image"
           />
         )}
@@ -274,7 +290,7 @@ function MapContent({
               {say('map.mapFailed')}
             </Text>
             {map !== null && (
-              <Button mode="contained-tonal" onPress={tryAgain}>
+              <Button mode="contained-tonal" onPress={tryAgain} contentStyle={TOUCH_TARGET}>
                 {say('map.mapTryAgain')}
               </Button>
             )}
@@ -283,13 +299,15 @@ function MapContent({
       </View>
       {map !== null && <Zoom sideM={sideM} onZoom={zoom} widthDp={sideDp} />}
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
-      {hasLegend && <Legend legend={legend} widthDp={sideDp} />}
+      {hasLegend && <Legend legend={legend} widthDp={legendDp} />}
       {hasLegend && !soilHealthLayers.has(subject.layerName) && (
         // The map server holds crop doses per hectare, whatever the farm area typed.
         <Text variant="bodyMedium">{say('map.mapPerHectare')}</Text>
       )}
       <View style={styles.actions}>
-        <Button onPress={onClose}>{say('common.close')}</Button>
+        <Button onPress={onClose} contentStyle={TOUCH_TARGET}>
+          {say('common.close')}
+        </Button>
       </View>
     </View>
   );

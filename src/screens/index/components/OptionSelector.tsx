@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
+import { Description } from '../../../ui/Description';
+import { INSET_FOCUS_RING } from '../../../ui/focusRing';
 import { useEscapeKey, useMenuKeys } from '../../../ui/webKeyboard';
 import { whenIdle } from '../../../platform/whenIdle';
 
@@ -84,6 +86,7 @@ export const OptionSelector = memo(function OptionSelector({
   const field = useRef<View>(null);
   const menu = useRef<View>(null);
   const shown = selected === null ? hint : labelOf(selected);
+  const described = useId();
 
   // The menu had the keyboard focus; closing hands it back to the field, as
   // Paper does for an anchor it wraps itself. Moving the focus lays the page
@@ -141,7 +144,9 @@ export const OptionSelector = memo(function OptionSelector({
 
   return (
     <View>
+      <Description id={described} text={say('index.selectorHint')} />
       <View
+        {...INSET_FOCUS_RING}
         onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}
         style={[
           styles.field,
@@ -164,6 +169,9 @@ export const OptionSelector = memo(function OptionSelector({
           accessibilityLabel={shown}
           accessibilityHint={say('index.selectorHint')}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          aria-describedby={described}
           style={styles.ripple}
         >
           <View style={styles.row}>
@@ -196,26 +204,30 @@ export const OptionSelector = memo(function OptionSelector({
             anchor={standIn}
             anchorPosition="bottom"
             testID={MENU_TEST_ID}
+            overlayAccessibilityLabel={say('a11y.closeMenu')}
             contentStyle={{ width: fieldWidth }}
           >
-            <View ref={menu} role="menu" aria-label={hint} {...KEEP_FOCUS_ON_PRESS}>
-              {options.map((option) => (
-                <View key={option} {...press.propsFor(option)}>
-                  <Menu.Item
-                    title={labelOf(option)}
-                    accessibilityLabel={labelOf(option)}
-                    style={styles.item}
-                    titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
-                    onPress={(event) => {
-                      press.pick(option, event);
-                      // The pick first, so that its requests leave before anything else.
-                      onSelect(option);
-                      setPicked(true);
-                      close();
-                    }}
-                  />
-                </View>
-              ))}
+            {/* A region of the page, named as the menu is: the menu is drawn apart from the page's landmarks. */}
+            <View role="region" aria-label={hint}>
+              <View ref={menu} role="menu" aria-label={hint} {...KEEP_FOCUS_ON_PRESS}>
+                {options.map((option) => (
+                  <View key={option} {...press.propsFor(option)}>
+                    <Menu.Item
+                      title={labelOf(option)}
+                      accessibilityLabel={labelOf(option)}
+                      style={styles.item}
+                      titleStyle={option === selected ? { color: theme.colors.primary } : undefined}
+                      onPress={(event) => {
+                        press.pick(option, event);
+                        // The pick first, so that its requests leave before anything else.
+                        onSelect(option);
+                        setPicked(true);
+                        close();
+                      }}
+                    />
+                  </View>
+                ))}
+              </View>
             </View>
           </Menu>
         </View>

@@ -1,9 +1,10 @@
-import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, memo, useContext, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
 import type { ResultCardContent } from '../model/resultCardContent';
+import { Description } from '../../../ui/Description';
 
 export interface ResultCardProps extends ResultCardContent {
   /** A tap on the card, with its layer name: it opens what the value means. */
@@ -43,19 +44,25 @@ const CardFace = memo(function CardFace({
   readonly onPress: (() => void) | undefined;
 }) {
   const say = useSay();
+  const described = useId();
   return (
-    <TouchableRipple
-      onPress={onPress}
-      role={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={onPress === undefined ? undefined : say('index.cardHint')}
-      borderless
-      style={looks.shape}
-    >
-      <View style={styles.content}>
-        <TitleLine style={looks.title} />
-        <ValueLine style={looks.value} />
-      </View>
-    </TouchableRipple>
+    <>
+      <TouchableRipple
+        onPress={onPress}
+        role={onPress === undefined ? undefined : 'button'}
+        accessibilityHint={onPress === undefined ? undefined : say('index.cardHint')}
+        aria-describedby={onPress === undefined ? undefined : described}
+        borderless
+        style={looks.shape}
+      >
+        <View style={styles.content}>
+          <TitleLine style={looks.title} />
+          <ValueLine style={looks.value} />
+        </View>
+      </TouchableRipple>
+      {/* Beside the button, not in it: its name stays its two lines. */}
+      {onPress !== undefined && <Description id={described} text={say('index.cardHint')} />}
+    </>
   );
 });
 

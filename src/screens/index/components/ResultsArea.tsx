@@ -106,6 +106,15 @@ export function ResultsArea({
   // The cards are put on the page, out of sight and empty, once the screen
   // has been drawn, so that a fetch only gives them their texts.
   const ready = useWaitedSince(true, afterNextFrame);
+  const say = useSay();
+  const message =
+    content.kind !== 'message'
+      ? null
+      : {
+          text: content.text,
+          role:
+            content.text === say('index.couldNotReach') ? ('alert' as const) : ('status' as const),
+        };
   return (
     <View style={styles.area}>
       {content.kind === 'busy' && (
@@ -125,32 +134,43 @@ export function ResultsArea({
           )}
         </View>
       )}
-      {content.kind === 'message' && (
-        <View style={saved === null ? styles.centre : styles.top}>
-          <Surface style={styles.message} elevation={1}>
-            <Text variant="titleMedium" accessibilityLiveRegion="polite" style={styles.messageText}>
-              {content.text}
-            </Text>
-            {hint !== null && (
-              <Text
-                variant="bodyMedium"
-                style={[styles.messageText, styles.hint]}
-                testID="outcome-hint"
-              >
-                {hint}
-              </Text>
+      {/* The message's live regions are on the page from the start, so that
+          a screen reader hears the message come; a failure is an alert. */}
+      <View style={message === null ? styles.absent : saved === null ? styles.centre : styles.top}>
+        {(['status', 'alert'] as const).map((role) => (
+          <View
+            key={role}
+            role={role}
+            aria-live={role === 'alert' ? 'assertive' : 'polite'}
+            style={message?.role === role ? undefined : styles.absent}
+          >
+            {message?.role === role && (
+              <Surface style={styles.message} elevation={1}>
+                <Text variant="titleMedium" style={styles.messageText}>
+                  {message.text}
+                </Text>
+                {hint !== null && (
+                  <Text
+                    variant="bodyMedium"
+                    style={[styles.messageText, styles.hint]}
+                    testID="outcome-hint"
+                  >
+                    {hint}
+                  </Text>
+                )}
+              </Surface>
             )}
-          </Surface>
-          {saved !== null && (
-            <SavedReadingPanel
-              saved={saved}
-              farmAreaText={farmAreaText}
-              farmAreaHectares={farmAreaHectares}
-              onCardPress={onCardPress}
-            />
-          )}
-        </View>
-      )}
+          </View>
+        ))}
+        {content.kind === 'message' && saved !== null && (
+          <SavedReadingPanel
+            saved={saved}
+            farmAreaText={farmAreaText}
+            farmAreaHectares={farmAreaHectares}
+            onCardPress={onCardPress}
+          />
+        )}
+      </View>
       {(ready || entries.length > 0) && (
         // Laid out in their own place while out of sight, so that showing them
         // only draws them: no layout of a whole list of cards at the end of
@@ -175,10 +195,9 @@ export function ResultsArea({
             onCardPress={onCardPress}
           />
           {shown && notice !== null && (
+            // Said with the number of cards, by the screen's own live region.
             <Surface style={styles.notice} elevation={1}>
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite">
-                {notice}
-              </Text>
+              <Text variant="bodyMedium">{notice}</Text>
             </Surface>
           )}
         </View>
@@ -264,6 +283,8 @@ const styles = StyleSheet.create({
     default: { opacity: 0, pointerEvents: 'none' },
   }),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  // A live region with nothing in it: on the page, in nobody's way.
+  absent: { position: 'absolute' },
   top: { flex: 1, alignItems: 'stretch', gap: 8 },
   cards: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, gap: 8 },
   list: { flex: 1 },

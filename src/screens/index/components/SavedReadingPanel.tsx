@@ -31,11 +31,8 @@ export function SavedReadingPanel({
         style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
         elevation={1}
       >
-        <Text
-          variant="bodyMedium"
-          accessibilityLiveRegion="polite"
-          style={{ color: colors.onSecondaryContainer }}
-        >
+        {/* Said by the screen's live region, which is there before it. */}
+        <Text variant="bodyMedium" style={{ color: colors.onSecondaryContainer }}>
           {saved.banner}
         </Text>
       </Surface>
