@@ -218,7 +218,7 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
         .click();
       const sheet = page.getByRole('dialog', { name: fill(t.map.mapOf, { layer: 'MP_SoilZinc' }) });
       await still(sheet);
-      await page.getByTestId('map-legend').waitFor();
+      await page.getByTestId(/^map-legend(-classes)?$/).waitFor();
       found['map sheet'] = await axeViolations(page);
       const sheetTree = await accessibilityTree(page);
       // The map is one picture, read once.
@@ -355,7 +355,9 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       const back = page.getByRole('button', { name: t.common.back });
       const row = page.getByRole('button', { name: new RegExp(`^${soil}`) }).first();
       await row.waitFor();
+      const exportButton = page.getByRole('button', { name: t.export.export, exact: true });
       hitAreas.Back = await hitArea(back);
+      hitAreas.Export = await hitArea(exportButton);
       hitAreas['Delete all'] = await hitArea(deleteAll);
       hitAreas['delete a reading'] = await hitArea(
         page
@@ -364,8 +366,10 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
           })
           .first(),
       );
-      rings.Back = await ring(back, deleteAll);
-      rings['Delete all'] = await ring(deleteAll, back);
+      // Back, Export and Delete all, in that order in the bar.
+      rings.Back = await ring(back, exportButton);
+      rings.Export = await ring(exportButton, back);
+      rings['Delete all'] = await ring(deleteAll, exportButton);
       await deleteAll.click();
       const asking = page.getByRole('dialog', { name: t.saved.deleteAllTitle });
       await still(asking);
@@ -421,7 +425,7 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
         .click();
       const sheet = page.getByRole('dialog', { name: fill(t.map.mapOf, { layer: 'MP_SoilZinc' }) });
       await still(sheet);
-      const legend = page.getByTestId('map-legend');
+      const legend = page.getByTestId(/^map-legend(-classes)?$/);
       await legend.waitFor();
       await shot('map');
       expect(await wholeTexts(legend)).toEqual([]);

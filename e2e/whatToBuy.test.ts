@@ -158,14 +158,14 @@ async function shoot(name: string) {
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
 }
 
-// Wheat at the Bhopal sample place, per hectare: K2O 42.97768, N 40, P2O5 44.76296.
-//   1 acre = 0.4046863 ha: N 16.187, P2O5 18.115, K2O 17.392 kg.
-//     DAP 18.115 ÷ 0.46 = 39.380 kg (0.79 bags); urea (16.187 − 0.18 × 39.380) ÷ 0.46 =
-//     19.780 kg (0.44 bags); MOP 17.392 ÷ 0.60 = 28.987 kg (0.58 bags);
-//     SSP 18.115 ÷ 0.16 = 113.218 kg (2.26 bags); urea 16.187 ÷ 0.46 = 35.190 kg (0.78 bags).
-//   2.5 acres = 1.0117157 ha: N 40.469, P2O5 45.287, K2O 43.481 kg.
-//     DAP 98.451 kg (1.97 bags); urea (40.469 − 17.721) ÷ 0.46 = 49.451 kg (1.10 bags);
-//     MOP 72.469 kg (1.45 bags); SSP 283.046 kg (5.66 bags); urea 87.975 kg (1.96 bags).
+// Wheat at the Bhopal sample place, per hectare: K2O 42.92845, N 40, P2O5 44.77169.
+//   1 acre = 0.4046863 ha: N 16.187, P2O5 18.119, K2O 17.372 kg.
+//     DAP 18.119 ÷ 0.46 = 39.388 kg (0.79 bags); urea (16.187 − 0.18 × 39.388) ÷ 0.46 =
+//     19.777 kg (0.44 bags); MOP 17.372 ÷ 0.60 = 28.954 kg (0.58 bags);
+//     SSP 18.119 ÷ 0.16 = 113.241 kg (2.26 bags); urea 16.187 ÷ 0.46 = 35.190 kg (0.78 bags).
+//   2.5 acres = 1.0117157 ha: N 40.469, P2O5 45.296, K2O 43.431 kg.
+//     DAP 98.470 kg (1.97 bags); urea (40.469 − 17.725) ÷ 0.46 = 49.443 kg (1.10 bags);
+//     MOP 72.386 kg (1.45 bags); SSP 283.101 kg (5.66 bags); urea 87.975 kg (1.96 bags).
 const ONE_ACRE = [
   'What to buy for 1 acre',
   'DAP + urea + MOP',
@@ -229,7 +229,7 @@ inBrowser('what to buy, and the results read aloud', () => {
       voice: 'stand-in:Indian English',
       text:
         'Results for Wheat. ' +
-        'Potash (K2O) dose for Wheat, for the whole farm of 2.5 acres: 43.5. ' +
+        'Potash (K2O) dose for Wheat, for the whole farm of 2.5 acres: 43.4. ' +
         'Nitrogen (N) dose for Wheat, for the whole farm of 2.5 acres: 40.5. ' +
         'Phosphate (P2O5) dose for Wheat, for the whole farm of 2.5 acres: 45.3. ' +
         'What to buy for 2.5 acres: ' +
@@ -303,7 +303,7 @@ inBrowser('what to buy, and the results read aloud', () => {
       voice: 'stand-in:Hindi',
       text:
         'गेहूँ के परिणाम। ' +
-        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए पोटाश (K2O) की मात्रा: 43.5। ' +
+        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए पोटाश (K2O) की मात्रा: 43.4। ' +
         '2.5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन (N) की मात्रा: 40.5। ' +
         '2.5 एकड़ के पूरे खेत में गेहूँ के लिए फॉस्फेट (P2O5) की मात्रा: 45.3। ' +
         '2.5 एकड़ के लिए क्या खरीदें: ' +
@@ -354,7 +354,7 @@ inBrowser('what to buy, and the results read aloud', () => {
     await page.getByRole('button', { name: 'Stop reading', exact: true }).waitFor();
     const [utterance] = await spoken();
     expect(utterance!.text).toMatch(
-      /^Results for Wheat\. Potash \(K2O\) dose for Wheat, per hectare: 43\. /,
+      /^Results for Wheat\. Potash \(K2O\) dose for Wheat, per hectare: 42\.9\. /,
     );
     expect(utterance!.text).toContain('What to buy for 1 acre: D A P: 39 kilograms, 0.8 bags');
   });

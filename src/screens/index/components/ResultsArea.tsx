@@ -177,29 +177,16 @@ export function ResultsArea({
         // the fetch. Until then neither seen, heard, tapped nor reached by
         // the keyboard.
         <View style={[styles.cards, !shown && styles.outOfSight]} aria-hidden={!shown}>
-          {shown && readAt !== null && (
-            <Surface style={styles.notice} elevation={1} testID="read-at">
-              <Text variant="bodyMedium">{readAt}</Text>
-              {moved !== null && (
-                <Text variant="bodyMedium" testID="moved-line">
-                  {moved}
-                </Text>
-              )}
-            </Surface>
-          )}
           <ResultList
             entries={entries}
             slots={cardSlots}
             farmAreaText={farmAreaText}
             farmAreaHectares={farmAreaHectares}
             onCardPress={onCardPress}
+            readAt={shown ? readAt : null}
+            moved={shown ? moved : null}
+            notice={shown ? notice : null}
           />
-          {shown && notice !== null && (
-            // Said with the number of cards, by the screen's own live region.
-            <Surface style={styles.notice} elevation={1}>
-              <Text variant="bodyMedium">{notice}</Text>
-            </Surface>
-          )}
         </View>
       )}
     </View>
@@ -240,11 +227,17 @@ interface ResultListProps {
   readonly farmAreaText: string;
   readonly farmAreaHectares: number;
   readonly onCardPress: (layerName: string) => void;
+  /** When and how sure the cards were read, and whether the phone has moved since. */
+  readonly readAt: string | null;
+  readonly moved: string | null;
+  /** The line under the cards (layers not read), said with the number of cards. */
+  readonly notice: string | null;
 }
 
 /**
- * The cards in a scrolling list, one per entry from the card builder, in
- * their places on the page: a card keeps its place from one fetch to the next
+ * The cards in a scrolling list, with the lines above and under them, which
+ * scroll with the cards so that a short screen still reaches every card. One
+ * card per entry from the card builder, each in its place on the page: a card keeps its place from one fetch to the next
  * and only takes the texts of the entry now at its place. The places left
  * over are kept ready, not in use. A fetch gives a handful of cards, so all
  * are drawn at once, without a virtualised list's measuring.
@@ -255,18 +248,38 @@ const ResultList = memo(function ResultList({
   farmAreaText,
   farmAreaHectares,
   onCardPress,
+  readAt,
+  moved,
+  notice,
 }: ResultListProps) {
   const places = Math.max(slots, entries.length);
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent} role="list">
-      {Array.from({ length: places }, (_, place) => {
-        const entry = entries[place];
-        if (entry === undefined) {
-          return <ResultCard key={place} {...UNUSED} onPress={onCardPress} inUse={false} />;
-        }
-        const card = resultCardContent(entry, farmAreaText, farmAreaHectares);
-        return <ResultCard key={place} {...card} onPress={onCardPress} />;
-      })}
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {readAt !== null && (
+        <Surface style={styles.notice} elevation={1} testID="read-at">
+          <Text variant="bodyMedium">{readAt}</Text>
+          {moved !== null && (
+            <Text variant="bodyMedium" testID="moved-line">
+              {moved}
+            </Text>
+          )}
+        </Surface>
+      )}
+      <View role="list" style={styles.cardList}>
+        {Array.from({ length: places }, (_, place) => {
+          const entry = entries[place];
+          if (entry === undefined) {
+            return <ResultCard key={place} {...UNUSED} onPress={onCardPress} inUse={false} />;
+          }
+          const card = resultCardContent(entry, farmAreaText, farmAreaHectares);
+          return <ResultCard key={place} {...card} onPress={onCardPress} />;
+        })}
+      </View>
+      {notice !== null && (
+        <Surface style={styles.notice} elevation={1}>
+          <Text variant="bodyMedium">{notice}</Text>
+        </Surface>
+      )}
     </ScrollView>
   );
 });
@@ -289,6 +302,7 @@ const styles = StyleSheet.create({
   cards: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, gap: 8 },
   list: { flex: 1 },
   listContent: { flexGrow: 1, justifyContent: 'center', gap: 12, paddingVertical: 12 },
+  cardList: { gap: 12 },
   message: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
   messageText: { textAlign: 'center' },
   hint: { marginTop: 4 },
