@@ -116,7 +116,8 @@ async function announced(role: 'status' | 'alert', text: string): Promise<boolea
     .waitForFunction(
       ({ role, text }) =>
         [...document.querySelectorAll(`[role="${role}"][data-was-there]`)].some(
-          (region) => region.textContent === text,
+          // The message, with the line on what to do that may follow it.
+          (region) => region.textContent?.startsWith(text) === true,
         ),
       { role, text },
       { timeout: 10_000 },

@@ -68,6 +68,8 @@ const SHEET_MARGIN = 12;
 const SHEET_PADDING = 12;
 const MAP_BORDER = 1;
 const MAX_MAP_DP = 560;
+// The smallest map drawn: on a short screen (a phone at 200 %) the sheet must still fit.
+const SMALLEST_MAP_DP = 96;
 // Room kept for the sheet's title, zoom, legend and buttons beside the map.
 const CHROME_DP = 330;
 
@@ -149,7 +151,7 @@ function MapContent({
   const say = useSay();
   const window = useWindowDimensions();
   const sideDp = Math.max(
-    120,
+    SMALLEST_MAP_DP,
     Math.min(
       window.width - 2 * (SHEET_MARGIN + SHEET_PADDING + MAP_BORDER),
       window.height - CHROME_DP,
