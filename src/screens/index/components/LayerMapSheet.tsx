@@ -299,7 +299,7 @@ function MapContent({
           </View>
         )}
       </View>
-      {map !== null && <Zoom sideM={sideM} onZoom={zoom} widthDp={sideDp} />}
+      {map !== null && <Zoom sideM={sideM} onZoom={zoom} widthDp={legendDp} />}
       {loading === 'shown' && <MarksKey neighbour={showNeighbour} />}
       {hasLegend && <Legend legend={legend} widthDp={legendDp} />}
       {hasLegend && !soilHealthLayers.has(subject.layerName) && (
