@@ -121,10 +121,18 @@ async function wheatCards(locale: string, voices: readonly StandInVoice[] = VOIC
   await page.getByRole('button', { name: /^MP_P2O5_Wheat / }).waitFor();
 }
 
-const spoken = () =>
-  page.evaluate(
+/** What has been spoken, once `atLeast` texts have: the text is built after the press, legends first. */
+const spoken = async (atLeast = 1) => {
+  await page.waitForFunction(
+    (count) =>
+      (window as unknown as { speechStandIn: { spoken: Spoken[] } }).speechStandIn.spoken.length >=
+      count,
+    atLeast,
+  );
+  return page.evaluate(
     () => (window as unknown as { speechStandIn: { spoken: Spoken[] } }).speechStandIn.spoken,
   );
+};
 const cancels = () =>
   page.evaluate(
     () => (window as unknown as { speechStandIn: { cancels: number } }).speechStandIn.cancels,
@@ -229,9 +237,9 @@ inBrowser('what to buy, and the results read aloud', () => {
       voice: 'stand-in:Indian English',
       text:
         'Results for Wheat. ' +
-        'Potash (K2O) dose for Wheat, for the whole farm of 2.5 acres: 43.4. ' +
-        'Nitrogen (N) dose for Wheat, for the whole farm of 2.5 acres: 40.5. ' +
-        'Phosphate (P2O5) dose for Wheat, for the whole farm of 2.5 acres: 45.3. ' +
+        'Potash dose for wheat, for the whole farm of 2.5 acres: 43.4. ' +
+        'Nitrogen dose for wheat, for the whole farm of 2.5 acres: 40.5. ' +
+        'Phosphate dose for wheat, for the whole farm of 2.5 acres: 45.3. ' +
         'What to buy for 2.5 acres: ' +
         'D A P: 98 kilograms, 2 bags of 50 kilograms. ' +
         'Urea: 49 kilograms, 1.1 bags of 45 kilograms. ' +
@@ -249,7 +257,7 @@ inBrowser('what to buy, and the results read aloud', () => {
       (window as unknown as { speechStandIn: { finish(): void } }).speechStandIn.finish(),
     );
     await readAloud.waitFor();
-    expect(await spoken()).toHaveLength(2);
+    expect(await spoken(2)).toHaveLength(2);
 
     // Soil cards have no What to buy, and are read too.
     await page.getByRole('button', { name: 'Wheat', exact: true }).click();
@@ -258,9 +266,11 @@ inBrowser('what to buy, and the results read aloud', () => {
     expect(await page.getByRole('button', { name: 'What to buy', exact: true }).count()).toBe(0);
     await readAloud.click();
     await page.getByRole('button', { name: 'Stop reading', exact: true }).waitFor();
-    const soil = (await spoken())[2]!.text;
+    const soil = (await spoken(3))[2]!.text;
     expect(soil).toMatch(/^Results for Soil Health Data\. /);
-    expect(soil).toContain('Soil zinc, as held by the map server for this spot: 0.8.');
+    // Each card by its legend's title, with its class: the sample server's classed styles.
+    expect(soil).toContain('Available nitrogen (kg/ha): 231, Low.');
+    expect(soil).toContain('Available zinc (ppm): 0.8, Sufficient.');
     expect(soil).not.toMatch(/MP_|What to buy/);
   });
 
@@ -303,9 +313,9 @@ inBrowser('what to buy, and the results read aloud', () => {
       voice: 'stand-in:Hindi',
       text:
         'गेहूँ के परिणाम। ' +
-        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए पोटाश (K2O) की मात्रा: 43.4। ' +
-        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन (N) की मात्रा: 40.5। ' +
-        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए फॉस्फेट (P2O5) की मात्रा: 45.3। ' +
+        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए पोटाश की मात्रा: 43.4। ' +
+        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए नाइट्रोजन की मात्रा: 40.5। ' +
+        '2.5 एकड़ के पूरे खेत में गेहूँ के लिए फॉस्फेट की मात्रा: 45.3। ' +
         '2.5 एकड़ के लिए क्या खरीदें: ' +
         'डीएपी: 98 किलो, 50 किलो की 2 बोरी। ' +
         'यूरिया: 49 किलो, 45 किलो की 1.1 बोरी। ' +
@@ -326,7 +336,7 @@ inBrowser('what to buy, and the results read aloud', () => {
     const line = page.getByText(hi.speech.noVoiceHindi, { exact: true });
     await line.waitFor();
     await shoot('no-voice-hi');
-    expect(await spoken()).toEqual([]);
+    expect(await spoken(0)).toEqual([]);
     await line.waitFor({ state: 'detached', timeout: 10_000 });
   });
 

@@ -181,6 +181,7 @@ export const messages: Messages = {
   'speech.spokenCard': [['meaning'], ': ', ['value'], '.'],
   'speech.spokenCardClass': [['meaning'], ': ', ['value'], ', ', ['class'], '.'],
   'speech.spokenCardNoValue': [['meaning'], ': no value.'],
+  'speech.titleForFarm': [['title'], ', for the whole farm of ', ['area'], ' acres'],
   'export.export': ['Export'],
   'export.csv': ['CSV (spreadsheet)'],
   'export.geoJson': ['GeoJSON (map)'],

@@ -181,6 +181,7 @@ export const messages: Messages = {
   'speech.spokenCard': [['meaning'], ': ', ['value'], '।'],
   'speech.spokenCardClass': [['meaning'], ': ', ['value'], ', ', ['class'], '।'],
   'speech.spokenCardNoValue': [['meaning'], ': कोई मान नहीं।'],
+  'speech.titleForFarm': [['area'], ' एकड़ के पूरे खेत में ', ['title']],
   'export.export': ['निर्यात करें'],
   'export.csv': ['CSV (स्प्रेडशीट)'],
   'export.geoJson': ['GeoJSON (नक्शा)'],

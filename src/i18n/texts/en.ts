@@ -216,6 +216,8 @@ export const en = {
     spokenCard: '{meaning}: {value}.',
     spokenCardClass: '{meaning}: {value}, {class}.',
     spokenCardNoValue: '{meaning}: no value.',
+    // A legend's title for a dose scaled to the farm, read without its per-hectare unit.
+    titleForFarm: '{title}, for the whole farm of {area} acres',
   },
 
   // The saved readings written out as CSV or GeoJSON.

@@ -183,6 +183,7 @@ export const hi: TextTable = {
     spokenCard: '{meaning}: {value}।',
     spokenCardClass: '{meaning}: {value}, {class}।',
     spokenCardNoValue: '{meaning}: कोई मान नहीं।',
+    titleForFarm: '{area} एकड़ के पूरे खेत में {title}',
   },
 
   export: {

@@ -8,7 +8,7 @@ import {
 } from '../../testing/legendFixtures';
 import { legendBook } from '../../readings/legendBook';
 import { memoryLegendStore } from '../../readings/legendStore';
-import { SHARE_LEGEND_WAIT_MS, shareClasses } from './shareClasses';
+import { SHARE_LEGEND_WAIT_MS, shareClasses, spokenLegends } from './shareClasses';
 
 const ENTRIES = ['MP_SoilNitrogen: 231', 'MP_Soil_pH: 7', 'MP_N_Wheat: 600'];
 const LEGENDS: Record<string, string> = {
@@ -50,4 +50,15 @@ test('a legend that does not come in time leaves its card without a class', asyn
   } finally {
     jest.useRealTimers();
   }
+});
+
+test("a voice is told each card's legend title and its class; a ramp gives its title alone", async () => {
+  const book = fixtureLegendBook((layer) => LEGENDS[layer] ?? null);
+  const told = await spokenLegends(book, ENTRIES, 'en');
+  expect(told.get('MP_SoilNitrogen')).toEqual({
+    title: expect.stringContaining('(kg/ha)'),
+    valueClass: 'Low',
+  });
+  expect(told.get('MP_N_Wheat')).toEqual({ title: expect.any(String), valueClass: null });
+  expect(await spokenLegends(null, ENTRIES, 'en')).toEqual(new Map());
 });

@@ -9,8 +9,8 @@ import type { TextKey } from '../../../i18n/texts/en';
 import { deviceSpeaker, voiceFor, type Speaker } from '../../../platform/speech';
 
 export interface ReadAloudButtonProps {
-  /** The text to read, built when the button is pressed. */
-  readonly text: () => string;
+  /** The text to read, built when the button is pressed (it may wait briefly for legends). */
+  readonly text: () => string | Promise<string>;
   /** What is read: reading stops when it changes (other cards). */
   readonly subjectKey: string;
   readonly speaker?: Speaker;
@@ -60,7 +60,7 @@ export const ReadAloudButton = memo(function ReadAloudButton({
     const mine = ++turn.current;
     setReading('starting');
     setNoVoice(false);
-    void speaker.voices().then((voices) => {
+    void speaker.voices().then(async (voices) => {
       if (turn.current !== mine) return;
       const voice = voiceFor(voices, language);
       if (voice === null) {
@@ -68,9 +68,11 @@ export const ReadAloudButton = memo(function ReadAloudButton({
         setNoVoice(true);
         return;
       }
+      const spoken = await text();
+      if (turn.current !== mine) return;
       active.current = true;
       setReading('speaking');
-      speaker.speak(text(), voice, () => {
+      speaker.speak(spoken, voice, () => {
         if (turn.current !== mine) return;
         active.current = false;
         setReading('idle');

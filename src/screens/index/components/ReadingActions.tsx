@@ -2,11 +2,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useSay } from '../../../i18n/LanguageProvider';
+import { useLanguage, useSay } from '../../../i18n/LanguageProvider';
 import type { Speaker } from '../../../platform/speech';
 import { isCropOption } from '../model/advice/cropDoses';
 import { whatToBuyContent, type CropReading } from '../model/advice/whatToBuyContent';
 import { readAloudText, type SpokenLegend } from '../model/readAloudText';
+import { spokenLegends } from '../shareClasses';
+import { useLegendBook } from '../useLayerLegend';
 import { ReadAloudButton } from './ReadAloudButton';
 import { WhatToBuySheet } from './WhatToBuySheet';
 
@@ -15,7 +17,7 @@ export interface ReadingActionsProps {
   readonly reading: CropReading;
   readonly farmAreaText: string;
   readonly farmAreaHectares: number;
-  /** What the legends tell of the layers, when known. */
+  /** What the legends tell of the layers; by default, what the page's legend book has. */
   readonly legends?: ReadonlyMap<string, SpokenLegend>;
   readonly speaker?: Speaker;
 }
@@ -40,10 +42,12 @@ export const ReadingActions = memo(function ReadingActions({
     () => (buyShown ? whatToBuyContent(reading, farmAreaText, say) : null),
     [buyShown, reading, farmAreaText, say],
   );
-  const text = useCallback(
-    () => readAloudText({ ...reading, farmAreaText, farmAreaHectares, legends }, say),
-    [reading, farmAreaText, farmAreaHectares, legends, say],
-  );
+  const book = useLegendBook();
+  const { language } = useLanguage();
+  const text = useCallback(async () => {
+    const told = legends ?? (await spokenLegends(book, reading.entries, language));
+    return readAloudText({ ...reading, farmAreaText, farmAreaHectares, legends: told }, say);
+  }, [reading, farmAreaText, farmAreaHectares, legends, say, book, language]);
   const subjectKey = `${reading.option}\n${reading.entries.join('\n')}`;
   return (
     <View style={styles.row}>

@@ -105,6 +105,30 @@ describe('readAloudText', () => {
     );
   });
 
+  it("reads a dose's title for the farm, without its per-hectare unit, and per hectare with it", () => {
+    const legends = new Map([
+      ['MP_N_Wheat', { title: 'Nitrogen dose for wheat (kg/ha)', valueClass: null }],
+    ]);
+    const nitrogen = { option: 'Wheat', entries: ['MP_N_Wheat: 40.0'], legends };
+    // 2.5 acres = 1.0117157 ha: N 40.469 kg.
+    expect(
+      readAloudText({
+        ...nitrogen,
+        farmAreaText: '2.5',
+        farmAreaHectares: 2.5 / ACRES_PER_HECTARE,
+      }),
+    ).toContain('Nitrogen dose for wheat, for the whole farm of 2.5 acres: 40.5.');
+    expect(
+      readAloudText(
+        { ...nitrogen, farmAreaText: '2.5', farmAreaHectares: 2.5 / ACRES_PER_HECTARE },
+        sayHindi,
+      ),
+    ).toContain('2.5 एकड़ के पूरे खेत में Nitrogen dose for wheat: 40.5');
+    expect(readAloudText({ ...nitrogen, farmAreaText: '', farmAreaHectares: 0 })).toContain(
+      'Nitrogen dose for wheat (kg/ha): 40.',
+    );
+  });
+
   it('reads in Hindi, numbers as plain numerals', () => {
     const text = readAloudText(
       { ...WHEAT, farmAreaText: '2.5', farmAreaHectares: 2.5 / ACRES_PER_HECTARE },

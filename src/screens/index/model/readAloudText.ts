@@ -7,8 +7,9 @@ import { spokenWhatToBuy, type CropReading } from './advice/whatToBuyContent';
 import { cardMeaning } from './cardMeaning';
 import { farmAreaWarning } from './farmAreaWarning';
 import { optionLabel } from './optionLabels';
+import { soilHealthLayers } from './layerCatalogue';
 import { readNumber } from './readNumber';
-import { resultCardContent } from './resultCardContent';
+import { resultCardContent, scalesToFarm } from './resultCardContent';
 
 /** What the legend tells of a layer, in the language read, when it is known. */
 export interface SpokenLegend {
@@ -38,6 +39,16 @@ function withoutFullStop(text: string): string {
 }
 
 /**
+ * A legend's title as read for a card. Its unit is per hectare; a dose scaled
+ * to the farm is the farm's, so it is read without the unit and for the farm.
+ */
+function titleAsRead(title: string, layerName: string, farmAreaText: string, say: Say): string {
+  if (soilHealthLayers.has(layerName) || !scalesToFarm(farmAreaText)) return title;
+  const withoutUnit = title.replace(/\s*\([^()]*\)\s*$/u, '');
+  return say('speech.titleForFarm', { title: withoutUnit, area: farmAreaText.trim() });
+}
+
+/**
  * The whole text read for the cards of a reading, sentence after sentence.
  * A card is named by its legend's title when known, else by the meaning line
  * of its dialog, never by its layer's code name. Its value is the card's own,
@@ -55,7 +66,11 @@ export function readAloudText(
     const card = resultCardContent(entry, farmAreaText, farmAreaHectares);
     const legend = legends?.get(card.title);
     const title = legend?.title?.trim();
-    const meaning = withoutFullStop(title ? title : cardMeaning(card.title, meaningArea, say));
+    const meaning = withoutFullStop(
+      title
+        ? titleAsRead(title, card.title, farmAreaText, say)
+        : cardMeaning(card.title, meaningArea, say),
+    );
     const value = readNumber(card.value);
     const valueClass = legend?.valueClass?.trim();
     if (value === null || !Number.isFinite(value)) {
