@@ -135,6 +135,12 @@ inBrowser('Export of the saved readings on the web', () => {
     await page.getByLabel('Farm Area (in acres)').fill('5');
     await pick(page, 'Soil Health Data');
     await keptReadings(page, 1);
+    // The nitrogen card's dialog asks its legend, which the phone then keeps.
+    await page.getByRole('button', { name: /^MP_SoilNitrogen / }).click();
+    const dialog = page.getByRole('dialog', { name: 'MP_SoilNitrogen' });
+    await dialog.getByText('Available nitrogen (kg/ha)').waitFor();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     // Off to the south-east, where Maize's rasters stop short.
     const updates = await page.evaluate(
@@ -179,6 +185,12 @@ inBrowser('Export of the saved readings on the web', () => {
       EVERY_LAYER_PINNED.MP_SoilZinc?.text,
     );
     expect(soil.every((r) => r.latitude === '23.2599' && r.longitude === '77.4126')).toBe(true);
+    // Unit and class from the legend the phone keeps; a layer whose legend it never had, none.
+    expect(soil.find((r) => r.layer === 'MP_SoilNitrogen')).toMatchObject({
+      unit: 'kg/ha',
+      class: 'Low',
+    });
+    expect(soil.find((r) => r.layer === 'MP_SoilZinc')).toMatchObject({ unit: '', class: '' });
     expect(maize.every((r) => r.latitude === '21.3' && r.longitude === '82.5')).toBe(true);
     expect(maize.every((r) => r.accuracy_m === '12.5' && r.farm_area_acres === '5')).toBe(true);
     // A crop dose for the whole farm; soil values are not scaled.

@@ -125,3 +125,17 @@ test('legendWithin gives up at its bound, and the legend that comes later is kep
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(slow.known('MP_SoilNitrogen', 'en')?.title).toBe('late');
 });
+
+test('kept gives what the phone keeps, from memory or the store, and never asks the map server', async () => {
+  const store = memoryLegendStore();
+  const book = bookOn(store);
+  await expect(book.kept('MP_SoilNitrogen', 'en')).resolves.toBeNull();
+  expect(server.requests).toHaveLength(0);
+
+  await book.legendOf('MP_SoilNitrogen', 'en');
+  const nextSession = bookOn(store);
+  const kept = await nextSession.kept('MP_SoilNitrogen', 'en');
+  expect(kept?.colourMap?.type).toBe('intervals');
+  await expect(nextSession.kept('MP_SoilNitrogen', 'hi')).resolves.toBeNull();
+  expect(server.requests).toHaveLength(1);
+});

@@ -25,6 +25,8 @@ export interface LegendBook {
   known(layerName: string, language: Language): LayerLegend | null;
   /** The legend, kept or asked for; null when none can be had. Never rejects. */
   legendOf(layerName: string, language: Language): Promise<LayerLegend | null>;
+  /** The legend kept on the phone (in memory or in the store), never asked for. Never rejects. */
+  kept(layerName: string, language: Language): Promise<LayerLegend | null>;
   /**
    * The same, waited for at most `withinMs`: null after that. A legend that
    * comes later is kept all the same.
@@ -104,6 +106,12 @@ export function legendBook({ endpoint, ask, store, now = Date.now }: LegendBookP
         looking.set(key, pending);
       }
       return pending;
+    },
+    async kept(layerName, language) {
+      const key = legendKey(endpoint, layerName, language);
+      const kept = known.get(key) ?? (await fromStore(layerName, language));
+      if (kept !== null && !known.has(key)) known.set(key, kept);
+      return kept?.legend ?? null;
     },
     legendWithin(layerName, language, withinMs) {
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useSay } from '../i18n/LanguageProvider';
+import { useLanguage, useSay } from '../i18n/LanguageProvider';
 import type { GrayIndexClient } from '../map_server/GeoServerService';
 import type { LocationService } from '../platform/location';
 import { platformReadingStore } from '../readings/readingStore';
@@ -88,6 +88,7 @@ export function IndexPageStack({
   legendStore = platformLegendStore(),
 }: IndexPageStackProps) {
   const say = useSay();
+  const { language } = useLanguage();
   // The legends of the map server's layers, asked when a screen first needs one.
   const legends = useMemo(
     () =>
@@ -142,6 +143,8 @@ export function IndexPageStack({
                   now={now.current}
                   onBack={() => navigation.goBack()}
                   onOpen={(id) => navigation.navigate('SavedReading', { id })}
+                  // An export takes the legends the phone keeps, and asks for none.
+                  legendOf={(layerName) => legends.kept(layerName, language)}
                 />
               </Page>
             )}

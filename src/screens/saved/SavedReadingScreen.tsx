@@ -17,6 +17,8 @@ import { optionLabel } from '../index/model/optionLabels';
 import { resultCardContent } from '../index/model/resultCardContent';
 import { notReadLine } from '../index/model/resultsAreaContent';
 import { shareText } from '../index/model/shareText';
+import { shareClasses } from '../index/shareClasses';
+import { useLegendBook } from '../index/useLayerLegend';
 import type { IndexScreenNow } from '../index/useGrayIndexScreenState';
 import { takenWithin } from './model/savedReadingRows';
 import { savedValuesFor } from './model/savedValuesFor';
@@ -67,25 +69,33 @@ export function SavedReadingScreen({
   }, [store, id]);
 
   const reading = loaded.kind === 'ready' ? loaded.reading : null;
+  const legends = useLegendBook();
   const onShare = useCallback(() => {
     if (reading === null) return;
-    const text = shareText(
-      {
-        option: optionLabel(reading.option, say),
-        latitude: reading.latitude,
-        longitude: reading.longitude,
-        endedAt: new Date(reading.endedAt),
-        cards: reading.entries.map((entry) =>
-          resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
-        ),
-        farmAreaText: now.farmAreaText,
-        notice: notReadLine(reading.notRead, say),
-        whatToBuy: whatToBuyShareLines(reading, now.farmAreaText, say),
-      },
-      { say, locale: LOCALE_TAGS[language] },
-    );
-    void share(text).then((outcome) => setCopied(outcome === 'copied'));
-  }, [reading, now, share, say, language]);
+    const shareWith = (classes: ReadonlyMap<string, string>) => {
+      const text = shareText(
+        {
+          option: optionLabel(reading.option, say),
+          latitude: reading.latitude,
+          longitude: reading.longitude,
+          endedAt: new Date(reading.endedAt),
+          cards: reading.entries.map((entry) =>
+            resultCardContent(entry, now.farmAreaText, now.farmAreaHectares),
+          ),
+          farmAreaText: now.farmAreaText,
+          notice: notReadLine(reading.notRead, say),
+          whatToBuy: whatToBuyShareLines(reading, now.farmAreaText, say),
+          classes,
+        },
+        { say, locale: LOCALE_TAGS[language] },
+      );
+      void share(text).then((outcome) => setCopied(outcome === 'copied'));
+    };
+    // Each card's class, from the legends kept; one not yet had is waited for briefly.
+    const classes = shareClasses(legends, reading.entries, language);
+    if (classes instanceof Promise) void classes.then(shareWith);
+    else shareWith(classes);
+  }, [reading, now, share, say, language, legends]);
 
   const gone = loaded.kind === 'gone' || loaded.kind === 'failed';
   const distance = reading === null ? null : distanceFromHere(reading, now.place, say);
