@@ -34,12 +34,18 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The layers asked for so far, in the order the server got them. */
-function asked(): (string | null)[] {
-  return server.requests.map((request) =>
-    new URL(request.url, server.origin).searchParams.get('layers'),
-  );
+/**
+ * The layers asked for so far, as a sorted list: the layers of one fetch are
+ * asked at once, so the server may get them in any order.
+ */
+function asked(from = 0): (string | null)[] {
+  return server.requests
+    .slice(from)
+    .map((request) => new URL(request.url, server.origin).searchParams.get('layers'))
+    .sort();
 }
+
+const sorted = (layers: readonly string[]) => [...layers].sort();
 
 /** Waits until the running fetch has ended and the server has had `requests` requests. */
 async function settled(requests: number): Promise<void> {
@@ -58,7 +64,7 @@ it("gives the pick of a press that press's answers, with no request of its own",
   state._onOptionSelected('Wheat');
   await settled(3);
 
-  expect(asked()).toEqual(WHEAT);
+  expect(asked()).toEqual(sorted(WHEAT));
   expect(state._grayIndexValues).toEqual(cards(WHEAT));
   expect(lines).toEqual([]);
 });
@@ -85,7 +91,7 @@ it.each<[string, (screen: _GrayIndexScreenState) => void, (string | null)[]]>([
     state._onOptionSelected('Wheat');
     await settled(expected.length);
 
-    expect(asked()).toEqual(expected);
+    expect(asked()).toEqual(sorted(expected));
     expect(state._grayIndexValues).toEqual(cards(WHEAT));
   },
 );
@@ -97,7 +103,7 @@ it('leaves the answers of a press that ended in the pick of another option to no
   state._onOptionSelected('Wheat');
   await settled(9);
 
-  expect(asked()).toEqual([...WHEAT, ...RICE, ...WHEAT]);
+  expect(asked()).toEqual(sorted([...WHEAT, ...RICE, ...WHEAT]));
   expect(state._grayIndexValues).toEqual(cards(WHEAT));
 });
 
@@ -115,6 +121,6 @@ it('leaves the answers of a press to nobody but its pick: a refresh meanwhile as
   await refresh;
   await settled(27 + 6);
 
-  expect(asked().slice(27)).toEqual([...WHEAT, ...WHEAT]);
+  expect(asked(27)).toEqual(sorted([...WHEAT, ...WHEAT]));
   expect(state._grayIndexValues).toEqual(cards(WHEAT));
 });
