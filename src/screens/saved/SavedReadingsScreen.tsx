@@ -207,19 +207,14 @@ function Row({ row, onOpen, onDelete }: RowProps) {
             {row.option}
             {LINE_END}
           </Text>
-          <Text variant="bodyMedium">
-            {row.time}
-            {LINE_END}
-          </Text>
-          <Text variant="bodyMedium">
-            {row.where}
-            {LINE_END}
-          </Text>
-          {row.accuracy !== null && (
-            <Text variant="bodyMedium">
-              {row.accuracy}
-              {LINE_END}
-            </Text>
+          {[row.time, row.where, row.accuracy].map(
+            (line, at) =>
+              line !== null && (
+                <Text key={at} variant="bodyMedium">
+                  {line}
+                  {LINE_END}
+                </Text>
+              ),
           )}
           <Text variant="bodySmall">
             {row.values}

@@ -45,7 +45,7 @@ function asked(from = 0): (string | null)[] {
     .sort();
 }
 
-const sorted = (layers: readonly string[]) => [...layers].sort();
+const sorted = (layers: readonly (string | null)[]) => [...layers].sort();
 
 /** Waits until the running fetch has ended and the server has had `requests` requests. */
 async function settled(requests: number): Promise<void> {
