@@ -220,10 +220,12 @@ describe.each(LANGUAGES)('in $name', ({ locale, t }) => {
       const sheet = page.getByRole('dialog', { name: fill(t.map.mapOf, { layer: 'MP_SoilZinc' }) });
       await still(sheet);
       await page.getByTestId(/^map-legend(-classes)?$/).waitFor();
+      // The legend may come from the phone before the map's picture has come.
+      const mapName = fill(t.map.mapAroundSpot, { layer: 'MP_SoilZinc' });
+      await sheet.getByRole('img', { name: mapName }).waitFor();
       found['map sheet'] = await axeViolations(page);
       const sheetTree = await accessibilityTree(page);
       // The map is one picture, read once.
-      const mapName = fill(t.map.mapAroundSpot, { layer: 'MP_SoilZinc' });
       expect(sheetTree.filter((node) => node.name === mapName)).toEqual([
         { role: 'image', name: mapName },
       ]);
