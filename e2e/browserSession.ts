@@ -138,3 +138,20 @@ export async function dialogTakesTaps(page: Page): Promise<void> {
     () => document.elementFromPoint(1, 1)?.closest('[data-testid="modal-backdrop"]') != null,
   );
 }
+
+/**
+ * Waits until `check`, run in the page, gives true: asked again every 200 ms
+ * for `timeoutMs`. Unlike `waitForFunction`, a check that returns a promise
+ * counts by what the promise gives, not by being a promise.
+ */
+export async function untilInPage(
+  page: Page,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`the page did not come to ${String(check)}`);
+    await page.waitForTimeout(200);
+  }
+}

@@ -55,30 +55,32 @@ afterAll(async () => {
 
 /** The readings the page's IndexedDB keeps once it keeps `count`, for 10 s at most. */
 async function keptReadings(page: Page, count: number): Promise<StoredReading[]> {
-  const handle = await page.waitForFunction(
-    async (want) => {
+  // Asked again and again from here: a page function that returns a promise
+  // would count as an answer at once, whatever it resolves to.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const all = await page.evaluate(async () => {
       const names = await indexedDB.databases();
-      if (!names.some((db) => db.name === 'ostrel-readings')) return false;
+      if (!names.some((db) => db.name === 'ostrel-readings')) return [];
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open('ostrel-readings');
         opening.onsuccess = () => resolve(opening.result);
         opening.onerror = () => reject(opening.error);
       });
       try {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
+        return await new Promise<unknown[]>((resolve, reject) => {
           const reading = db.transaction('readings').objectStore('readings').getAll();
           reading.onsuccess = () => resolve(reading.result);
           reading.onerror = () => reject(reading.error);
         });
-        return all.length >= want ? JSON.stringify(all) : false;
       } finally {
         db.close();
       }
-    },
-    count,
-    { timeout: 10_000, polling: 200 },
-  );
-  return JSON.parse(String(await handle.jsonValue())) as StoredReading[];
+    });
+    if (all.length >= count) return all as StoredReading[];
+    if (Date.now() > deadline) throw new Error(`${all.length} readings kept, not ${count}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 async function pick(page: Page, option: string): Promise<void> {

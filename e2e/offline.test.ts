@@ -10,7 +10,7 @@ import { COULD_NOT_REACH } from '../src/screens/index/model/GrayIndexScreenState
 import { hi } from '../src/i18n/texts/hi';
 import { layerMapAt } from '../src/map_server/layerMap';
 import { en } from '../src/i18n/texts/en';
-import { APP_URL, browserSession, inBrowser, WMS_URL } from './browserSession';
+import { APP_URL, browserSession, inBrowser, untilInPage, WMS_URL } from './browserSession';
 import { appPictures, clearBrowserCache, LANDING_PICTURES } from './appPictures';
 import { startDeploymentProxy, type DeploymentProxy } from './deploymentProxy';
 
@@ -261,10 +261,9 @@ inBrowser('the web app offline', () => {
     expect(await precaches()).toHaveLength(2);
     await page.reload();
     await page.getByRole('button', { name: hi.landing.getStarted }).waitFor();
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       async () => (await caches.keys()).filter((name) => name.includes('-precache-')).length === 1,
-      null,
-      { polling: 200, timeout: 10_000 },
     );
     // The page now is the next deployment's, its scripts under their new names.
     const reloaded = await pageScripts();

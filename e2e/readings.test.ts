@@ -12,6 +12,7 @@ import {
   browserSession,
   countPositionUpdates,
   inBrowser,
+  untilInPage,
   WMS_URL,
 } from './browserSession';
 
@@ -332,7 +333,7 @@ inBrowser('readings kept on the phone, in Chromium', () => {
     expect(await page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
     await pick('Maize');
     await cardLabels();
-    await page.waitForFunction(async () =>
+    await untilInPage(page, async () =>
       (await indexedDB.databases()).some((db) => db.name === 'ostrel-readings'),
     );
   });
