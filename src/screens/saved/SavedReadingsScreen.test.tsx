@@ -1,5 +1,5 @@
 // The list of saved readings: a deletion that fails says so and keeps the rows.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryReadingStore } from '../../readings/memoryStore';
 import type { ReadingStore, StoreResult } from '../../readings/reading';
@@ -42,6 +42,15 @@ async function listOf(store: ReadingStore) {
     />,
   );
   await screen.findByRole('button', { name: /^Rice, / }, { timeout: 10_000 });
+  await settled();
+}
+
+/**
+ * Lets the list's own batched redraws (a timer of its own, 50 ms) run inside
+ * act after a change, rather than while a wait polls outside it.
+ */
+function settled(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 }
 
 // The list draws its rows in batches of its own, a frame after a change.
@@ -54,6 +63,7 @@ test('a reading that cannot be deleted says so, and its row stays', async () => 
   await listOf(withFailing(store, 'remove'));
 
   fireEvent.press(screen.getByRole('button', { name: /^Delete the reading of Rice from / }));
+  await settled();
   await screen.findByText('⚠️ Could not delete the reading.');
   expect(rows()).toHaveLength(2);
 });
@@ -65,6 +75,7 @@ test('"Delete all" that fails says so, and the rows stay', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
   const confirm = await screen.findAllByRole('button', { name: 'Delete all' });
   fireEvent.press(confirm.at(-1)!);
+  await settled();
   await screen.findByText('⚠️ Could not delete the readings.');
   expect(rows()).toHaveLength(2);
 });
