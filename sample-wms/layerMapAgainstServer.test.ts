@@ -66,11 +66,11 @@ describe('the map of a layer from the sample map server', () => {
   it("reads a dose layer's ramp legend, lowest value first", async () => {
     const logged: string[] = [];
     const client = new GeoServerService(server.url, fetchHttpGet, (line) => logged.push(line));
-    const legend = await client.getLegend('MP_N_Wheat');
-    expect(legend).not.toBeNull();
-    expect(legend!.length).toBeGreaterThanOrEqual(2);
-    for (const entry of legend!) expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
-    const values = legend!.map((entry) => Number(entry.label));
+    const legend = (await client.getLayerLegend('MP_N_Wheat', 'en'))?.legend.colourMap;
+    expect(legend?.type).toBe('ramp');
+    expect(legend!.entries.length).toBeGreaterThanOrEqual(2);
+    for (const entry of legend!.entries) expect(entry.colour).toMatch(/^#[0-9a-f]{6}$/i);
+    const values = legend!.entries.map((entry) => entry.quantity);
     expect(values.every(Number.isFinite)).toBe(true);
     expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(logged).toEqual([]);
@@ -78,15 +78,15 @@ describe('the map of a layer from the sample map server', () => {
 
   it("reads a soil layer's legend as its classes, lowest first", async () => {
     const client = new GeoServerService(server.url, fetchHttpGet, () => undefined);
-    const legend = await client.getLegend('MP_SoilZinc');
-    expect(legend?.map((entry) => entry.label)).toEqual(['Deficient', 'Sufficient']);
+    const legend = (await client.getLayerLegend('MP_SoilZinc', 'en'))?.legend.colourMap;
+    expect(legend?.entries.map((entry) => entry.label)).toEqual(['Deficient', 'Sufficient']);
   });
 
   it('gives no legend, with one console line, for a layer the server does not hold', async () => {
     const logged: string[] = [];
     const client = new GeoServerService(server.url, fetchHttpGet, (line) => logged.push(line));
-    await expect(client.getLegend('MP_Nothing')).resolves.toBeNull();
+    await expect(client.getLayerLegend('MP_Nothing', 'en')).resolves.toBeNull();
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/^Error in getLegend: |^GeoServer failed with status: /);
+    expect(logged[0]).toMatch(/^Error in getLayerLegend: |^GeoServer failed with status: /);
   });
 });

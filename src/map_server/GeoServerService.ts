@@ -10,13 +10,7 @@ import { grayIndexText } from './grayIndexText';
 import type { Language } from '../i18n/languages';
 import { errorText } from './errorText';
 import { layerMapAt, type LayerMap, type MapViewSide } from './layerMap';
-import {
-  askLayerLegend,
-  legendAnswerText,
-  type LegendAsking,
-  type LegendText,
-} from './layerLegend';
-import { readLegend, type LegendEntry } from './legend';
+import { askLayerLegend, type LegendAsking, type LegendText } from './layerLegend';
 import { PROBE_OFFSETS, probePointAt } from './neighbourhood';
 import { loadProjection, projectionLoaded } from './projection';
 import { notPlainText } from './plainText';
@@ -80,9 +74,6 @@ export interface GrayIndexClient {
     sizePx: number,
     sideM?: MapViewSide,
   ): LayerMap | null;
-
-  /** The layer's legend, lowest value first; null when it cannot be read. Never rejects. */
-  getLegend?(layerName: string): Promise<LegendEntry[] | null>;
 
   /** The layer's title and colour map in the language; null when they cannot be had. Never rejects. */
   getLayerLegend?(layerName: string, language: Language): Promise<LegendText | null>;
@@ -196,17 +187,6 @@ export class GeoServerService implements GrayIndexClient {
       return layerMapAt(this.baseUrl, layerName, position, sizePx, sideM);
     } catch (error) {
       this._log(`Error in layerMap: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  async getLegend(layerName: string): Promise<LegendEntry[] | null> {
-    const text = await legendAnswerText(this._legendAsking(), layerName, 'getLegend');
-    if (text === null) return null;
-    try {
-      return readLegend(text);
-    } catch (error) {
-      this._log(`Error in getLegend: ${errorText(error)}`);
       return null;
     }
   }

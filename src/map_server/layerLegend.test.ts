@@ -88,13 +88,4 @@ describe('getLayerLegend', () => {
     await expect(service.getLayerLegend('MP_SoilNitrogen', 'hi')).resolves.toBeNull();
     expect(logged[0]).toMatch(/^Error in getLayerLegend: /);
   });
-
-  it('leaves getLegend as it was: no language asked, the colours and labels', async () => {
-    server.respondWith(() => ({ contentType: 'application/json', body: NITROGEN_INTERVALS }));
-    const entries = await client().service.getLegend('MP_SoilNitrogen');
-    expect(new URL(server.requests[0]!.url, server.origin).searchParams.has('language')).toBe(
-      false,
-    );
-    expect(entries?.map(({ label }) => label)).toEqual(['Low', 'Medium', 'High']);
-  });
 });

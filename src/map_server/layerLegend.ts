@@ -19,16 +19,11 @@ export interface LegendAsking {
   readonly log: (line: string) => void;
 }
 
-/**
- * The decoded text of the legend's answer, or null (and a line naming
- * `caller`) when there is none. The language is left out of the request
- * when not given.
- */
-export async function legendAnswerText(
+/** The decoded text of the legend's answer, or null (and a console line) when there is none. */
+async function legendAnswerText(
   { baseUrl, httpGet, log }: LegendAsking,
   layerName: string,
-  caller: string,
-  language?: Language,
+  language: Language,
 ): Promise<string | null> {
   try {
     const answer = await httpGet(readUrl(legendUrl(baseUrl, layerName, language)), {});
@@ -38,7 +33,7 @@ export async function legendAnswerText(
     }
     return decodeBody(answer.body ?? NO_BODY, answer.contentType);
   } catch (error) {
-    log(`Error in ${caller}: ${errorText(error)}`);
+    log(`Error in getLayerLegend: ${errorText(error)}`);
     return null;
   }
 }
@@ -49,7 +44,7 @@ export async function askLayerLegend(
   layerName: string,
   language: Language,
 ): Promise<LegendText | null> {
-  const text = await legendAnswerText(asking, layerName, 'getLayerLegend', language);
+  const text = await legendAnswerText(asking, layerName, language);
   if (text === null) return null;
   const legend = readLayerLegend(text);
   if (legend === null) {

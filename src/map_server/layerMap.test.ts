@@ -15,7 +15,6 @@ import {
   scaleBarFraction,
   scaleBarMetres,
 } from './layerMap';
-import { readLegend } from './legend';
 import { probePointAt } from './neighbourhood';
 import { projectToUtm43 } from './projection';
 
@@ -93,37 +92,6 @@ describe('marks and scale', () => {
   it('makes the 500 m bar a quarter of the width', () => {
     expect(scaleBarFraction(map)).toBe(0.25);
   });
-});
-
-describe('readLegend', () => {
-  const legend = (entries: unknown) =>
-    JSON.stringify({
-      Legend: [
-        { layerName: 'L', rules: [{ symbolizers: [{ Raster: { colormap: { entries } } }] }] },
-      ],
-    });
-
-  it('reads colours and labels, the quantity when there is no label', () => {
-    expect(
-      readLegend(
-        legend([
-          { color: '#ffffd4', quantity: 0, label: '0' },
-          { color: '#993404', quantity: 12.5 },
-          { color: 'red', quantity: 20 },
-        ]),
-      ),
-    ).toEqual([
-      { colour: '#ffffd4', label: '0' },
-      { colour: '#993404', label: '12.5' },
-    ]);
-  });
-
-  it.each([['{}'], ['not json'], [legend([])], [JSON.stringify({ Legend: 'x' })]])(
-    'throws on a document without a colour map: %s',
-    (text) => {
-      expect(() => readLegend(text)).toThrow();
-    },
-  );
 });
 
 describe('fetchMapImage, from a real HTTP server on 127.0.0.1', () => {

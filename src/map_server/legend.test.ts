@@ -1,4 +1,4 @@
-import { readLayerLegend, readLegend } from './legend';
+import { readLayerLegend } from './legend';
 
 const document = (colormap: unknown, title: unknown = 'Available nitrogen (kg/ha)') =>
   JSON.stringify({
@@ -85,13 +85,5 @@ describe('readLayerLegend', () => {
     ['"Legend"'],
   ])('gives null, never throwing, for a text that is no legend: %s', (text) => {
     expect(readLayerLegend(text)).toBeNull();
-  });
-
-  it('keeps readLegend as it was: colours and labels of the first colour map', () => {
-    expect(readLegend(document(NITROGEN))).toEqual([
-      { colour: '#D7301F', label: 'Low' },
-      { colour: '#fdcc8a', label: 'Medium' },
-      { colour: '#1A9850', label: 'High' },
-    ]);
   });
 });

@@ -4,12 +4,6 @@
 // GeoServer writes an entry's quantity as a number or as a numeric text
 // ("150.0"), and its colour as "#rrggbb" in either case.
 
-export interface LegendEntry {
-  /** "#rrggbb". */
-  readonly colour: string;
-  readonly label: string;
-}
-
 /**
  * How a colour map colours a value: "ramp" blends between entries, so it has
  * no classes; "intervals" gives each entry the values from the previous
@@ -42,16 +36,6 @@ export interface LayerLegend {
 const COLOUR = /^#[0-9a-f]{6}$/i;
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const TYPES: readonly ColourMapType[] = ['ramp', 'intervals', 'values'];
-
-/** The colour-map entries of the first rule that has one, lowest value first. Throws when there are none. */
-export function readLegend(text: string): LegendEntry[] {
-  const document: unknown = JSON.parse(text);
-  for (const { colourMap } of rasterColourMaps(document)) {
-    const read = arrayAt(colourMap, 'entries').flatMap(legendEntry);
-    if (read.length > 0) return read;
-  }
-  throw new Error('legend holds no colour map');
-}
 
 /**
  * The title and colour map of a JSON legend; never throws. A text that is no
@@ -117,16 +101,6 @@ function* rasterColourMaps(document: unknown): Generator<{ legend: unknown; colo
       }
     }
   }
-}
-
-function legendEntry(entry: unknown): LegendEntry[] {
-  const colour = fieldOf(entry, 'color');
-  if (typeof colour !== 'string' || !COLOUR.test(colour)) return [];
-  const label = fieldOf(entry, 'label');
-  const quantity = fieldOf(entry, 'quantity');
-  const text =
-    typeof label === 'string' ? label : typeof quantity === 'number' ? String(quantity) : '';
-  return [{ colour, label: text.trim() }];
 }
 
 function fieldOf(value: unknown, name: string): unknown {
