@@ -14,11 +14,36 @@ export function readingPlace({ latitude, longitude }: GeoPoint): string {
   return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
 }
 
-/** "<n> m" in whole metres below a kilometre, "<x.y> km" from there. */
+/** A distance as the screen writes it: `figure` in `unit`, e.g. "8" m or "1.5" km. */
+export interface DistanceFigure {
+  readonly unit: 'm' | 'km';
+  /** Western digits and a decimal point: "8", "999", "1.0", "1.5". */
+  readonly figure: string;
+}
+
+/**
+ * The figure of a distance in metres, or null for one that is no distance
+ * (negative, not a number, endless). The distance is rounded once, to the
+ * tenth of a kilometre from 999.5 m on, so that 999.6 m reads "1.0 km",
+ * never "1000 m"; halves round up.
+ */
+export function distanceFigure(metres: number): DistanceFigure | null {
+  if (!Number.isFinite(metres) || metres < 0) return null;
+  const wholeMetres = Math.round(metres);
+  if (wholeMetres < 1000) return { unit: 'm', figure: String(wholeMetres) };
+  return { unit: 'km', figure: (Math.round(metres / 100) / 10).toFixed(1) };
+}
+
+/** "8 m", "1.5 km" ("8 मीटर", "1.5 किमी"): a distance as the language writes it. */
+export function distanceWords({ unit, figure }: DistanceFigure, say: Say = sayEnglish): string {
+  return unit === 'm'
+    ? say('common.distanceMetres', { metres: figure })
+    : say('common.distanceKilometres', { kilometres: figure });
+}
+
+/** A distance in metres as the language writes it; "0 m" for one that is no distance. */
 export function distanceText(metres: number, say: Say = sayEnglish): string {
-  const rounded = Math.round(metres);
-  if (rounded < 1000) return say('common.distanceMetres', { metres: String(rounded) });
-  return say('common.distanceKilometres', { kilometres: (metres / 1000).toFixed(1) });
+  return distanceWords(distanceFigure(metres) ?? { unit: 'm', figure: '0' }, say);
 }
 
 /** How far the reading lies from the phone, or null when the phone's place is not known. */

@@ -7,16 +7,10 @@ import type { Language } from '../../../i18n/languages';
 import { sayEnglish, type Say } from '../../../i18n/say';
 import type { TextKey } from '../../../i18n/texts/en';
 import type { LocationFix } from '../../../platform/location';
-import { distanceFigure, fixAccuracy, movedFrom, type DistanceFigure } from './advice/fixDistance';
+import { distanceWords } from '../../../readings/readingTexts';
+import { distanceFigure, fixAccuracy, movedFrom } from './advice/fixDistance';
 import { COULD_NOT_REACH, NO_RECORDS, type ShownResults } from './GrayIndexScreenState';
 import { NO_RESULTS } from './resultsAreaContent';
-
-/** "8 m", "1.5 km" ("8 मीटर", "1.5 किमी"): a distance as the language writes it. */
-export function distanceWords({ unit, figure }: DistanceFigure, say: Say = sayEnglish): string {
-  return unit === 'm'
-    ? say('common.distanceMetres', { metres: figure })
-    : say('common.distanceKilometres', { kilometres: figure });
-}
 
 /** A line of the screen, and whether it warns. */
 export interface ScreenLine {

@@ -4,13 +4,13 @@ import type { GeoPoint } from '../../../map_server/geoPoint';
 import type { SavedReading } from '../../../readings/reading';
 import {
   distanceFromHere,
+  distanceWords,
   readingPlace,
   readingTime,
   valueCount,
 } from '../../../readings/readingTexts';
 import { fixAccuracy } from '../../index/model/advice/fixDistance';
 import { optionLabel } from '../../index/model/optionLabels';
-import { distanceWords } from '../../index/model/whereWhen';
 
 export interface SavedReadingRow {
   readonly id: number;

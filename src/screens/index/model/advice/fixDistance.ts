@@ -3,9 +3,10 @@
 // whole metres below a kilometre, kilometres with one decimal from there.
 import type { GeoPoint } from '../../../../map_server/geoPoint';
 import { distanceMetres } from '../../../../readings/reading';
+import { distanceFigure, type DistanceFigure } from '../../../../readings/readingTexts';
 
 // The great-circle distance between two fixes (haversine, on the IUGG mean radius).
-export { distanceMetres };
+export { distanceFigure, distanceMetres, type DistanceFigure };
 
 /**
  * The app probes neighbours this far away when a spot has no value: a fix
@@ -13,26 +14,6 @@ export { distanceMetres };
  * field.
  */
 const FIELD_METRES = 100;
-
-/** A distance as the screen writes it: `figure` in `unit`, e.g. "8" m or "1.5" km. */
-export interface DistanceFigure {
-  readonly unit: 'm' | 'km';
-  /** Western digits and a decimal point: "8", "999", "1.0", "1.5". */
-  readonly figure: string;
-}
-
-/**
- * The figure of a distance in metres, or null for one that is no distance
- * (negative, not a number, endless). The distance is rounded once, to the
- * tenth of a kilometre from 999.5 m on, so that 999.6 m reads "1.0 km",
- * never "1000 m"; halves round up.
- */
-export function distanceFigure(metres: number): DistanceFigure | null {
-  if (!Number.isFinite(metres) || metres < 0) return null;
-  const wholeMetres = Math.round(metres);
-  if (wholeMetres < 1000) return { unit: 'm', figure: String(wholeMetres) };
-  return { unit: 'km', figure: (Math.round(metres / 100) / 10).toFixed(1) };
-}
 
 /** "8 m", "1.5 km": the figure and its unit's symbol, for logs, exports and tests. */
 export function distanceSymbolText({ unit, figure }: DistanceFigure): string {
