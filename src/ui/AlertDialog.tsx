@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSay } from '../i18n/LanguageProvider';
 import { TOUCH_TARGET } from './touchTarget';
-import { useModalFocus } from './webKeyboard';
+import { useModalBox } from './webKeyboard';
 
 export interface AlertDialogProps {
   readonly visible: boolean;
@@ -52,13 +52,8 @@ export function AlertDialog({
   note = null,
   lead = null,
 }: AlertDialogProps) {
-  const box = useRef<View>(null);
-  const opener = useRef<unknown>(null);
-  useEffect(() => {
-    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
-  }, [visible]);
   const onEscape = useCallback(() => onDismiss(), [onDismiss]);
-  useModalFocus(visible, box, returnFocusTo ?? opener, onEscape);
+  const box = useModalBox<View>(visible, onEscape, returnFocusTo);
   const { colors, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
   const say = useSay();

@@ -1,7 +1,7 @@
 // Keyboard and focus on the web build, where react-native-web's views are DOM
 // elements. Phones have no Escape or Tab key: everything here does nothing on
 // Android and iOS, which close dialogs and menus with the back action.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -71,7 +71,7 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
  * `returnTo`. The box itself takes the focus first (give it tabIndex -1), so
  * that its text is read before its buttons.
  */
-export function useModalFocus(
+function useModalFocus(
   visible: boolean,
   box: { readonly current: unknown },
   returnTo: { readonly current: unknown },
@@ -236,4 +236,23 @@ export function useMenuKeys(
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active, menu, onClose]);
+}
+
+/**
+ * The ref of a modal box, with its focus kept as `useModalFocus` keeps it;
+ * once hidden, the focus goes back to `returnTo`, else to what had it when
+ * the box opened.
+ */
+export function useModalBox<T>(
+  visible: boolean,
+  onEscape: () => void,
+  returnTo?: { readonly current: unknown },
+): RefObject<T | null> {
+  const box = useRef<T>(null);
+  const opener = useRef<unknown>(null);
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
+  }, [visible]);
+  useModalFocus(visible, box, returnTo ?? opener, onEscape);
+  return box;
 }

@@ -25,7 +25,7 @@ import {
   type MapViewSide,
 } from '../../../map_server/layerMap';
 import type { LayerLegend } from '../../../map_server/legend';
-import { useModalFocus } from '../../../ui/webKeyboard';
+import { useModalBox } from '../../../ui/webKeyboard';
 import { legendClasses } from '../model/advice/valueClass';
 import { TOUCH_TARGET } from '../../../ui/touchTarget';
 import { soilHealthLayers } from '../model/layerCatalogue';
@@ -94,13 +94,8 @@ export const LayerMapSheet = memo(function LayerMapSheet({
   // Read here: the portal the sheet is drawn in is beyond the page stack's context.
   const legends = useLegendBook();
 
-  const box = useRef<View>(null);
-  const opener = useRef<unknown>(null);
   const visible = subject !== null;
-  useEffect(() => {
-    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
-  }, [visible]);
-  useModalFocus(visible, box, opener, onClose);
+  const box = useModalBox<View>(visible, onClose);
 
   return (
     <Portal>

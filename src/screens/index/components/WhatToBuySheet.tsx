@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useSay } from '../../../i18n/LanguageProvider';
-import { useModalFocus } from '../../../ui/webKeyboard';
+import { useModalBox } from '../../../ui/webKeyboard';
 import type { WhatToBuyContent } from '../model/advice/whatToBuyContent';
 
 export interface WhatToBuySheetProps {
@@ -27,14 +27,9 @@ export const WhatToBuySheet = memo(function WhatToBuySheet({
   if (content !== null && content !== shown) setShown(content);
   const say = useSay();
 
-  const box = useRef<View>(null);
-  const opener = useRef<unknown>(null);
   const visible = content !== null;
-  useEffect(() => {
-    if (visible && Platform.OS === 'web') opener.current = document.activeElement;
-  }, [visible]);
   const onEscape = useCallback(() => onClose(), [onClose]);
-  useModalFocus(visible, box, opener, onEscape);
+  const box = useModalBox<View>(visible, onEscape);
 
   return (
     <Portal>
